@@ -1,0 +1,5 @@
+// Every test runs against the platform fakes; the real adapters need a phone or a browser.
+jest.mock("./src/core/platform/storage", () => jest.requireActual("./src/core/platform/storage/fake"));
+jest.mock("./src/core/platform/locale", () => jest.requireActual("./src/core/platform/locale/fake"));
+jest.mock("./src/core/platform/push", () => jest.requireActual("./src/core/platform/push/fake"));
+jest.mock("./src/core/platform/analytics", () => jest.requireActual("./src/core/platform/analytics/fake"));

@@ -1,0 +1,48 @@
+import { Platform } from "react-native";
+import type { ServiceClient } from "../core/api/client";
+import { field, recordField, textField } from "../core/api/worker";
+import type { User } from "./types";
+
+/** "android", "ios" or, for the browser build, "web". */
+export const platformName = (): string => Platform.OS;
+
+export const accountApi = {
+  loginPassword: (api: ServiceClient, email: string, password: string) =>
+    api.post("/login-password", { email, password }),
+  login: (api: ServiceClient, body: { name: string; email: string; idToken: string }) =>
+    api.post("/login", { ...body, platform: platformName() }),
+  register: (api: ServiceClient, body: { name: string; email: string; password: string }) =>
+    api.post("/register", { ...body, platform: platformName() }),
+  forgotPassword: (api: ServiceClient, email: string) => api.post("/forgotpassword", { email }),
+  showUserInfo: (api: ServiceClient) => api.get("/show-user-info"),
+  updateStreak: (api: ServiceClient, days: string) =>
+    api.post("/update-vevav-streak", { days_without_masturbation: days }),
+  saveNotificationTime: (api: ServiceClient, time: string, timeZone: string) =>
+    api.post("/save-user-notification-time", { notification_time: time, notification_time_zone: timeZone }),
+  saveHardMode: (api: ServiceClient, hardMode: 0 | 1) => api.post("/save-user-hardmode", { hard_mode: hardMode }),
+  saveLocale: (api: ServiceClient, locale: string) => api.post("/save-user-locale", { locale }),
+  saveNotificationToken: (api: ServiceClient, token: string) =>
+    api.post("/save-user-notification-token", { notification_token: token }),
+};
+
+const SIGN_IN_USER_FIELDS = [
+  "name",
+  "email",
+  "hard_mode",
+  "locale",
+  "notification_token",
+  "profile_img",
+  "vevav_course_suscriber",
+  "notification_time",
+  "poll_active",
+] as const;
+
+const TOKEN_PREFIX = "Beaker ";
+
+/** The session from a sign-in reply: the token without its first "Beaker ", and nine user fields. */
+export function readSignInReply(body: unknown): { token: string; user: User } {
+  const data = recordField(body, "data");
+  const token = textField(data, "token").replace(TOKEN_PREFIX, "");
+  const user = Object.fromEntries(SIGN_IN_USER_FIELDS.map((name) => [name, field(data, name)])) as User;
+  return { token, user };
+}

@@ -1,0 +1,87 @@
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import type {
+  AppleSignInPayload,
+  GoogleSignInPayload,
+  SessionStatus,
+  SettingUpPayload,
+  SignInPayload,
+  SignUpPayload,
+  User,
+} from "./types";
+
+export type AuthState = {
+  status: SessionStatus;
+  user: User | null;
+  token: string | null;
+  goSettingUp: boolean;
+  onBoarding: boolean;
+};
+
+const initialState: AuthState = {
+  status: "checking",
+  user: null,
+  token: null,
+  goSettingUp: false,
+  onBoarding: false,
+};
+
+// Requests that only start a worker have no reducer effect.
+const request =
+  <P>() =>
+  (state: AuthState, _action: PayloadAction<P>) =>
+    state;
+
+export const AuthSlice = createSlice({
+  name: "auth",
+  initialState,
+  reducers: {
+    signIn: request<SignInPayload>(),
+    signUp: request<SignUpPayload>(),
+    signInWithGoogle: request<GoogleSignInPayload>(),
+    signInWithApple: request<AppleSignInPayload>(),
+    forgetPassword: request<string>(),
+    authTokenValidation: request<void>(),
+    settingUpChallenge: request<SettingUpPayload>(),
+    localeState: request<string>(),
+    notificationState: request<string>(),
+    signInSuccess: (state, action: PayloadAction<{ token: string; user: User }>) => ({
+      ...state,
+      user: action.payload.user,
+      token: action.payload.token,
+      status: "authenticated" as const,
+    }),
+    signInFailure: (state) => ({ ...state, user: null, token: null, status: "not-authenticated" as const }),
+    // The stored token is removed before this reducer runs (see logoutMiddleware).
+    logout: (state) => ({
+      ...state,
+      status: "not-authenticated" as const,
+      user: null,
+      token: null,
+      goSettingUp: false,
+    }),
+    settingUpChallengeStatus: (state, action: PayloadAction<boolean>) => ({ ...state, goSettingUp: action.payload }),
+    onBoardingChangeStatus: (state, action: PayloadAction<boolean>) => ({ ...state, onBoarding: action.payload }),
+    changeChallengeStatus: (state, action: PayloadAction<number>) => ({
+      ...state,
+      user: state.user ? { ...state.user, retarme: action.payload } : state.user,
+    }),
+  },
+});
+
+export const {
+  signIn,
+  signUp,
+  signInWithGoogle,
+  signInWithApple,
+  forgetPassword,
+  authTokenValidation,
+  settingUpChallenge,
+  localeState,
+  notificationState,
+  signInSuccess,
+  signInFailure,
+  logout,
+  settingUpChallengeStatus,
+  onBoardingChangeStatus,
+  changeChallengeStatus,
+} = AuthSlice.actions;

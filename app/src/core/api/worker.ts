@@ -1,0 +1,167 @@
+import { call, put } from "redux-saga/effects";
+import type { SagaIterator } from "redux-saga";
+import { translate } from "../../i18n";
+import { addAppMessage, loading, type AppMessage } from "../app/slice";
+import { APIVevav, type CallOutcome, type ServiceClient, type ServiceReply } from "./client";
+
+/** Thrown when a reply lacks a field the worker reads: the call then counts as failed. */
+export class MissingFieldError extends Error {
+  constructor(field: string) {
+    super(`reply lacks "${field}"`);
+    this.name = "MissingFieldError";
+  }
+}
+
+type UnknownRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is UnknownRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Reads `name` of a reply record; a missing record or field is a failure. */
+export function field(record: unknown, name: string): unknown {
+  if (!isRecord(record) || !(name in record) || record[name] === undefined) throw new MissingFieldError(name);
+  return record[name];
+}
+
+export function recordField(record: unknown, name: string): UnknownRecord {
+  const value = field(record, name);
+  if (!isRecord(value)) throw new MissingFieldError(name);
+  return value;
+}
+
+export function textField(record: unknown, name: string): string {
+  const value = field(record, name);
+  if (typeof value !== "string") throw new MissingFieldError(name);
+  return value;
+}
+
+/** The service's error text of a failed reply, when it carries a non-empty one. */
+export function replyErrorText(reply: ServiceReply | null): string | null {
+  if (!reply || !isRecord(reply.body)) return null;
+  const message = reply.body.message;
+  if (!isRecord(message)) return null;
+  const text = message.error_message;
+  return typeof text === "string" && text !== "" ? text : null;
+}
+
+/** The success text a reply carries in `message`, when it is a non-empty text. */
+export function replyMessageText(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  return typeof body.message === "string" && body.message !== "" ? body.message : null;
+}
+
+export type LoadingRule = {
+  /** Raise the flag before the call. */
+  raise: boolean;
+  lowerOnSuccess: boolean;
+  lowerOnFailure: boolean;
+};
+
+export const LOADING = {
+  upDown: { raise: true, lowerOnSuccess: true, lowerOnFailure: true },
+  untouched: { raise: false, lowerOnSuccess: false, lowerOnFailure: false },
+  lowerOnFailureOnly: { raise: false, lowerOnSuccess: false, lowerOnFailure: true },
+  raiseThenLowerOnFailureOnly: { raise: true, lowerOnSuccess: false, lowerOnFailure: true },
+} as const satisfies Record<string, LoadingRule>;
+
+export type ErrorTextRule =
+  /** The failed reply's `message.error_message`, else the fallback. */
+  | "reply-or-fallback"
+  /** Always the fallback. */
+  | "fallback-only"
+  /** Failures pass silently. */
+  | "none";
+
+/** What a worker does when it needs exactly 200 and gets another 2xx status. */
+export type Non200Rule = {
+  /** "message": show the fallback text and stop; "failure": take the whole failure path. */
+  treatAs: "message" | "failure";
+  /** With "message": whether the loading flag is lowered too. */
+  lowerLoading?: boolean;
+};
+
+export type WorkerSpec<T> = {
+  request: (api: ServiceClient) => Promise<CallOutcome>;
+  loading?: LoadingRule;
+  errorText?: ErrorTextRule;
+  /** The text shown when the reply has none; default: "The action could not be carried out." */
+  fallback?: () => string;
+  /** Set when only status 200 counts as success. */
+  require200?: Non200Rule;
+  /** Picks what the worker needs out of the reply body; throw (see `field`) when it lacks it. */
+  read?: (body: unknown, status: number) => T;
+  /** The success actions, run before the success message. */
+  onSuccess?: (data: T, body: unknown) => SagaIterator;
+  /** A success banner, or null for none. */
+  successMessage?: (data: T, body: unknown) => AppMessage | null;
+  /** The failure actions, run before the error message. */
+  onFailure?: () => SagaIterator;
+};
+
+export const defaultFallback = (): string => translate("sagas_error_action_could_not_be_carried_out");
+
+export const errorMessage = (description: string): AppMessage => ({
+  message: "Error",
+  description,
+  type: "danger",
+});
+
+export const successMessage = (description: string, title = translate("sagas_success_title")): AppMessage => ({
+  message: title,
+  description,
+  type: "success",
+});
+
+/**
+ * The one shape of every worker: raise the flag, call the service, dispatch the
+ * outcome and lower the flag. Nothing a call or a reply does escapes it.
+ */
+export function* serviceWorker<T = unknown>(spec: WorkerSpec<T>): SagaIterator<boolean> {
+  const rule = spec.loading ?? LOADING.upDown;
+  const textRule = spec.errorText ?? "reply-or-fallback";
+  const fallback = spec.fallback ?? defaultFallback;
+
+  function* fail(reply: ServiceReply | null, useReplyText: boolean): SagaIterator {
+    try {
+      if (spec.onFailure) yield* spec.onFailure();
+      if (textRule !== "none") {
+        const text = (useReplyText && textRule === "reply-or-fallback" && replyErrorText(reply)) || fallback();
+        yield put(addAppMessage(errorMessage(text)));
+      }
+    } finally {
+      if (rule.lowerOnFailure) yield put(loading(false));
+    }
+  }
+
+  try {
+    if (rule.raise) yield put(loading(true));
+    const outcome: CallOutcome = yield call(spec.request, APIVevav);
+    if (!outcome.ok) {
+      yield* fail(outcome.reply, true);
+      return false;
+    }
+    if (spec.require200 && outcome.status !== 200) {
+      if (spec.require200.treatAs === "failure") {
+        yield* fail(null, false);
+      } else {
+        if (textRule !== "none") yield put(addAppMessage(errorMessage(fallback())));
+        if (spec.require200.lowerLoading) yield put(loading(false));
+      }
+      return false;
+    }
+    const data = (spec.read ? spec.read(outcome.body, outcome.status) : outcome.body) as T;
+    if (spec.onSuccess) yield* spec.onSuccess(data, outcome.body);
+    const banner = spec.successMessage?.(data, outcome.body);
+    if (banner) yield put(addAppMessage(banner));
+    if (rule.lowerOnSuccess) yield put(loading(false));
+    return true;
+  } catch {
+    // A reply without a field we read, or a step that threw: a failure like any other.
+    try {
+      yield* fail(null, false);
+    } catch {
+      /* nothing escapes a worker */
+    }
+    return false;
+  }
+}

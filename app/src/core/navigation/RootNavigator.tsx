@@ -1,0 +1,31 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { useEffect } from "react";
+import { authTokenValidation } from "../../account/slice";
+import { CheckingScreen } from "../app/CheckingScreen";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { AuthenticatedScreens } from "./AuthenticatedScreens";
+import { NoAuthenticatedScreens } from "./NoAuthenticatedScreens";
+
+export function RootNavigator() {
+  const status = useAppSelector((state) => state.auth.status);
+  const goSettingUp = useAppSelector((state) => state.auth.goSettingUp);
+  const onBoarding = useAppSelector((state) => state.auth.onBoarding);
+  const dispatch = useAppDispatch();
+
+  // On first show and on every change of the session status.
+  useEffect(() => {
+    dispatch(authTokenValidation());
+  }, [status, dispatch]);
+
+  if (status === "checking") return <CheckingScreen tone="grey" />;
+
+  return (
+    <NavigationContainer>
+      {status === "authenticated" ? (
+        <AuthenticatedScreens goSettingUp={goSettingUp} />
+      ) : (
+        <NoAuthenticatedScreens onBoarding={onBoarding} />
+      )}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,46 @@
+import type { NavigatorScreenParams } from "@react-navigation/native";
+import type { SettingUpPayload } from "../../account/types";
+
+// Every route of the app with the parameters it is opened with.
+
+export type AppTabsParamList = {
+  HomeScreen: undefined;
+  RelapseCalendar: undefined;
+  Emergencia: undefined;
+  LeaderBoard: undefined;
+  Setting: undefined;
+};
+
+export type AuthenticatedParamList = {
+  AppTabsScreen: NavigatorScreenParams<AppTabsParamList> | undefined;
+  Survey: undefined;
+  EditSurvey: undefined;
+  Relapse: undefined;
+  Medals: undefined;
+  PointsList: undefined;
+  LeaderBoard: undefined;
+  RulesEmergency: { idView: number };
+  UserProfile: { id: number };
+  AccountSettingJourney: undefined;
+  LoadingSettings: SettingUpPayload;
+};
+
+export type NoAuthenticatedParamList = {
+  Onboarding: undefined;
+  AccountSetting: undefined;
+  AccountSettingJourney: undefined;
+  Login: undefined;
+  ForgotPassword: undefined;
+  Register: undefined;
+};
+
+export type RootParamList = AuthenticatedParamList & NoAuthenticatedParamList & AppTabsParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Lets useNavigation() know every route without a generic at each call.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AuthenticatedParamList, NoAuthenticatedParamList, AppTabsParamList {}
+  }
+}

@@ -1,0 +1,12 @@
+import type { ComponentType } from "react";
+import { EmptyScreen } from "./EmptyScreen";
+import type { AppTabsParamList } from "./routes";
+
+// The screen of each tab. A tab whose screen is not built yet holds an empty view.
+export const tabScreens: Record<keyof AppTabsParamList, ComponentType> = {
+  HomeScreen: EmptyScreen,
+  RelapseCalendar: EmptyScreen,
+  Emergencia: EmptyScreen,
+  LeaderBoard: EmptyScreen,
+  Setting: EmptyScreen,
+};

@@ -1,0 +1,6 @@
+/** The app's private key-value storage. Values are texts; it holds the session token. */
+export type KeyValueStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
