@@ -1,0 +1,170 @@
+import { put } from "redux-saga/effects";
+import type { SagaIterator } from "redux-saga";
+import { fakeStorage } from "../platform/storage/fake";
+import { initI18n } from "../../i18n";
+import { loadingTrail, mockService, runOn, storeWithLog } from "../../../test/harness";
+import { LOADING, field, serviceWorker, successMessage, type WorkerSpec } from "./worker";
+
+const FALLBACK = "The action could not be carried out.";
+
+beforeAll(() => initI18n("en"));
+beforeEach(() => fakeStorage.reset());
+
+type Case = {
+  name: string;
+  reply: [number, unknown] | "network-error";
+  spec?: Partial<WorkerSpec<unknown>>;
+  message: { description: string; type: string } | null;
+  succeeded: boolean;
+  loading: boolean[];
+};
+
+const cases: Case[] = [
+  {
+    name: "200 runs the success actions and shows the success message",
+    reply: [200, { data: { value: 7 }, message: "Saved" }],
+    spec: { successMessage: (_d, body) => successMessage((body as { message: string }).message) },
+    message: { description: "Saved", type: "success" },
+    succeeded: true,
+    loading: [true, false],
+  },
+  {
+    name: "another 2xx counts as success unless 200 is required",
+    reply: [201, { data: { value: 7 } }],
+    message: null,
+    succeeded: true,
+    loading: [true, false],
+  },
+  {
+    name: "200 required: another 2xx shows the fallback, never the reply's text",
+    reply: [201, { data: { value: 7 }, message: { error_message: "ignored" } }],
+    spec: { require200: { treatAs: "message", lowerLoading: true } },
+    message: { description: FALLBACK, type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "4xx with an error text shows that text",
+    reply: [422, { success: false, message: { error_message: "Name too short" } }],
+    message: { description: "Name too short", type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "4xx with an empty error text shows the fallback",
+    reply: [400, { success: false, message: { error_message: "" } }],
+    message: { description: FALLBACK, type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "a failed reply without a message record shows the fallback",
+    reply: [500, "<html>oops</html>"],
+    message: { description: FALLBACK, type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "fallback only: the reply's text is never used",
+    reply: [404, { message: { error_message: "Not found" } }],
+    spec: { errorText: "fallback-only", fallback: () => "No se pudo llevar acabo la acción" },
+    message: { description: "No se pudo llevar acabo la acción", type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "no reply shows the fallback",
+    reply: "network-error",
+    message: { description: FALLBACK, type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "a 200 reply that lacks a field the worker reads is a failure",
+    reply: [200, { message: "ok" }],
+    spec: { read: (body) => field(body, "data") },
+    message: { description: FALLBACK, type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "a silent worker raises no message, and one that leaves the flag alone never touches it",
+    reply: [401, { message: { error_message: "Unauthenticated" } }],
+    spec: { errorText: "none", loading: LOADING.untouched },
+    message: null,
+    succeeded: false,
+    loading: [],
+  },
+  {
+    name: "lowered on failure only: never raised",
+    reply: [200, { data: {} }],
+    spec: { loading: LOADING.lowerOnFailureOnly },
+    message: null,
+    succeeded: true,
+    loading: [],
+  },
+];
+
+describe("serviceWorker", () => {
+  it.each(cases)("$name", async ({ reply, spec, message, succeeded, loading }) => {
+    const service = mockService();
+    const route = service.onGet("/thing");
+    if (reply === "network-error") route.networkError();
+    else route.reply(reply[0], reply[1]);
+    const target = storeWithLog();
+    const outcomes: string[] = [];
+
+    const result = await runOn(target, function* (): SagaIterator {
+      return yield* serviceWorker({
+        request: (api) => api.get("/thing"),
+        onSuccess: function* () {
+          outcomes.push("success");
+          yield put({ type: "test/succeeded" });
+        },
+        onFailure: function* () {
+          outcomes.push("failure");
+          yield put({ type: "test/failed" });
+        },
+        ...spec,
+      });
+    });
+
+    expect(result).toBe(succeeded);
+    const state = target.store.getState();
+    if (message) expect(state.app.appMessage).toMatchObject({ ...message, message: message.type === "danger" ? "Error" : "Congratulations!" });
+    else expect(state.app.appMessage.description).toBe("");
+    expect(loadingTrail(target.actions)).toEqual(loading);
+    expect(state.app.loadingApp).toBe(false);
+    // The 200-required "message" path stops without the failure actions.
+    const expected = succeeded ? ["success"] : spec?.require200 ? [] : ["failure"];
+    expect(outcomes).toEqual(expected);
+    // Failure actions come before the message, and the message before the flag drops.
+    const types = target.types();
+    if (!succeeded && message && expected.includes("failure")) {
+      expect(types.indexOf("test/failed")).toBeLessThan(types.indexOf("app/addAppMessage"));
+      expect(types.indexOf("app/addAppMessage")).toBeLessThan(types.lastIndexOf("app/loading"));
+    }
+    service.restore();
+  });
+
+  it("keeps nothing from escaping when a success step throws", async () => {
+    const service = mockService();
+    service.onGet("/thing").reply(200, { data: 1 });
+    const target = storeWithLog();
+    const result = await runOn(target, function* (): SagaIterator {
+      return yield* serviceWorker({
+        request: (api) => api.get("/thing"),
+        onSuccess: function* () {
+          yield put({ type: "test/half-done" });
+          throw new Error("boom");
+        },
+      });
+    });
+    expect(result).toBe(false);
+    expect(target.store.getState().app).toEqual({
+      loadingApp: false,
+      appMessage: { message: "Error", description: FALLBACK, type: "danger" },
+    });
+    service.restore();
+  });
+});

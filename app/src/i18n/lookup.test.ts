@@ -1,0 +1,54 @@
+import { initI18n, translate } from "./index";
+
+describe("language choice from the device", () => {
+  const { locale } = jest.requireActual<typeof import("../core/platform/locale/index")>("../core/platform/locale/index");
+  const localization = jest.requireMock<{ getLocales: jest.Mock }>("expo-localization");
+
+  it.each([
+    [["pt-BR", "en-US"], "pt"],
+    [["pt-PT"], "pt"],
+    [["es-MX", "pt-BR"], "es"],
+    [["es-ES"], "es"],
+    [["en-GB", "es-ES"], "en"],
+  ])("%j gives %s", (tags, code) => {
+    localization.getLocales.mockReturnValue(
+      tags.map((tag) => ({ languageTag: tag, languageCode: tag.split("-")[0] })),
+    );
+    expect(locale.deviceLanguage()).toBe(code);
+  });
+});
+
+jest.mock("expo-localization", () => ({
+  getLocales: jest.fn(() => [{ languageTag: "en-US", languageCode: "en" }]),
+  getCalendars: jest.fn(() => [{ timeZone: "UTC" }]),
+}));
+
+describe("lookup", () => {
+  it.each([
+    ["en", "sagas_success_title", "Congratulations!"],
+    ["en", "Walk: 5 km.", "Walk: 5 km."],
+    ["en", "$t(sagas_success_title) {{name}}", "$t(sagas_success_title) {{name}}"],
+    ["en", "ns:sagas_success_title", "ns:sagas_success_title"],
+    ["en", "manana", "manana"],
+    ["en", "Edging", "Edging"],
+    // A device in a language we have no catalogue for reads English.
+    ["fr", "sagas_success_title", "Congratulations!"],
+  ])("in %s, %j gives %j", (language, key, text) => {
+    initI18n(language);
+    expect(translate(key)).toBe(text);
+  });
+
+  it("answers from the active catalogue, keeping each text exactly as stored", () => {
+    const { es } = jest.requireActual<typeof import("./catalogues/es")>("./catalogues/es");
+    const { pt } = jest.requireActual<typeof import("./catalogues/pt")>("./catalogues/pt");
+    initI18n("es");
+    expect(translate("sagas_success_title")).toBe(es.sagas_success_title);
+    expect(translate("mañana")).toBe(es["mañana"]);
+    expect(translate("relapse_calendar_text_day")).toBe(es.relapse_calendar_text_day);
+    expect(translate("relapse_calendar_text_day").startsWith(" ")).toBe(true);
+    initI18n("pt");
+    expect(translate("medals_modal_text_title")).toBe(pt.medals_modal_text_title);
+    expect(translate("medals_modal_text_title")).toContain("\n");
+    expect(translate("sagas_success_title")).not.toBe(es.sagas_success_title);
+  });
+});

@@ -1,0 +1,40 @@
+import type { Action } from "@reduxjs/toolkit";
+import MockAdapter from "axios-mock-adapter";
+import { runSaga, type Saga } from "redux-saga";
+import { APIVevav } from "../src/core/api/client";
+import { makeStore, type RootState } from "../src/core/store/makeStore";
+
+/** The real store plus a log of every action that reached it, in order. */
+export function storeWithLog(preloaded?: Partial<RootState>) {
+  const store = makeStore(preloaded);
+  const actions: Action[] = [];
+  const original = store.dispatch;
+  const dispatch = ((action: Action) => {
+    actions.push(action);
+    return original(action);
+  }) as typeof store.dispatch;
+  store.dispatch = dispatch;
+  return { store, actions, types: () => actions.map((a) => a.type) };
+}
+
+/** Runs a saga against the store, as a worker started by a dispatch would run. */
+export function runOn<Args extends unknown[]>(
+  target: ReturnType<typeof storeWithLog>,
+  saga: Saga<Args>,
+  ...args: Args
+): Promise<unknown> {
+  return runSaga({ dispatch: target.store.dispatch, getState: target.store.getState }, saga, ...args).toPromise();
+}
+
+/** Fakes the service at the HTTP transport; the client's hook still runs. */
+export function mockService(): MockAdapter {
+  return new MockAdapter(APIVevav.http, { onNoMatch: "throwException" });
+}
+
+/** Lets pending promise chains (storage, transport, workers) run to their next wait. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+export const loadingTrail = (actions: Action[]): boolean[] =>
+  actions.filter((a) => a.type === "app/loading").map((a) => (a as Action & { payload: boolean }).payload);
