@@ -20,7 +20,8 @@ export function RootNavigator() {
   if (status === "checking") return <CheckingScreen tone="grey" />;
 
   return (
-    <NavigationContainer>
+    // Lets a pushed screen open a tab by its own name, e.g. navigate("HomeScreen").
+    <NavigationContainer navigationInChildEnabled>
       {status === "authenticated" ? (
         <AuthenticatedScreens goSettingUp={goSettingUp} />
       ) : (

@@ -39,8 +39,9 @@ export type RootParamList = AuthenticatedParamList & NoAuthenticatedParamList & 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // Lets useNavigation() know every route without a generic at each call.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    // Lets useNavigation() know every route without a generic at each call; only an
+    // interface can merge into the library's declaration.
+    // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
     interface RootParamList extends AuthenticatedParamList, NoAuthenticatedParamList, AppTabsParamList {}
   }
 }

@@ -1,0 +1,145 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { delimiter, dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "playwright-core";
+// A plain ES module shared with `npm start`.
+import { ensureWebBuild, root, webDir } from "../scripts/web-build.mjs";
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const artifactsDir = join(here, "artifacts");
+
+/** Debian's Chromium on PATH, or the one CHROMIUM_PATH names. */
+export function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("Chromium not found: install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH");
+}
+
+function withoutDatabaseUrl(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const copy = { ...env };
+  delete copy.DATABASE_URL;
+  return copy;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export type RunningService = {
+  url: string;
+  dataDir: string;
+  logs: () => string;
+  stop: () => Promise<void>;
+  /** Stops and starts the service again on the same data folder and port. */
+  restart: () => Promise<void>;
+};
+
+/** The real service on a free port with a fresh data folder, serving the web build. */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  ensureWebBuild({ quiet: true });
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "quorvel-e2e-"));
+  let output = "";
+  let child: ChildProcess;
+
+  const launch = () =>
+    new Promise<void>((resolve, reject) => {
+      child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+        cwd: join(root, "service"),
+        // Each run gets the embedded database in its own folder, whatever the shell has set.
+        env: {
+          ...withoutDatabaseUrl(process.env),
+          ...env,
+          HOST: "127.0.0.1",
+          PORT: String(port),
+          QUORVEL_DATA_DIR: dataDir,
+          WEB_DIR: webDir,
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000);
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes("Quorvel service listening on")) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout?.on("data", onData);
+      child.stderr?.on("data", onData);
+      child.once("exit", (code) => {
+        clearTimeout(timer);
+        reject(new Error(`service exited with ${code}:\n${output}`));
+      });
+    });
+
+  const stopChild = () =>
+    new Promise<void>((resolve) => {
+      if (!child || child.exitCode !== null) return resolve();
+      child.removeAllListeners("exit");
+      child.once("exit", () => resolve());
+      child.kill("SIGTERM");
+    });
+
+  await launch();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    logs: () => output,
+    restart: async () => {
+      await stopChild();
+      output = "";
+      await launch();
+    },
+    stop: async () => {
+      await stopChild();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type BrowserSession = { browser: Browser; page: Page; close: () => Promise<void> };
+
+/** A fresh headless Chromium with a phone-sized window. */
+export async function openBrowser(): Promise<BrowserSession> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  const page = await context.newPage();
+  return { browser, page, close: () => browser.close() };
+}
+
+/** Keeps a picture of where a journey ended, under e2e/artifacts/. */
+export async function keepScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
