@@ -3,3 +3,4 @@ jest.mock("./src/core/platform/storage", () => jest.requireActual("./src/core/pl
 jest.mock("./src/core/platform/locale", () => jest.requireActual("./src/core/platform/locale/fake"));
 jest.mock("./src/core/platform/push", () => jest.requireActual("./src/core/platform/push/fake"));
 jest.mock("./src/core/platform/analytics", () => jest.requireActual("./src/core/platform/analytics/fake"));
+jest.mock("./src/core/platform/audio", () => jest.requireActual("./src/core/platform/audio/fake"));

@@ -1,4 +1,4 @@
-import type { Action } from "@reduxjs/toolkit";
+import type { Action, Middleware } from "@reduxjs/toolkit";
 import MockAdapter from "axios-mock-adapter";
 import { runSaga, type Saga } from "redux-saga";
 import { APIVevav } from "../src/core/api/client";
@@ -6,14 +6,13 @@ import { makeStore, type RootState } from "../src/core/store/makeStore";
 
 /** The real store plus a log of every action that reached it, in order. */
 export function storeWithLog(preloaded?: Partial<RootState>) {
-  const store = makeStore(preloaded);
   const actions: Action[] = [];
-  const original = store.dispatch;
-  const dispatch = ((action: Action) => {
-    actions.push(action);
-    return original(action);
-  }) as typeof store.dispatch;
-  store.dispatch = dispatch;
+  // Sees every action, the workers' own included, before the reducers do.
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as Action);
+    return next(action);
+  };
+  const store = makeStore(preloaded, { observers: [recorder] });
   return { store, actions, types: () => actions.map((a) => a.type) };
 }
 

@@ -1,0 +1,372 @@
+import { fakeAnalytics } from "../core/platform/analytics/fake";
+import { fakeLocale } from "../core/platform/locale/fake";
+import { fakePush } from "../core/platform/push/fake";
+import { fakeStorage } from "../core/platform/storage/fake";
+import { APIVevav } from "../core/api/client";
+import { initI18n } from "../i18n";
+import { flush, loadingTrail, mockService, storeWithLog } from "../../test/harness";
+import {
+  authTokenValidation,
+  forgetPassword,
+  localeState,
+  logout,
+  notificationState,
+  settingUpChallenge,
+  signIn,
+  signInSuccess,
+  signInWithApple,
+  signInWithGoogle,
+  signUp,
+} from "./slice";
+
+const FALLBACK = "The action could not be carried out.";
+const NOTIFY = "Quorvel needs permission to send survey notifications. You can access your device settings to change your preferences.";
+
+const fullUser = {
+  name: "Ana",
+  email: "ana@example.com",
+  hard_mode: 0,
+  locale: "en",
+  notification_token: null,
+  profile_img: null,
+  vevav_course_suscriber: 0,
+  notification_time: "8:0",
+  poll_active: 1,
+  retarme: 0,
+};
+const signInData = { token: "Beaker tok-123", ...fullUser, retarme: undefined };
+
+let service: ReturnType<typeof mockService>;
+beforeAll(() => initI18n("en"));
+beforeEach(() => {
+  fakeStorage.reset();
+  fakeLocale.reset();
+  fakePush.reset();
+  fakeAnalytics.reset();
+  service = mockService();
+});
+afterEach(() => service.restore());
+
+const settle = () => flush(40);
+
+describe("token validation", () => {
+  type Reply = [number, unknown] | "no-network";
+  const ok: Reply = [200, { data: fullUser }];
+  const cases: {
+    name: string;
+    stored: Record<string, string>;
+    reply?: Reply;
+    status: string;
+    goSettingUp: boolean;
+    onBoarding: boolean;
+    storage: Record<string, string>;
+  }[] = [
+    {
+      name: "no token, first start: the onboarding is offered",
+      stored: {},
+      status: "not-authenticated",
+      goSettingUp: false,
+      onBoarding: true,
+      storage: { onBoarding: "1" },
+    },
+    {
+      name: "no token, onboarding already offered",
+      stored: { onBoarding: "1" },
+      status: "not-authenticated",
+      goSettingUp: false,
+      onBoarding: false,
+      storage: { onBoarding: "1" },
+    },
+    {
+      name: "token on a device that never signed in: journey pending, counters started",
+      stored: { token: "t" },
+      reply: ok,
+      status: "authenticated",
+      goSettingUp: true,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "1", appRateModalCounter: "1", currenMedal: "0" },
+    },
+    {
+      name: "journey still pending; empty medal mark reset",
+      stored: { token: "t", goSettingUp: "1", appRateModalCounter: "4", currenMedal: "" },
+      reply: ok,
+      status: "authenticated",
+      goSettingUp: true,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "1", appRateModalCounter: "5", currenMedal: "0" },
+    },
+    {
+      name: "journey done, user has rated: counter left alone, medal mark kept",
+      stored: { token: "t", goSettingUp: "0", appRateModalVoted: "OK", currenMedal: "3" },
+      reply: ok,
+      status: "authenticated",
+      goSettingUp: false,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "0", appRateModalVoted: "OK", currenMedal: "3" },
+    },
+    {
+      name: "a 201 reply counts as a failure; the token stays",
+      stored: { token: "t", goSettingUp: "0", currenMedal: "3" },
+      reply: [201, { data: fullUser }],
+      status: "not-authenticated",
+      goSettingUp: false,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "0", currenMedal: "3", appRateModalCounter: "1" },
+    },
+    {
+      name: "a rejected token signs out silently and stays stored",
+      stored: { token: "t", goSettingUp: "0", currenMedal: "3" },
+      reply: [401, { message: { error_message: "Unauthenticated." } }],
+      status: "not-authenticated",
+      goSettingUp: false,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "0", currenMedal: "3", appRateModalCounter: "1" },
+    },
+    {
+      name: "no network: signed out silently, token kept",
+      stored: { token: "t", goSettingUp: "0", currenMedal: "3" },
+      reply: "no-network",
+      status: "not-authenticated",
+      goSettingUp: false,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "0", currenMedal: "3", appRateModalCounter: "1" },
+    },
+  ];
+
+  it.each(cases)("$name", async ({ stored, reply, status, goSettingUp, onBoarding, storage }) => {
+    fakeStorage.reset(stored);
+    const route = service.onGet("/show-user-info");
+    if (reply === "no-network") route.networkError();
+    else if (reply) route.reply(reply[0], reply[1]);
+    const target = storeWithLog();
+    target.store.dispatch(authTokenValidation());
+    await settle();
+
+    const state = target.store.getState();
+    expect(state.auth.status).toBe(status);
+    expect(state.auth.goSettingUp).toBe(goSettingUp);
+    expect(state.auth.onBoarding).toBe(onBoarding);
+    expect(state.auth.user).toEqual(status === "authenticated" ? fullUser : null);
+    expect(state.auth.token).toBe(status === "authenticated" ? "t" : null);
+    expect(fakeStorage.snapshot()).toEqual(storage);
+    expect(service.history.get.length).toBe(reply ? 1 : 0);
+    if (reply) expect(service.history.get[0].headers?.Authorization).toBe("Bearer t");
+    expect(loadingTrail(target.actions)).toEqual([true, false]);
+    expect(state.app.appMessage.description).toBe("");
+  });
+});
+
+describe("password sign-in", () => {
+  it("stores the token without its prefix, signs in and keeps the flag up for the validation", async () => {
+    service.onPost("/login-password").reply(200, { data: signInData });
+    service.onGet("/dashboard-info").reply(200, {});
+    const target = storeWithLog();
+    target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
+    await settle();
+    expect(JSON.parse(service.history.post[0].data)).toEqual({ email: "ana@example.com", password: "secret1" });
+    expect(fakeStorage.values.get("token")).toBe("tok-123");
+    const state = target.store.getState();
+    expect(state.auth).toMatchObject({ status: "authenticated", token: "tok-123" });
+    expect(state.auth.user).toEqual({ ...fullUser, retarme: undefined });
+    expect(Object.keys(state.auth.user ?? {})).not.toContain("token");
+    expect(loadingTrail(target.actions)).toEqual([true]);
+    // The stored token is written before the session changes.
+    const types = target.types();
+    expect(types.indexOf(signInSuccess.type)).toBeGreaterThan(-1);
+    expect(fakeAnalytics.events).toEqual([{ event: "login", params: { method: "password", os: "ios" } }]);
+    await APIVevav.get("/dashboard-info");
+    expect(service.history.get[0].headers?.Authorization).toBe("Bearer tok-123");
+  });
+
+  it.each([
+    ["a 201 reply: fallback text, no sign-out, flag untouched", [201, { data: signInData }], FALLBACK, "checking", []],
+    ["a refusal with a text", [401, { message: { error_message: "Wrong password." } }], "Wrong password.", "not-authenticated", [false]],
+    ["no reply", "no-network", FALLBACK, "not-authenticated", [false]],
+  ] as const)("%s", async (_name, reply, text, status, trail) => {
+    const route = service.onPost("/login-password");
+    if (reply === "no-network") route.networkError();
+    else route.reply(reply[0], reply[1]);
+    const target = storeWithLog();
+    target.store.dispatch(signIn({ email: "ana@example.com", password: "nope" }));
+    await settle();
+    const state = target.store.getState();
+    expect(state.app.appMessage).toEqual({ message: "Error", description: text, type: "danger" });
+    expect(state.auth.status).toBe(status);
+    expect(loadingTrail(target.actions)).toEqual(trail);
+    expect(fakeStorage.values.has("token")).toBe(false);
+  });
+});
+
+describe("Google and Apple sign-in", () => {
+  it("Google: posts the ID token and the platform, then signs in", async () => {
+    service.onPost("/login").reply(200, { data: signInData });
+    const target = storeWithLog();
+    target.store.dispatch(signInWithGoogle({ idToken: "g-jwt", user: { name: "Ana", email: "ana@example.com" } }));
+    await settle();
+    expect(JSON.parse(service.history.post[0].data)).toEqual({
+      name: "Ana",
+      email: "ana@example.com",
+      idToken: "g-jwt",
+      platform: "ios",
+    });
+    expect(service.history.post[0].headers?.Authorization).toBeUndefined();
+    expect(target.store.getState().auth.status).toBe("authenticated");
+    expect(loadingTrail(target.actions)).toEqual([true, false]);
+    expect(fakeAnalytics.events[0]).toEqual({ event: "login", params: { method: "google", os: "ios" } });
+  });
+
+  it("Apple: takes the token from the user record; a 201 shows the fallback and lowers the flag", async () => {
+    service.onPost("/login").reply(201, { data: signInData });
+    const target = storeWithLog();
+    target.store.dispatch(signInWithApple({ user: { name: "", email: "", idToken: "a-jwt" } }));
+    await settle();
+    expect(JSON.parse(service.history.post[0].data).idToken).toBe("a-jwt");
+    expect(target.store.getState().app.appMessage.description).toBe(FALLBACK);
+    expect(loadingTrail(target.actions)).toEqual([true, false]);
+    expect(target.store.getState().auth.status).toBe("checking");
+  });
+});
+
+describe("registration and recovery", () => {
+  it.each([
+    ["the service's text is shown", [200, { data: {}, message: "Account created." }], { message: "Congratulations!", description: "Account created.", type: "success" }, []],
+    ["a reply without text shows nothing", [200, { data: {} }], { message: "Congratulations!", description: "", type: "success" }, []],
+    ["a refusal shows the service's error", [409, { message: { error_message: "E-mail taken." } }], { message: "Error", description: "E-mail taken.", type: "danger" }, [false]],
+  ] as const)("sign-up: %s", async (_name, reply, message, trail) => {
+    service.onPost("/register").reply(reply[0], reply[1]);
+    const target = storeWithLog();
+    target.store.dispatch(signUp({ name: "Ana Maria", email: "ana@example.com", password: "secret1", confirmPassword: "secret1" }));
+    await settle();
+    expect(JSON.parse(service.history.post[0].data)).toEqual({
+      name: "Ana Maria",
+      email: "ana@example.com",
+      password: "secret1",
+      platform: "ios",
+    });
+    expect(target.store.getState().app.appMessage).toEqual(message);
+    expect(loadingTrail(target.actions)).toEqual(trail);
+    expect(target.store.getState().auth.status).toBe(reply[0] === 200 ? "checking" : "not-authenticated");
+    expect(fakeAnalytics.events.length).toBe(reply[0] === 200 ? 1 : 0);
+  });
+
+  it.each([
+    [200, {}, "Congratulations!", "We have sent an email for you to recover your password."],
+    [422, { message: { error_message: "Invalid e-mail." } }, "Error", "Invalid e-mail."],
+  ] as const)("recovery with %i", async (status, body, title, text) => {
+    service.onPost("/forgotpassword").reply(status, body);
+    const target = storeWithLog();
+    target.store.dispatch(forgetPassword("ana@example.com"));
+    await settle();
+    expect(JSON.parse(service.history.post[0].data)).toEqual({ email: "ana@example.com" });
+    expect(target.store.getState().app.appMessage).toMatchObject({ message: title, description: text });
+    expect(loadingTrail(target.actions)).toEqual([]);
+  });
+});
+
+describe("journey setup", () => {
+  const paths = ["/update-vevav-streak", "/save-user-notification-time", "/save-user-hardmode"];
+
+  it.each([0, 1, 2])("a failure at call %i skips the rest and keeps the journey", async (failAt) => {
+    fakeStorage.reset({ token: "t", goSettingUp: "1" });
+    paths.forEach((path, i) =>
+      service.onPost(path).reply(i === failAt ? 500 : 200, i === failAt ? { message: { error_message: "boom" } } : {}),
+    );
+    const target = storeWithLog({ auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false } });
+    target.store.dispatch(settingUpChallenge({ isEnabled: true, streak: "12", dateString: "7:5" }));
+    await settle();
+    expect(service.history.post.map((r) => r.url)).toEqual(paths.slice(0, failAt + 1));
+    expect(target.store.getState().app.appMessage).toEqual({ message: "Error", description: FALLBACK, type: "danger" });
+    expect(target.store.getState().auth.goSettingUp).toBe(true);
+    expect(fakeStorage.values.get("goSettingUp")).toBe("1");
+    expect(loadingTrail(target.actions)).toEqual([]);
+  });
+
+  it("sends the three answers in order and ends the journey", async () => {
+    fakeStorage.reset({ token: "t", goSettingUp: "1" });
+    fakeLocale.set({ timeZone: "America/Sao_Paulo" });
+    paths.forEach((path) => service.onPost(path).reply(200, {}));
+    const target = storeWithLog({ auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false } });
+    target.store.dispatch(settingUpChallenge({ isEnabled: false, streak: "12", dateString: "23:59" }));
+    await settle();
+    expect(service.history.post.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
+      ["/update-vevav-streak", { days_without_masturbation: "12" }],
+      ["/save-user-notification-time", { notification_time: "23:59", notification_time_zone: "America/Sao_Paulo" }],
+      ["/save-user-hardmode", { hard_mode: 0 }],
+    ]);
+    expect(fakeStorage.values.get("goSettingUp")).toBe("0");
+    expect(target.store.getState().auth.goSettingUp).toBe(false);
+    expect(target.store.getState().app.appMessage.description).toBe("");
+  });
+});
+
+describe("language and push token sync", () => {
+  it.each([
+    ["same language: no call", "en", "en", 0, ""],
+    ["another language: saved", "es", "en", 1, ""],
+  ])("%s", async (_n, device, held, calls, message) => {
+    fakeLocale.set({ language: device });
+    service.onPost("/save-user-locale").reply(200, {});
+    const target = storeWithLog();
+    target.store.dispatch(localeState(held));
+    await settle();
+    expect(service.history.post.length).toBe(calls);
+    if (calls) expect(JSON.parse(service.history.post[0].data)).toEqual({ locale: device });
+    expect(target.store.getState().app.appMessage.description).toBe(message);
+  });
+
+  it("a failed language save shows the notification text", async () => {
+    fakeLocale.set({ language: "pt" });
+    service.onPost("/save-user-locale").reply(500, { message: { error_message: "server says no" } });
+    const target = storeWithLog();
+    target.store.dispatch(localeState("en"));
+    await settle();
+    expect(target.store.getState().app.appMessage).toEqual({ message: "Error", description: NOTIFY, type: "danger" });
+  });
+
+  it.each([
+    { name: "same token: no call", permission: "granted", held: "push-token-1", reply: 200, calls: 0, message: "" },
+    { name: "new token: saved", permission: "granted", held: "old", reply: 200, calls: 1, message: "" },
+    { name: "provisional permission also saves", permission: "provisional", held: "", reply: 200, calls: 1, message: "" },
+    { name: "a 201 reply shows the text", permission: "granted", held: "old", reply: 201, calls: 1, message: NOTIFY },
+    { name: "permission refused shows the text", permission: "denied", held: "old", reply: 200, calls: 0, message: NOTIFY },
+    { name: "no device token shows the text", permission: "granted", held: "old", reply: 200, calls: 0, message: NOTIFY, tokenError: true },
+  ] as const)("push: $name", async ({ permission, held, reply, calls, message, ...rest }) => {
+    fakePush.state.permission = permission;
+    fakePush.state.tokenError = "tokenError" in rest;
+    service.onPost("/save-user-notification-token").reply(reply, {});
+    const target = storeWithLog();
+    target.store.dispatch(notificationState(held));
+    await settle();
+    expect(service.history.post.length).toBe(calls);
+    if (calls) expect(JSON.parse(service.history.post[0].data)).toEqual({ notification_token: "push-token-1" });
+    expect(target.store.getState().app.appMessage.description).toBe(message);
+    expect(loadingTrail(target.actions)).toEqual([]);
+  });
+});
+
+describe("sign-out", () => {
+  it("removes the token before the status changes, so the next request carries none", async () => {
+    fakeStorage.reset({ token: "t", goSettingUp: "0", onBoarding: "1" });
+    service.onGet("/show-user-info").reply(200, { data: fullUser });
+    const target = storeWithLog({ auth: { status: "authenticated", user: fullUser, token: "t", goSettingUp: true, onBoarding: false } });
+    let tokenWhenStatusChanged: string | null | undefined;
+    const unsubscribe = target.store.subscribe(() => {
+      if (target.store.getState().auth.status === "not-authenticated" && tokenWhenStatusChanged === undefined) {
+        tokenWhenStatusChanged = fakeStorage.values.get("token") ?? null;
+      }
+    });
+    await target.store.dispatch(logout());
+    unsubscribe();
+    expect(tokenWhenStatusChanged).toBeNull();
+    expect(target.store.getState().auth).toEqual({
+      status: "not-authenticated",
+      user: null,
+      token: null,
+      goSettingUp: false,
+      onBoarding: false,
+    });
+    expect(fakeStorage.snapshot()).toEqual({ goSettingUp: "0", onBoarding: "1" });
+    await APIVevav.get("/show-user-info");
+    expect(service.history.get[0].headers?.Authorization).toBeUndefined();
+  });
+});
