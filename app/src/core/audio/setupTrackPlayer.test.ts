@@ -1,0 +1,63 @@
+import { fakeAudio } from "../platform/audio/fake";
+import { audioPlayer } from "../platform/audio";
+import { playbackService, setupTrackPlayer } from "./setupTrackPlayer";
+
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+describe("setupTrackPlayer", () => {
+  it.each([
+    [false, ["setup"], [true]],
+    [true, [], []],
+  ])("with the flag %s sets up %j", async (flag, calls, setterCalls) => {
+    await fakeAudio.reset();
+    const setter = jest.fn();
+    await setupTrackPlayer({ isTrackPlayerInitialized: flag, setTrackPlayerInitialized: setter });
+    expect(fakeAudio.callNames()).toEqual(calls);
+    expect(setter.mock.calls.map((c) => c[0])).toEqual(setterCalls);
+  });
+});
+
+describe("the playback service", () => {
+  const track = (id: string) => ({ id, title: `t${id}`, author: "a", url: `https://example.test/${id}.mp3` });
+
+  it("answers remote play, pause, next, previous and stop", async () => {
+    await fakeAudio.reset({ setUp: true });
+    playbackService();
+    await audioPlayer.add([track("0"), track("1")]);
+
+    fakeAudio.remote("play");
+    await flush();
+    expect(fakeAudio.snapshot().state).toBe("playing");
+    fakeAudio.remote("pause");
+    await flush();
+    expect(fakeAudio.snapshot().state).toBe("paused");
+    fakeAudio.remote("next");
+    await flush();
+    expect(await audioPlayer.getActiveTrackIndex()).toBe(1);
+    fakeAudio.remote("previous");
+    await flush();
+    expect(await audioPlayer.getActiveTrackIndex()).toBe(0);
+    fakeAudio.remote("stop");
+    await flush();
+    expect(fakeAudio.callNames()).toContain("destroy");
+    // Released for good: the player refuses to play until it is set up again.
+    await expect(audioPlayer.play()).rejects.toThrow();
+  });
+
+  it("keeps the other controls when one cannot be registered", async () => {
+    await fakeAudio.reset({ setUp: true });
+    fakeAudio.failNext("onRemote");
+    expect(() => playbackService()).not.toThrow();
+    await audioPlayer.add([track("0")]);
+    fakeAudio.remote("play");
+    await flush();
+    // "play" was the one that failed to register; "pause" still works.
+    expect(fakeAudio.snapshot().state).not.toBe("playing");
+    await audioPlayer.play();
+    fakeAudio.remote("pause");
+    await flush();
+    expect(fakeAudio.snapshot().state).toBe("paused");
+  });
+});
