@@ -1,0 +1,168 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { outboxDirOf, uploadsDirOf, type AppContext } from './context.ts';
+import { errorHandler, sendError } from './http.ts';
+import { createMailer, type Mailer } from './services/mailer.ts';
+import {
+  APPLE_ISSUERS,
+  DEFAULT_APPLE_JWKS,
+  DEFAULT_GOOGLE_JWKS,
+  GOOGLE_ISSUERS,
+  createIdTokenVerifier,
+  type IdTokenVerifier,
+  type ProviderSettings,
+} from './auth/idtokens.ts';
+import { accountRoutes, type BaseUrl } from './routes/account.ts';
+import { requireSession } from './routes/auth.ts';
+import { userRoutes } from './routes/user.ts';
+import { surveyRoutes } from './routes/survey.ts';
+import { progressRoutes } from './routes/progress.ts';
+import { challengeRoutes } from './routes/challenges.ts';
+import { relapseRoutes } from './routes/relapses.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import { passwordResetRoutes } from './routes/passwordReset.ts';
+import { startReminderScheduler } from './services/reminders.ts';
+
+export const API_PREFIX = '/public/api';
+
+export type BuildOptions = {
+  /** The clock; tests move it to cross day boundaries. */
+  now?: () => Date;
+  verifyIdToken?: IdTokenVerifier;
+  mailer?: Mailer;
+  /** PostgreSQL schema to use (tests give each file its own). */
+  pgSchema?: string;
+};
+
+const contexts = new WeakMap<FastifyInstance, AppContext>();
+
+/** The context of a built server, available once it is ready (tests and scripts use it). */
+export function contextOf(app: FastifyInstance): AppContext {
+  const ctx = contexts.get(app);
+  if (ctx === undefined) throw new Error('the server is not ready yet');
+  return ctx;
+}
+
+function providerSettings(config: Config): Partial<Record<'google' | 'apple', ProviderSettings>> {
+  const settings: Partial<Record<'google' | 'apple', ProviderSettings>> = {};
+  if (config.googleClientIds.length > 0) {
+    settings.google = { audiences: config.googleClientIds, jwks: config.googleJwksUrl ?? DEFAULT_GOOGLE_JWKS, issuers: GOOGLE_ISSUERS };
+  }
+  if (config.appleBundleIds.length > 0) {
+    settings.apple = { audiences: config.appleBundleIds, jwks: config.appleJwksUrl ?? DEFAULT_APPLE_JWKS, issuers: APPLE_ISSUERS };
+  }
+  return settings;
+}
+
+/** Builds the whole service (API, public images, web app); the caller decides whether to listen. */
+export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            serializers: {
+              // Paths only: query strings can carry one-time tokens.
+              req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+            },
+          },
+    trustProxy: config.trustProxy,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, allowUnionTypes: true } },
+  });
+  app.setErrorHandler(errorHandler);
+
+  const baseUrl: BaseUrl = (request) => config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+
+  if (config.corsOrigins.length > 0) {
+    const allowed = new Set(config.corsOrigins);
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || !allowed.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        await reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept-Language')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
+  app.register(async (scope) => {
+    const database = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: options.pgSchema });
+    const ctx: AppContext = {
+      config,
+      db: database.db,
+      dialect: database.dialect,
+      now: options.now ?? (() => new Date()),
+      mailer: options.mailer ?? createMailer(config.smtpUrl, config.mailFrom, outboxDirOf(config)),
+      verifyIdToken: options.verifyIdToken ?? createIdTokenVerifier(providerSettings(config)),
+      uploadsDir: uploadsDirOf(config),
+      outboxDir: outboxDirOf(config),
+    };
+    contexts.set(app, ctx);
+    let stopScheduler: (() => Promise<void>) | undefined;
+    app.addHook('onReady', async () => {
+      if (config.scheduler) stopScheduler = startReminderScheduler(ctx, app.log);
+    });
+    app.addHook('onClose', async () => {
+      await stopScheduler?.();
+      await database.close();
+    });
+
+    scope.register(
+      async (api) => {
+        // The API speaks JSON (and multipart for the picture); other bodies are a 415.
+        api.removeContentTypeParser('text/plain');
+        api.get('/health', async () => ({ success: true, data: { ok: true }, message: 'ok' }));
+        accountRoutes(api, ctx, baseUrl);
+        await api.register(async (signedIn) => {
+          const currentUser = requireSession(signedIn, ctx);
+          userRoutes(signedIn, ctx, baseUrl, currentUser);
+          surveyRoutes(signedIn, ctx, currentUser);
+          progressRoutes(signedIn, ctx, baseUrl, currentUser);
+          challengeRoutes(signedIn, ctx, currentUser);
+          relapseRoutes(signedIn, ctx, currentUser);
+          await settingsRoutes(signedIn, ctx, baseUrl, currentUser);
+        });
+      },
+      { prefix: API_PREFIX },
+    );
+    scope.register(async (page) => passwordResetRoutes(page, ctx));
+
+    // Uploaded pictures live in the data folder, served beside the shipped images.
+    fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+    scope.register(fastifyStatic, { root: ctx.uploadsDir, prefix: '/public/storage/uploads/', decorateReply: false, index: false });
+  });
+
+  // Public images shipped with the service.
+  app.register(fastifyStatic, { root: config.storageDir, prefix: '/public/storage/', decorateReply: false, suppressWarning: true, index: false });
+
+  const webIndex = path.join(config.webDir, 'index.html');
+  if (fs.existsSync(config.webDir)) {
+    app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
+    const isStorage = url.startsWith('/public/storage/');
+    if (!isApi && !isStorage && (request.method === 'GET' || request.method === 'HEAD')) {
+      if (!fs.existsSync(webIndex)) {
+        return reply.code(503).type('text/plain; charset=utf-8').send('The web app is not built yet.\n');
+      }
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+    }
+    return sendError(request, reply, 404, 'not_found');
+  });
+
+  return app;
+}

@@ -1,0 +1,90 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** service/ folder, resolved from this file so that the cwd does not matter. */
+export const serviceRoot = path.resolve(here, '..');
+export const repoRoot = path.resolve(serviceRoot, '..');
+
+export type Config = {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  publicBaseUrl: string | undefined;
+  webDir: string;
+  storageDir: string;
+  corsOrigins: string[];
+  googleClientIds: string[];
+  appleBundleIds: string[];
+  googleJwksUrl: string | undefined;
+  appleJwksUrl: string | undefined;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  vapidSubject: string | undefined;
+  expoAccessToken: string | undefined;
+  leaderboardLimit: number;
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+  trustProxy: boolean;
+  scheduler: boolean;
+  demo: boolean;
+  logLevel: string;
+};
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true' || value === 'yes';
+}
+
+function opt(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
+  const dataDir = path.resolve(process.cwd(), env.QUORVEL_DATA_DIR ?? './data');
+  const databaseUrl = opt(env.DATABASE_URL);
+  return {
+    host: opt(env.HOST) ?? '127.0.0.1',
+    port: int(env.PORT, 8080, 'PORT'),
+    dataDir,
+    databaseUrl,
+    publicBaseUrl: opt(env.PUBLIC_BASE_URL)?.replace(/\/+$/, ''),
+    webDir: path.resolve(process.cwd(), opt(env.WEB_DIR) ?? path.join(repoRoot, 'app', 'dist')),
+    storageDir: path.join(serviceRoot, 'public', 'storage'),
+    corsOrigins: list(env.CORS_ORIGINS),
+    googleClientIds: list(env.GOOGLE_CLIENT_IDS),
+    appleBundleIds: list(env.APPLE_BUNDLE_ID),
+    googleJwksUrl: opt(env.GOOGLE_JWKS_URL),
+    appleJwksUrl: opt(env.APPLE_JWKS_URL),
+    smtpUrl: opt(env.SMTP_URL),
+    mailFrom: opt(env.MAIL_FROM) ?? 'Quorvel <no-reply@localhost>',
+    vapidPublicKey: opt(env.VAPID_PUBLIC_KEY),
+    vapidPrivateKey: opt(env.VAPID_PRIVATE_KEY),
+    vapidSubject: opt(env.VAPID_SUBJECT),
+    expoAccessToken: opt(env.EXPO_ACCESS_TOKEN),
+    leaderboardLimit: int(env.LEADERBOARD_LIMIT, 100, 'LEADERBOARD_LIMIT'),
+    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10, 'LOGIN_MAX_FAILURES'),
+    loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15, 'LOGIN_WINDOW_MINUTES'),
+    trustProxy: flag(env.TRUST_PROXY),
+    scheduler: env.QUORVEL_SCHEDULER === undefined ? true : flag(env.QUORVEL_SCHEDULER),
+    demo: flag(env.QUORVEL_DEMO) || argv.includes('--demo'),
+    logLevel: opt(env.LOG_LEVEL) ?? 'info',
+  };
+}

@@ -1,0 +1,115 @@
+import type { Generated } from 'kysely';
+
+/** Booleans are stored as 0/1 integers so that SQLite and PostgreSQL read back the same values. */
+export type UserTable = {
+  id: Generated<number>;
+  name: string;
+  email: string | null;
+  password_hash: string | null;
+  google_sub: string | null;
+  apple_sub: string | null;
+  platform: string;
+  locale: string;
+  hard_mode: number;
+  notification_token: string | null;
+  notification_time: string;
+  time_zone: string | null;
+  profile_img: string | null;
+  vevav_course_suscriber: number;
+  total: number;
+  victories: number;
+  streak_start: string;
+  highest_streak: number;
+  last_survey_date: string | null;
+  last_reminder_date: string | null;
+  next_reminder_at: number | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type SessionTable = {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+};
+
+export type SurveyItemTable = {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  slug: string;
+  value: number;
+  editable: number;
+  is_negative: number;
+  builtin: number;
+  position: number;
+  earned: number;
+  created_at: string;
+};
+
+export type SurveyTable = {
+  id: Generated<number>;
+  user_id: number;
+  date: string;
+  points: number;
+  relapse: number;
+  answers: string;
+  created_at: string;
+};
+
+export type MedalAwardTable = {
+  id: Generated<number>;
+  user_id: number;
+  medal_award_id: number;
+  created_at: string;
+  updated_at: string;
+};
+
+export type ChallengeTable = {
+  id: Generated<number>;
+  user_id: number;
+  challenge_name: string;
+  days: string | null;
+  end_date: string;
+  status: string;
+  created_at: string;
+  ended_at: string | null;
+};
+
+export type RelapseTable = {
+  id: Generated<number>;
+  user_id: number;
+  message: string;
+  date: string;
+  horary: string;
+  highest_streak_before_relapse: number;
+  created_at: string;
+};
+
+export type LoginFailureTable = {
+  id: Generated<number>;
+  key: string;
+  at_ms: number;
+};
+
+export type PasswordResetTable = {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at_ms: number;
+  used: number;
+  created_at: string;
+};
+
+export type DB = {
+  users: UserTable;
+  sessions: SessionTable;
+  survey_items: SurveyItemTable;
+  surveys: SurveyTable;
+  medal_awards: MedalAwardTable;
+  challenges: ChallengeTable;
+  relapses: RelapseTable;
+  login_failures: LoginFailureTable;
+  password_resets: PasswordResetTable;
+};

@@ -1,0 +1,26 @@
+import { buildServer } from './app.ts';
+import { loadConfig } from './config.ts';
+
+const config = loadConfig();
+const app = buildServer(config);
+
+const shutdown = (signal: string): void => {
+  app.log.info(`received ${signal}, closing`);
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.once('SIGINT', () => shutdown('SIGINT'));
+process.once('SIGTERM', () => shutdown('SIGTERM'));
+
+try {
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Quorvel service listening on http://${shownHost}:${port}`);
+} catch (err) {
+  console.error('Quorvel service failed to start:', err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}

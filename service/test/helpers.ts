@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, contextOf, type BuildOptions } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import type { AppContext } from '../src/context.ts';
+import type { Mail, Mailer } from '../src/services/mailer.ts';
+
+/** The suite runs on SQLite, and again on PostgreSQL when the runner asks for it. */
+export const DB_KIND: 'sqlite' | 'postgres' = process.env.QUORVEL_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+export type Clock = { now: () => Date; set: (iso: string) => void; advanceDays: (days: number) => void; advanceMs: (ms: number) => void };
+
+export function makeClock(iso = '2026-03-10T12:00:00Z'): Clock {
+  let ms = Date.parse(iso);
+  return {
+    now: () => new Date(ms),
+    set: (value) => {
+      ms = Date.parse(value);
+    },
+    advanceDays: (days) => {
+      ms += days * 86_400_000;
+    },
+    advanceMs: (delta) => {
+      ms += delta;
+    },
+  };
+}
+
+export type Call = {
+  token?: string;
+  body?: unknown;
+  payload?: string | Buffer;
+  headers?: Record<string, string>;
+  /** The client address the request comes from. */
+  ip?: string;
+};
+
+export type Service = {
+  app: FastifyInstance;
+  ctx: AppContext;
+  clock: Clock;
+  mails: Mail[];
+  dataDir: string;
+  config: Config;
+  call: (method: 'GET' | 'POST', url: string, call?: Call) => Promise<LightMyRequestResponse>;
+  close: () => Promise<void>;
+};
+
+export type ServiceOptions = {
+  env?: Record<string, string>;
+  options?: BuildOptions;
+  clock?: Clock;
+  /** Changes to the loaded settings, e.g. a fixture folder for the public images. */
+  adjust?: (config: Config) => Config;
+};
+
+export async function startService(opts: ServiceOptions = {}): Promise<Service> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
+  const env: Record<string, string> = {
+    QUORVEL_DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    LOG_LEVEL: 'silent',
+    QUORVEL_SCHEDULER: '0',
+    ...opts.env,
+  };
+  let schema: string | undefined;
+  let admin: pg.Client | undefined;
+  if (DB_KIND === 'postgres') {
+    const url = process.env.DATABASE_URL;
+    if (url === undefined) throw new Error('DATABASE_URL is needed for the PostgreSQL run');
+    env.DATABASE_URL = url;
+    schema = `t_${randomBytes(6).toString('hex')}`;
+    admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+  }
+  const loaded = loadConfig(env, []);
+  const config = opts.adjust ? opts.adjust(loaded) : loaded;
+  const clock = opts.clock ?? makeClock();
+  const mails: Mail[] = [];
+  const mailer: Mailer = {
+    send: async (mail) => {
+      mails.push(mail);
+    },
+  };
+  const app = buildServer(config, { now: clock.now, mailer, pgSchema: schema, ...opts.options });
+  await app.ready();
+  const ctx = contextOf(app);
+  return {
+    app,
+    ctx,
+    clock,
+    mails,
+    dataDir,
+    config,
+    call: (method, url, call = {}) => {
+      const headers: Record<string, string> = { ...call.headers };
+      if (call.token !== undefined) headers.authorization = `Bearer ${call.token}`;
+      let payload: string | Buffer | undefined = call.payload;
+      if (call.body !== undefined) {
+        payload = JSON.stringify(call.body);
+        headers['content-type'] ??= 'application/json';
+      }
+      return app.inject({ method, url: url.startsWith('/') && !url.startsWith('/public') && !url.startsWith('/password-reset') ? `/public/api${url}` : url, headers, payload, remoteAddress: call.ip });
+    },
+    close: async () => {
+      await app.close();
+      if (admin !== undefined && schema !== undefined) {
+        await admin.query(`drop schema ${schema} cascade`);
+        await admin.end();
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Account = { token: string; email: string; password: string; id: number };
+
+let counter = 0;
+
+/** Registers a new account and signs in with it. */
+export async function newAccount(svc: Service, name = 'Test user'): Promise<Account> {
+  counter += 1;
+  const email = `user${counter}-${randomBytes(3).toString('hex')}@example.com`;
+  const password = 'correct horse';
+  const reg = await svc.call('POST', '/register', { body: { name, email, password, platform: 'web' } });
+  if (reg.statusCode !== 200) throw new Error(`register failed: ${reg.body}`);
+  const login = await svc.call('POST', '/login-password', { body: { email, password } });
+  if (login.statusCode !== 200) throw new Error(`login failed: ${login.body}`);
+  const token = reply<{ token: string }>(login).data.token.replace(/^Beaker /, '');
+  const row = await svc.ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+  return { token, email, password, id: row.id };
+}
+
+export type Reply<T> = { success: boolean; data: T; message: string | { error_message: string } };
+
+export function reply<T = unknown>(res: LightMyRequestResponse): Reply<T> {
+  return res.json<Reply<T>>();
+}
+
+/** The error text of a failed reply. */
+export function errorText(res: LightMyRequestResponse): string {
+  const message = reply(res).message;
+  return typeof message === 'string' ? '' : message.error_message;
+}
