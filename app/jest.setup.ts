@@ -4,3 +4,6 @@ jest.mock("./src/core/platform/locale", () => jest.requireActual("./src/core/pla
 jest.mock("./src/core/platform/push", () => jest.requireActual("./src/core/platform/push/fake"));
 jest.mock("./src/core/platform/analytics", () => jest.requireActual("./src/core/platform/analytics/fake"));
 jest.mock("./src/core/platform/audio", () => jest.requireActual("./src/core/platform/audio/fake"));
+jest.mock("./src/core/platform/signin", () => jest.requireActual("./src/core/platform/signin/fake"));
+jest.mock("./src/core/platform/timepicker", () => jest.requireActual("./src/core/platform/timepicker/fake"));
+jest.mock("./src/core/platform/links", () => jest.requireActual("./src/core/platform/links/fake"));

@@ -36,6 +36,8 @@ export type BuildOptions = {
   mailer?: Mailer;
   /** PostgreSQL schema to use (tests give each file its own). */
   pgSchema?: string;
+  /** Where log lines go (tests read them); standard output by default. */
+  logStream?: { write: (line: string) => void };
 };
 
 const contexts = new WeakMap<FastifyInstance, AppContext>();
@@ -66,6 +68,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             serializers: {
               // Paths only: query strings can carry one-time tokens.
               req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
@@ -140,11 +143,21 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
     // Uploaded pictures live in the data folder, served beside the shipped images.
     fs.mkdirSync(ctx.uploadsDir, { recursive: true });
-    scope.register(fastifyStatic, { root: ctx.uploadsDir, prefix: '/public/storage/uploads/', decorateReply: false, index: false });
+    scope.register(fastifyStatic, {
+      root: ctx.uploadsDir,
+      prefix: '/public/storage/uploads/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      // Uploaded bytes were checked to be images; browsers must not guess otherwise.
+      setHeaders: (reply) => {
+        reply.header('x-content-type-options', 'nosniff');
+      },
+    });
   });
 
   // Public images shipped with the service.
-  app.register(fastifyStatic, { root: config.storageDir, prefix: '/public/storage/', decorateReply: false, suppressWarning: true, index: false });
+  app.register(fastifyStatic, { root: config.storageDir, prefix: '/public/storage/', decorateReply: false, suppressWarning: true, index: false, dotfiles: 'ignore' });
 
   const webIndex = path.join(config.webDir, 'index.html');
   if (fs.existsSync(config.webDir)) {

@@ -26,12 +26,15 @@ export type Config = {
   vapidPrivateKey: string | undefined;
   vapidSubject: string | undefined;
   expoAccessToken: string | undefined;
+  expoPushUrl: string;
   leaderboardLimit: number;
+  leaderboardCacheMs: number;
   loginMaxFailures: number;
   loginWindowMinutes: number;
   trustProxy: boolean;
   scheduler: boolean;
   demo: boolean;
+  demoPassword: string;
   logLevel: string;
 };
 
@@ -79,12 +82,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     vapidPrivateKey: opt(env.VAPID_PRIVATE_KEY),
     vapidSubject: opt(env.VAPID_SUBJECT),
     expoAccessToken: opt(env.EXPO_ACCESS_TOKEN),
+    expoPushUrl: opt(env.EXPO_PUSH_URL) ?? 'https://exp.host/--/api/v2/push/send',
     leaderboardLimit: int(env.LEADERBOARD_LIMIT, 100, 'LEADERBOARD_LIMIT'),
+    // A ranking up to this old is good enough and keeps the busiest read cheap.
+    leaderboardCacheMs: int(env.LEADERBOARD_CACHE_MS, 1000, 'LEADERBOARD_CACHE_MS'),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10, 'LOGIN_MAX_FAILURES'),
     loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15, 'LOGIN_WINDOW_MINUTES'),
     trustProxy: flag(env.TRUST_PROXY),
     scheduler: env.QUORVEL_SCHEDULER === undefined ? true : flag(env.QUORVEL_SCHEDULER),
     demo: flag(env.QUORVEL_DEMO) || argv.includes('--demo'),
+    // Only the seeded demo accounts use it; a setting so that a shared demo can pick its own.
+    demoPassword: opt(env.QUORVEL_DEMO_PASSWORD) ?? 'quorvel-demo',
     logLevel: opt(env.LOG_LEVEL) ?? 'info',
   };
 }

@@ -105,7 +105,8 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
 
   test('forgot password: same reply for known and unknown addresses; the one-time link sets a new password', async () => {
     const me = await newAccount(svc, 'Forgetful');
-    const known = await svc.call('POST', '/forgotpassword', { body: { email: me.email } });
+    // A forged Host header must not steer the link elsewhere.
+    const known = await svc.call('POST', '/forgotpassword', { body: { email: me.email }, headers: { host: 'attacker.example' } });
     const unknown = await svc.call('POST', '/forgotpassword', { body: { email: 'ghost@example.com' } });
     assert.equal(known.statusCode, 200);
     assert.equal(known.body, unknown.body);
@@ -114,6 +115,8 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const mail = svc.mails.find((m) => m.to === me.email);
     assert.ok(mail, 'a mail went to the account');
     assert.equal(svc.mails.filter((m) => m.to === 'ghost@example.com').length, 0);
+    assert.ok(!mail.text.includes('attacker.example'));
+    assert.match(mail.text, /http:\/\/127\.0\.0\.1:8080\/password-reset\?token=/);
     const link = /\/password-reset\?token=([A-Za-z0-9_-]+)/.exec(mail.text);
     assert.ok(link);
     const token = link[1];

@@ -65,6 +65,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     WEB_DIR: path.join(dataDir, 'no-web'),
     LOG_LEVEL: 'silent',
     QUORVEL_SCHEDULER: '0',
+    // Tests read the ranking right after changing it.
+    LEADERBOARD_CACHE_MS: '0',
     ...opts.env,
   };
   let schema: string | undefined;
@@ -88,7 +90,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     },
   };
   const app = buildServer(config, { now: clock.now, mailer, pgSchema: schema, ...opts.options });
-  await app.ready();
+  try {
+    await app.ready();
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    await admin?.end();
+    throw err;
+  }
   const ctx = contextOf(app);
   return {
     app,

@@ -39,6 +39,8 @@ describe(`profile pictures (${DB_KIND})`, () => {
     const served = await svc.app.inject({ method: 'GET', url: new URL(url).pathname });
     assert.equal(served.statusCode, 200);
     assert.deepEqual(served.rawPayload, PNG);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
     const info = reply<{ profile_img: string }>(await svc.call('GET', '/show-user-info', { token: me.token })).data;
     assert.equal(info.profile_img, url);
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DB_KIND, newAccount, startService, type Account, type Service } from './helpers.ts';
@@ -63,6 +64,36 @@ describe(`daily reminders (${DB_KIND})`, () => {
     sent = [];
     await Promise.all([runDueReminders(svc.ctx, sender), runDueReminders(svc.ctx, sender), runDueReminders(svc.ctx, sender)]);
     assert.deepEqual(sent.map((r) => r.userId), [madrid.id]);
+  });
+
+  test('with an Expo access token, a phone token gets the reminder from the push service', async () => {
+    const received: { auth: string | undefined; body: string }[] = [];
+    const server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => {
+        body += c.toString();
+      });
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body });
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{"data":{"status":"ok"}}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const ctx = { ...svc.ctx, config: { ...svc.ctx.config, expoAccessToken: 'expo-secret', expoPushUrl: `http://127.0.0.1:${port}/push` } };
+    try {
+      const channel = await defaultSender(ctx)({ userId: 1, date: '2026-03-15', lang: 'pt', title: 'Quorvel', body: 'Sua pesquisa diária está esperando por você.', token: 'ExponentPushToken[phone-1]' });
+      assert.equal(channel, 'expo');
+      assert.equal(received.length, 1);
+      assert.equal(received[0]?.auth, 'Bearer expo-secret');
+      assert.deepEqual(JSON.parse(received[0]?.body ?? '{}'), { to: 'ExponentPushToken[phone-1]', title: 'Quorvel', body: 'Sua pesquisa diária está esperando por você.', sound: 'default' });
+      // A browser subscription without VAPID keys is not sent anywhere but the outbox.
+      const web = await defaultSender(ctx)({ userId: 2, date: '2026-03-15', lang: 'en', title: 'Quorvel', body: 'x', token: JSON.stringify({ endpoint: 'https://push.example/abc', keys: { p256dh: 'k', auth: 'a' } }) });
+      assert.equal(web, 'outbox');
+    } finally {
+      server.close();
+    }
   });
 
   test('without push settings the reminder is written to the outbox', async () => {

@@ -17,7 +17,7 @@ const kinds = ['sqlite', ...(process.env.DATABASE_URL ? ['postgres'] : [])];
 let failed = false;
 for (const kind of kinds) {
   console.log(`\n# service tests on ${kind}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...selected], {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-force-exit', ...selected], {
     stdio: 'inherit',
     env: { ...process.env, QUORVEL_TEST_DATABASE: kind },
   });

@@ -49,6 +49,21 @@ describe(`web app and public images (${DB_KIND})`, () => {
     assert.notEqual(escape.statusCode, 200);
   });
 
+  test('cross-origin calls are answered only for the listed origins', async () => {
+    const dev = await startService({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
+    try {
+      const preflight = await dev.app.inject({ method: 'OPTIONS', url: '/public/api/login-password', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+      assert.equal(preflight.statusCode, 204);
+      assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+      const other = await dev.app.inject({ method: 'GET', url: '/public/api/health', headers: { origin: 'http://evil.example' } });
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+      const none = await svc.app.inject({ method: 'GET', url: '/public/api/health', headers: { origin: 'http://localhost:8081' } });
+      assert.equal(none.headers['access-control-allow-origin'], undefined, 'no origins listed: none allowed');
+    } finally {
+      await dev.close();
+    }
+  });
+
   test('without a web build, / answers 503 with a short text', async () => {
     const res = await bare.app.inject({ method: 'GET', url: '/' });
     assert.equal(res.statusCode, 503);

@@ -126,10 +126,109 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/** Width of the coarse total buckets used to find a leaderboard position without scanning users. */
+export const RANK_BUCKET = 100;
+
+/**
+ * Counters of users per total, per bucket of totals and per (total, streak start), kept by triggers
+ * in the same transaction as the change, so that a position is a few small sums instead of a count
+ * over every user ranked ahead.
+ */
+function rankCounters(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema
+        .createTable('rank_totals')
+        .addColumn('total', 'integer', (c) => c.primaryKey())
+        .addColumn('bucket', 'integer', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rank_totals_bucket').on('rank_totals').columns(['bucket', 'total']).execute();
+      await db.schema
+        .createTable('rank_buckets')
+        .addColumn('bucket', 'integer', (c) => c.primaryKey())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('rank_pairs')
+        .addColumn('total', 'integer', (c) => c.notNull())
+        .addColumn('streak_start', 'text', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rank_pairs_key', ['total', 'streak_start'])
+        .execute();
+      const w = RANK_BUCKET;
+      if (dialect === 'sqlite') {
+        const add = (v: string) => `
+          INSERT OR IGNORE INTO rank_totals (total, bucket, n) VALUES (${v}.total, ${v}.total / ${w}, 0);
+          UPDATE rank_totals SET n = n + 1 WHERE total = ${v}.total;
+          INSERT OR IGNORE INTO rank_buckets (bucket, n) VALUES (${v}.total / ${w}, 0);
+          UPDATE rank_buckets SET n = n + 1 WHERE bucket = ${v}.total / ${w};
+          INSERT OR IGNORE INTO rank_pairs (total, streak_start, n) VALUES (${v}.total, ${v}.streak_start, 0);
+          UPDATE rank_pairs SET n = n + 1 WHERE total = ${v}.total AND streak_start = ${v}.streak_start;`;
+        const remove = (v: string) => `
+          UPDATE rank_totals SET n = n - 1 WHERE total = ${v}.total;
+          UPDATE rank_buckets SET n = n - 1 WHERE bucket = ${v}.total / ${w};
+          UPDATE rank_pairs SET n = n - 1 WHERE total = ${v}.total AND streak_start = ${v}.streak_start;`;
+        await sql.raw(`CREATE TRIGGER users_rank_insert AFTER INSERT ON users BEGIN ${add('NEW')} END`).execute(db);
+        await sql.raw(`CREATE TRIGGER users_rank_delete AFTER DELETE ON users BEGIN ${remove('OLD')} END`).execute(db);
+        await sql
+          .raw(
+            `CREATE TRIGGER users_rank_update AFTER UPDATE OF total, streak_start ON users
+             WHEN OLD.total IS NOT NEW.total OR OLD.streak_start IS NOT NEW.streak_start
+             BEGIN ${remove('OLD')} ${add('NEW')} END`,
+          )
+          .execute(db);
+      } else {
+        // Counter rows are changed in ascending key order so that two concurrent moves never deadlock.
+        await sql
+          .raw(
+            `CREATE FUNCTION quorvel_rank_add(t integer, s text, d integer) RETURNS void AS $$
+             BEGIN
+               INSERT INTO rank_totals (total, bucket, n) VALUES (t, t / ${w}, d) ON CONFLICT (total) DO UPDATE SET n = rank_totals.n + d;
+               INSERT INTO rank_buckets (bucket, n) VALUES (t / ${w}, d) ON CONFLICT (bucket) DO UPDATE SET n = rank_buckets.n + d;
+               INSERT INTO rank_pairs (total, streak_start, n) VALUES (t, s, d) ON CONFLICT (total, streak_start) DO UPDATE SET n = rank_pairs.n + d;
+             END $$ LANGUAGE plpgsql`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `CREATE FUNCTION quorvel_rank_trigger() RETURNS trigger AS $$
+             BEGIN
+               IF TG_OP = 'INSERT' THEN
+                 PERFORM quorvel_rank_add(NEW.total, NEW.streak_start, 1);
+               ELSIF TG_OP = 'DELETE' THEN
+                 PERFORM quorvel_rank_add(OLD.total, OLD.streak_start, -1);
+               ELSIF (OLD.total, OLD.streak_start) < (NEW.total, NEW.streak_start) THEN
+                 PERFORM quorvel_rank_add(OLD.total, OLD.streak_start, -1);
+                 PERFORM quorvel_rank_add(NEW.total, NEW.streak_start, 1);
+               ELSIF (OLD.total, OLD.streak_start) > (NEW.total, NEW.streak_start) THEN
+                 PERFORM quorvel_rank_add(NEW.total, NEW.streak_start, 1);
+                 PERFORM quorvel_rank_add(OLD.total, OLD.streak_start, -1);
+               END IF;
+               RETURN NULL;
+             END $$ LANGUAGE plpgsql`,
+          )
+          .execute(db);
+        await sql
+          .raw('CREATE TRIGGER users_rank AFTER INSERT OR DELETE OR UPDATE OF total, streak_start ON users FOR EACH ROW EXECUTE FUNCTION quorvel_rank_trigger()')
+          .execute(db);
+      }
+      // Users that exist already.
+      await sql
+        .raw(`INSERT INTO rank_totals (total, bucket, n) SELECT total, total / ${w}, count(*) FROM users GROUP BY total`)
+        .execute(db);
+      await sql.raw(`INSERT INTO rank_buckets (bucket, n) SELECT total / ${w}, count(*) FROM users GROUP BY total / ${w}`).execute(db);
+      await sql
+        .raw('INSERT INTO rank_pairs (total, streak_start, n) SELECT total, streak_start, count(*) FROM users GROUP BY total, streak_start')
+        .execute(db);
+    },
+  };
+}
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return { '0001_initial': initial(dialect) };
+      return { '0001_initial': initial(dialect), '0002_rank_counters': rankCounters(dialect) };
     },
   };
 }

@@ -102,7 +102,15 @@ export type PasswordResetTable = {
   created_at: string;
 };
 
+/** Maintained by triggers; read to place a user on the leaderboard. */
+export type RankTotalTable = { total: number; bucket: number; n: number };
+export type RankBucketTable = { bucket: number; n: number };
+export type RankPairTable = { total: number; streak_start: string; n: number };
+
 export type DB = {
+  rank_totals: RankTotalTable;
+  rank_buckets: RankBucketTable;
+  rank_pairs: RankPairTable;
   users: UserTable;
   sessions: SessionTable;
   survey_items: SurveyItemTable;

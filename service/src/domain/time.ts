@@ -31,8 +31,23 @@ export function isValidTimeZone(name: string): boolean {
 
 export type LocalParts = { date: string; hour: number; minute: number };
 
+// Reading a zone's wall clock is costly next to a query; lists of users read it once per zone and minute.
+const minuteCache = new Map<string, { minute: number; parts: LocalParts }>();
+
 export function localParts(at: Date, timeZone: string | null): LocalParts {
-  const parts = formatter(timeZone ?? 'UTC').formatToParts(at);
+  const zone = timeZone ?? 'UTC';
+  const ms = at.getTime();
+  const minute = Math.floor(ms / 60_000);
+  const cached = minuteCache.get(zone);
+  if (cached !== undefined && cached.minute === minute) return cached.parts;
+  const parts = computeLocalParts(at, zone);
+  if (minuteCache.size > 1000) minuteCache.clear();
+  minuteCache.set(zone, { minute, parts });
+  return parts;
+}
+
+function computeLocalParts(at: Date, timeZone: string): LocalParts {
+  const parts = formatter(timeZone).formatToParts(at);
   const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '00';
   return {
     date: `${get('year')}-${get('month')}-${get('day')}`,

@@ -1,4 +1,5 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { RANK_BUCKET } from '../db/migrations.ts';
 import type { DB, UserTable } from '../db/schema.ts';
 import type { AppContext } from '../context.ts';
 import { addDays, daysBetween, localDate } from './time.ts';
@@ -66,6 +67,14 @@ export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChal
 export function signInRecord(user: User, now: Date, baseUrl: string): Omit<UserRecord, 'retarme'> {
   const { retarme: _ignored, ...rest } = userRecord(user, now, baseUrl, false);
   return rest;
+}
+
+/**
+ * Takes the user's row lock for the rest of the transaction, so that checks made inside it (one
+ * survey a day, at most so many items) hold until it commits. SQLite runs one transaction at a time.
+ */
+export async function lockUser(trx: Transaction<DB>, dialect: 'sqlite' | 'postgres', userId: number): Promise<void> {
+  if (dialect === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 /** Every account starts with the built-in habits and the clean-day item. */
@@ -213,25 +222,21 @@ export async function lastAward(db: Executor, userId: number, baseUrl: string): 
   return row === undefined ? null : awardRecord(row, baseUrl);
 }
 
-/** 1-based place on the leaderboard, with the leaderboard's own tie rules. */
-export async function leaderboardPosition(db: Executor, user: User): Promise<number> {
-  const row = await db
-    .selectFrom('users')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where((eb) =>
-      eb.or([
-        eb('total', '>', user.total),
-        eb.and([
-          eb('total', '=', user.total),
-          eb.or([
-            eb('streak_start', '<', user.streak_start),
-            eb.and([eb('streak_start', '=', user.streak_start), eb('id', '<', user.id)]),
-          ]),
-        ]),
-      ]),
-    )
-    .executeTakeFirstOrThrow();
-  return Number(row.n) + 1;
+/**
+ * 1-based place on the leaderboard, with its tie rules (total, then the earlier streak start, then
+ * the earlier sign-up). The counters kept by the database's triggers give the users ahead in a few
+ * small sums; only users with the same total and the same streak start are counted one by one.
+ */
+export async function leaderboardPosition(db: Executor, user: Pick<User, 'id' | 'total' | 'streak_start'>): Promise<number> {
+  const bucket = Math.trunc(user.total / RANK_BUCKET);
+  const result = await sql<{ ahead: number | string }>`
+    select
+      coalesce((select sum(n) from rank_buckets where bucket > ${bucket}), 0)
+      + coalesce((select sum(n) from rank_totals where bucket = ${bucket} and total > ${user.total}), 0)
+      + coalesce((select sum(n) from rank_pairs where total = ${user.total} and streak_start < ${user.streak_start}), 0)
+      + (select count(*) from users where total = ${user.total} and streak_start = ${user.streak_start} and id < ${user.id})
+      as ahead`.execute(db);
+  return Number(result.rows[0]?.ahead ?? 0) + 1;
 }
 
 /** Settles, across all users, the active challenges whose end date has passed (the leaderboard counts wins). */

@@ -15,6 +15,16 @@ export type BaseUrl = (request: FastifyRequest) => string;
 const PROVIDER_NAMES: Record<Provider, string> = { google: 'Google', apple: 'Apple' };
 const RESET_VALID_MS = 60 * 60 * 1000;
 
+/**
+ * The address put into mailed links. Never the request's Host header: whoever asks for a reset
+ * could otherwise have the victim's one-time link point at a host of their own.
+ */
+export function mailBaseUrl(ctx: AppContext): string {
+  if (ctx.config.publicBaseUrl !== undefined) return ctx.config.publicBaseUrl;
+  const host = ctx.config.host === '0.0.0.0' || ctx.config.host === '::' ? '127.0.0.1' : ctx.config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${ctx.config.port}`;
+}
+
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -156,7 +166,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
           .values({ user_id: user.id, token_hash: sha256(token), expires_at_ms: now.getTime() + RESET_VALID_MS, used: 0, created_at: now.toISOString() })
           .execute();
         const lang = langOf(request);
-        const link = `${baseUrl(request)}/password-reset?token=${encodeURIComponent(token)}&lang=${lang}`;
+        const link = `${mailBaseUrl(ctx)}/password-reset?token=${encodeURIComponent(token)}&lang=${lang}`;
         const to = user.email;
         // Sent after the reply so that the time taken never tells whether the address exists.
         setImmediate(() => {

@@ -89,9 +89,17 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: B
     });
   });
 
-  app.get('/leaderboard', async (request) => {
+  // The ranking is the same for everyone: it is built at most once per cache period and base address.
+  type Entry = { id: number; name: string; profile_img: string; total: number; days_without_masturbation: number; victories: number };
+  const cache = new Map<string, { at: number; bodies: Map<string, string> }>();
+
+  app.get('/leaderboard', async (request, reply) => {
     const now = ctx.now();
     const base = baseUrl(request);
+    const lang = langOf(request);
+    const hit = cache.get(base);
+    const cached = hit !== undefined && now.getTime() - hit.at < ctx.config.leaderboardCacheMs && now.getTime() >= hit.at ? hit.bodies.get(lang) : undefined;
+    if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
     const rows = await ctx.db
       .selectFrom('users')
       .select(['id', 'name', 'profile_img', 'total', 'victories', 'streak_start', 'time_zone'])
@@ -100,17 +108,22 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: B
       .orderBy('id', 'asc')
       .limit(ctx.config.leaderboardLimit)
       .execute();
-    return ok(
-      request,
-      rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        profile_img: uploadUrl(base, r.profile_img) ?? '',
-        total: r.total,
-        days_without_masturbation: currentStreak(r, now),
-        victories: r.victories,
-      })),
-    );
+    const entries: Entry[] = rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      profile_img: uploadUrl(base, r.profile_img) ?? '',
+      total: r.total,
+      days_without_masturbation: currentStreak(r, now),
+      victories: r.victories,
+    }));
+    const body = JSON.stringify(ok(request, entries));
+    if (ctx.config.leaderboardCacheMs > 0) {
+      if (cache.size > 20) cache.clear();
+      const entry = hit !== undefined && hit.at === now.getTime() ? hit : { at: now.getTime(), bodies: new Map<string, string>() };
+      entry.bodies.set(lang, body);
+      cache.set(base, entry);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<{ Params: { id: string } }>('/show-user-profile/:id', { schema: { params: idParams } }, async (request) => {

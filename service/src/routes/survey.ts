@@ -12,7 +12,7 @@ import {
   POSITION_OWN_POSITIVE,
   medalsReached,
 } from '../domain/catalogue.ts';
-import { currentStreak, highestStreak, todayOf } from '../domain/users.ts';
+import { currentStreak, highestStreak, lockUser, todayOf } from '../domain/users.ts';
 import { body, idParams, int, parseId, str } from './schemas.ts';
 import type { CurrentUser } from './auth.ts';
 
@@ -38,7 +38,8 @@ export async function saveSurvey(ctx: AppContext, userId: number, answers: Recor
   if (clean !== 0 && clean !== 1) throw new ApiError(422, 'survey_bad_answer', { field: CLEAN_DAY_ITEM });
   try {
     return await ctx.db.transaction().execute(async (trx) => {
-      // Read inside the transaction: the day check and the booking see the same state.
+      // Read inside the transaction, under the row lock: the day check and the booking see the same state.
+      await lockUser(trx, ctx.dialect, userId);
       const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
       const today = todayOf(user, now);
       if (user.last_survey_date === today) throw new ApiError(409, 'survey_already_saved');
@@ -147,6 +148,7 @@ export function surveyRoutes(app: FastifyInstance, ctx: AppContext, currentUser:
       const value = request.body.value;
       try {
         const row = await ctx.db.transaction().execute(async (trx) => {
+          await lockUser(trx, ctx.dialect, user.id);
           const count = await trx
             .selectFrom('survey_items')
             .select((eb) => eb.fn.countAll<number | string>().as('n'))

@@ -12,7 +12,6 @@ export type Channel = 'expo' | 'webpush' | 'outbox';
 export type ReminderSender = (reminder: Reminder) => Promise<Channel>;
 
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
-const EXPO_URL = 'https://exp.host/--/api/v2/push/send';
 
 export function webPushSubscription(token: string | null): PushSubscription | undefined {
   if (token === null || !token.startsWith('{')) return undefined;
@@ -40,7 +39,7 @@ export function defaultSender(ctx: AppContext): ReminderSender {
       return 'webpush';
     }
     if (reminder.token !== null && EXPO_TOKEN.test(reminder.token) && config.expoAccessToken) {
-      const response = await fetch(EXPO_URL, {
+      const response = await fetch(config.expoPushUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${config.expoAccessToken}` },
         body: JSON.stringify({ to: reminder.token, title: reminder.title, body: reminder.body, sound: 'default' }),

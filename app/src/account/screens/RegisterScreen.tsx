@@ -1,4 +1,192 @@
-import { EmptyScreen } from "../../core/navigation/EmptyScreen";
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import Checkbox from "expo-checkbox";
+import { StatusBar } from "expo-status-bar";
+import { useState } from "react";
+import { Controller, useForm, type FieldPath } from "react-hook-form";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
+import { showMessage, type MessageType } from "react-native-flash-message";
+import { removeAppMessage } from "../../core/app/slice";
+import { useAppState } from "../../core/app/useAppState";
+import { FormTextInput } from "../../core/components/FormTextInput";
+import { LogoHeader } from "../../core/components/LogoHeader";
+import { useAnimation } from "../../core/components/useAnimation";
+import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
+import { useAppDispatch } from "../../core/store/hooks";
+import { palette } from "../../core/theme/palette";
+import { formStyles, sharedStyles } from "../../core/theme/styles";
+import { useLookup, type MessageKey } from "../../i18n";
+import { AppleSignInButton } from "../components/AppleSignInButton";
+import { registerDefaults, registerSchema, type RegisterForm } from "../components/forms";
+import { GoogleSignInButton } from "../components/GoogleSignInButton";
+import { SubmitButton } from "../components/SubmitButton";
+import { TermsNotice } from "../components/TermsNotice";
+import { TextLink } from "../components/TextLink";
+import {
+  MESSAGE_SETTLE_MS,
+  formFingerprint,
+  useMessageRoutine,
+  useSubmitFade,
+  useWholeFormValidation,
+} from "../components/useFormScreen";
+import { signUp } from "../slice";
 
-// Replaced by the real screen as it is built.
-export const RegisterScreen = EmptyScreen;
+type Navigation = NativeStackNavigationProp<NoAuthenticatedParamList>;
+
+/** A success stays up long enough to read the service's text about the new account. */
+export const REGISTER_SUCCESS_MS = 10_000;
+
+type TextField = {
+  name: Exclude<FieldPath<RegisterForm>, "confirmTerms">;
+  label: MessageKey;
+  placeholder: MessageKey;
+  keyboardType: "default" | "email-address";
+  secure: boolean;
+};
+
+const TEXT_FIELDS: TextField[] = [
+  { name: "name", label: "register_text_name", placeholder: "register_placeholder_name", keyboardType: "default", secure: false },
+  { name: "email", label: "register_text_email", placeholder: "register_placeholder_email", keyboardType: "email-address", secure: false },
+  { name: "password", label: "register_text_password", placeholder: "register_placeholder_password", keyboardType: "default", secure: true },
+  {
+    name: "confirmPassword",
+    label: "register_text_confirm_password",
+    placeholder: "register_placeholder_confirm_password",
+    keyboardType: "default",
+    secure: true,
+  },
+];
+
+export function RegisterScreen() {
+  const t = useLookup();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<Navigation>();
+  const { appMessage } = useAppState();
+  const [busy, setBusy] = useState(false);
+  const animation = useAnimation();
+
+  const form = useForm<RegisterForm>({
+    resolver: zodResolver(registerSchema),
+    defaultValues: registerDefaults,
+    mode: "onChange",
+  });
+  const { control, handleSubmit, reset, watch, formState } = form;
+  const { errors, isValid, isDirty } = formState;
+  useWholeFormValidation(form);
+
+  useSubmitFade(animation, isValid, formFingerprint(watch(), errors) + String(busy));
+
+  // This screen shows the pending message itself, a success for longer than usual.
+  useMessageRoutine(
+    appMessage.description,
+    () => {
+      const duration = appMessage.type === "success" ? REGISTER_SUCCESS_MS : MESSAGE_SETTLE_MS;
+      if (appMessage.description) {
+        showMessage({
+          message: appMessage.message,
+          description: appMessage.description,
+          type: appMessage.type as MessageType,
+          duration,
+        });
+        dispatch(removeAppMessage());
+      }
+      return duration;
+    },
+    () => setBusy(false),
+  );
+
+  const onSubmit = (values: RegisterForm) => {
+    dispatch(signUp(values));
+    reset();
+  };
+
+  return (
+    <KeyboardAvoidingView style={formStyles.container} behavior={Platform.OS === "ios" ? "padding" : "height"}>
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
+        <LogoHeader />
+        <View style={[formStyles.formContainer, sharedStyles.horizontalSpacing]}>
+          {TEXT_FIELDS.map((input) => {
+            const message = errors[input.name]?.message;
+            return (
+              <View key={input.name}>
+                <Text style={[formStyles.inputText, sharedStyles.subTitle, { color: palette.primary }]}>{t(input.label)}</Text>
+                <View style={formStyles.inputContainer}>
+                  <Controller
+                    control={control}
+                    name={input.name}
+                    render={({ field }) => (
+                      <FormTextInput
+                        testID={`register-${input.name}`}
+                        name={input.name}
+                        keyboardType={input.keyboardType}
+                        secureTextEntry={input.secure}
+                        placeholder={t(input.placeholder)}
+                        accessibilityLabel={t(input.label)}
+                        value={field.value}
+                        onChangeText={field.onChange}
+                      />
+                    )}
+                  />
+                  {message ? <Text style={formStyles.inputErrors}>{t(message)}</Text> : null}
+                </View>
+              </View>
+            );
+          })}
+          <Controller
+            control={control}
+            name="confirmTerms"
+            render={({ field }) => (
+              <View style={{ flexDirection: "row", alignItems: "center", justifyContent: "center", paddingHorizontal: 40 }}>
+                <Pressable
+                  testID="register-terms"
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={t("validation_confirn_term")}
+                  accessibilityState={{ checked: field.value }}
+                  onPress={() => field.onChange(!field.value)}
+                  style={{ width: 44, height: 44, alignItems: "center", justifyContent: "center" }}
+                >
+                  {/* Drawn only: the pressable around it takes the touch and speaks for it. */}
+                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                    <Checkbox
+                      value={field.value}
+                      color={field.value ? palette.primary : undefined}
+                      style={{ width: 25, height: 25, borderWidth: 3, borderRadius: 5 }}
+                    />
+                  </View>
+                </Pressable>
+                <View style={{ flexShrink: 1 }}>
+                  <TermsNotice />
+                  {errors.confirmTerms?.message ? (
+                    <Text style={formStyles.inputErrors}>{t(errors.confirmTerms.message)}</Text>
+                  ) : null}
+                </View>
+              </View>
+            )}
+          />
+          <SubmitButton
+            testID="register-submit"
+            title={t("register_button_signup")}
+            isValid={isValid}
+            isDirty={isDirty}
+            onSubmit={handleSubmit(onSubmit)}
+            busy={busy}
+            setBusy={setBusy}
+            opacity={animation.opacity}
+          />
+        </View>
+        <View style={[sharedStyles.horizontalSpacing, { backgroundColor: "#fff" }]}>
+          <Text style={[sharedStyles.paragraph, { fontWeight: "bold", textAlign: "center", marginTop: 10 }]}>
+            {t("text_or")}
+          </Text>
+          <GoogleSignInButton dispatch={dispatch} />
+          <AppleSignInButton dispatch={dispatch} />
+        </View>
+        <View style={[formStyles.endContainer, { alignItems: "center" }]}>
+          <TextLink text={t("button_go_to_login")} onPress={() => navigation.navigate("Login")} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}

@@ -1,4 +1,133 @@
-import { EmptyScreen } from "../../core/navigation/EmptyScreen";
+import { Ionicons } from "@expo/vector-icons";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useRef, useState, type ReactNode } from "react";
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { PaginationDots } from "../../account/components/PaginationDots";
+import { LogoHeader } from "../../core/components/LogoHeader";
+import { PrimaryBackgroundContent } from "../../core/components/PrimaryBackgroundContent";
+import { WhiteBackgroundContent } from "../../core/components/WhiteBackgroundContent";
+import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { palette } from "../../core/theme/palette";
+import { sharedStyles } from "../../core/theme/styles";
+import { useLookup, type MessageKey } from "../../i18n";
+import { HardModeForm } from "../components/HardModeForm";
+import { toSetupRecord } from "../components/journey";
+import { NotificationForm } from "../components/NotificationForm";
+import { StreakForm } from "../components/StreakForm";
 
-// Replaced by the real screen as it is built.
-export const AccountSettingJourneyScreen = EmptyScreen;
+type Navigation = NativeStackNavigationProp<AuthenticatedParamList>;
+
+type Slide = { key: string; title: MessageKey; form: () => ReactNode };
+
+/** The first-run questions: reminder time, hard mode and the current streak, in that order. */
+export function AccountSettingJourneyScreen() {
+  const t = useLookup();
+  const navigation = useNavigation<Navigation>();
+  const window = useWindowDimensions();
+  const carousel = useRef<FlatList<Slide>>(null);
+  // Kept while the waiting screen lies above, so coming back finds every answer.
+  const [reminder, setReminder] = useState(() => new Date());
+  const [hardMode, setHardMode] = useState(false);
+  const [streak, setStreak] = useState("");
+  const [slideIndex, setSlideIndex] = useState(0);
+  const [pageWidth, setPageWidth] = useState(window.width);
+
+  const slides: Slide[] = [
+    {
+      key: "reminder",
+      title: "settings_journey_slide_title_first",
+      form: () => <NotificationForm data={reminder} dataset={setReminder} />,
+    },
+    {
+      key: "hard-mode",
+      title: "settings_journey_slide_title_second",
+      form: () => <HardModeForm data={hardMode} dataset={setHardMode} />,
+    },
+    {
+      key: "streak",
+      title: "settings_journey_slide_title_third",
+      form: () => <StreakForm data={streak} dataset={setStreak} />,
+    },
+  ];
+
+  const last = slides.length - 1;
+  const disabled = slideIndex === last && streak === "";
+
+  const next = () => {
+    if (slideIndex < last) {
+      carousel.current?.scrollToIndex({ index: slideIndex + 1, animated: true });
+      setSlideIndex(slideIndex + 1);
+    }
+    if (slideIndex + 1 === slides.length) {
+      navigation.navigate("LoadingSettings", toSetupRecord({ reminder, hardMode, streak }));
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <PrimaryBackgroundContent flex={1}>
+        <LogoHeader height={95} width={95} />
+      </PrimaryBackgroundContent>
+      <WhiteBackgroundContent flex={5}>
+        <ScrollView contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
+          <FlatList
+            ref={carousel}
+            data={slides}
+            extraData={[reminder, hardMode, streak]}
+            keyExtractor={(slide) => slide.key}
+            horizontal
+            pagingEnabled
+            // The slide changes only through the next button.
+            scrollEnabled={false}
+            showsHorizontalScrollIndicator={false}
+            onLayout={(event) => setPageWidth(event.nativeEvent.layout.width || window.width)}
+            getItemLayout={(_data, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+            renderItem={({ item, index }) => (
+              <View
+                style={{ width: pageWidth, minHeight: window.height }}
+                // Only the slide on show is offered to screen readers and the keyboard.
+                importantForAccessibility={index === slideIndex ? "auto" : "no-hide-descendants"}
+                accessibilityElementsHidden={index !== slideIndex}
+              >
+                <Text style={[sharedStyles.superTitle, styles.title]}>{t(item.title)}</Text>
+                {item.form()}
+              </View>
+            )}
+          />
+        </ScrollView>
+        <View style={[sharedStyles.itemRowSpaceBetween, styles.bottomRow]}>
+          <PaginationDots count={slides.length} active={slideIndex} />
+          <Pressable
+            testID="journey-next"
+            accessibilityRole="button"
+            accessibilityLabel={t("onboarding_button_text")}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={next}
+            style={[styles.next, { opacity: disabled ? 0.5 : 1 }]}
+          >
+            <Text style={styles.nextText}>{t("onboarding_button_text")}</Text>
+            <Ionicons name="chevron-forward" size={25} color="#fff" />
+          </Pressable>
+        </View>
+      </WhiteBackgroundContent>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.primaryBackgroundColor },
+  title: { textAlign: "center", marginBottom: 20 },
+  bottomRow: { alignItems: "center", paddingVertical: 15 },
+  next: {
+    width: 150,
+    height: 60,
+    borderRadius: 10,
+    backgroundColor: palette.primary,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  nextText: { color: "#fff", fontWeight: "bold", fontSize: 18 },
+});

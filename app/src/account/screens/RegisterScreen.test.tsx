@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { mockService } from "../../../test/harness";
+import { NoAuthenticatedScreens } from "../../core/navigation/NoAuthenticatedScreens";
+import { renderScreens, useFakeTimersWithScreens } from "../testing/renderScreens";
+
+const service = mockService();
+const settle = () => act(async () => {});
+const FIELDS = ["register-name", "register-email", "register-password", "register-confirmPassword"];
+
+describe("Register", () => {
+  useFakeTimersWithScreens();
+  beforeEach(() => service.reset());
+
+  it("empties the whole form on Sign Up and shows the service's text for 10 seconds", async () => {
+    service.onPost("/register").reply(200, { data: null, message: "Your account has been created." });
+    renderScreens(<NoAuthenticatedScreens onBoarding={false} />);
+    fireEvent.press(await screen.findByRole("button", { name: "Register" }));
+    await screen.findByTestId("register-name");
+    await act(async () => jest.advanceTimersByTime(3_000));
+
+    ["Ana Lopez", "ana@example.com", "secret1", "secret1"].forEach((text, index) =>
+      fireEvent.changeText(screen.getByTestId(FIELDS[index]), text),
+    );
+    await settle();
+    const signUp = screen.getByRole("button", { name: "Sign Up" });
+    expect(signUp).toBeDisabled(); // the terms are not accepted yet
+    fireEvent.press(screen.getByRole("checkbox"));
+    await settle();
+    expect(signUp).toBeEnabled();
+
+    fireEvent.press(signUp);
+    await settle();
+    expect(FIELDS.map((id) => screen.getByTestId(id).props.value)).toEqual(["", "", "", ""]);
+    expect(screen.getByRole("checkbox")).not.toBeChecked();
+    expect(signUp).toBeDisabled();
+    expect(JSON.parse(service.history.post[0].data)).toEqual({
+      name: "Ana Lopez",
+      email: "ana@example.com",
+      password: "secret1",
+      platform: "ios",
+    });
+
+    expect(await screen.findByText("Your account has been created.")).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(9_000));
+    expect(screen.getByText("Your account has been created.")).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2_000));
+    expect(screen.queryByText("Your account has been created.")).toBeNull();
+  });
+});

@@ -1,0 +1,42 @@
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from "@react-navigation/native";
+import { render, screen } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+import FlashMessage from "react-native-flash-message";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Provider } from "react-redux";
+import { makeStore, type AppStore } from "../../core/store/makeStore";
+import { initI18n } from "../../i18n";
+
+// Screens read the English catalogue unless a test chooses another.
+initI18n("en");
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+/** Renders navigators or screens as the app does: the real store, a navigation host and the banner host. */
+export function renderScreens(
+  screens: ReactNode,
+  store: AppStore = makeStore(),
+  navigation?: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
+) {
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>{screens}</NavigationContainer>
+      </Provider>
+      <FlashMessage position="top" />
+    </SafeAreaProvider>,
+  );
+  return { ...view, store };
+}
+
+/**
+ * Fake timers for screen tests. The tree is unmounted while the timers are still fake:
+ * unmounting after they are restored leaves the navigator's pending work spinning.
+ */
+export function useFakeTimersWithScreens(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+}

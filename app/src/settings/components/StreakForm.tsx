@@ -1,0 +1,31 @@
+import { Ionicons } from "@expo/vector-icons";
+import { Text, View } from "react-native";
+import { FormTextInput } from "../../core/components/FormTextInput";
+import { palette } from "../../core/theme/palette";
+import { sharedStyles } from "../../core/theme/styles";
+import { useLookup } from "../../i18n";
+import { acceptStreakText } from "./journey";
+
+export type StreakFormProps = { data: string; dataset: (streak: string) => void };
+
+/** The current streak in days; anything but digits is refused as it is typed. */
+export function StreakForm({ data, dataset }: StreakFormProps) {
+  const t = useLookup();
+  return (
+    <View style={{ alignItems: "center" }}>
+      <Ionicons name="rocket" size={100} color="black" />
+      <Text style={[sharedStyles.subTitle, { color: palette.black, paddingVertical: 10 }]}>
+        {` ${t("settings_journey_streak_days")} `}
+      </Text>
+      <FormTextInput
+        testID="journey-streak"
+        keyboardType="number-pad"
+        placeholder={t("settings_journey_placeholder_streak_days")}
+        value={data}
+        onChangeText={(text) => {
+          if (acceptStreakText(text)) dataset(text);
+        }}
+      />
+    </View>
+  );
+}

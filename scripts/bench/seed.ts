@@ -1,0 +1,105 @@
+// Bulk seeding for the benchmark: many users with a history, written straight to the database.
+import type { Kysely } from 'kysely';
+import type { DB } from '../../service/src/db/schema.ts';
+import { CLEAN_DAY_ITEM, CLEAN_DAY_POINTS, HABITS, builtinPosition, medalsReached } from '../../service/src/domain/catalogue.ts';
+import { addDays } from '../../service/src/domain/time.ts';
+import { newToken, sha256 } from '../../service/src/auth/tokens.ts';
+
+const ZONES = ['UTC', 'Europe/Madrid', 'America/Mexico_City', 'America/Sao_Paulo', 'America/Bogota', 'Europe/Lisbon', 'Asia/Tokyo', 'America/New_York'];
+const HORARIES = ['mañana', 'tarde', 'noche'];
+
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+export type Seeded = { users: number; tokens: string[] };
+
+export async function seedUsers(db: Kysely<DB>, count: number, sessionCount: number, passwordHash: string, today: string): Promise<Seeded> {
+  const rand = random(42);
+  const tokens: string[] = [];
+  const batch = 500;
+  const now = new Date().toISOString();
+  for (let first = 0; first < count; first += batch) {
+    const size = Math.min(batch, count - first);
+    await db.transaction().execute(async (trx) => {
+      const users = Array.from({ length: size }, (_, k) => {
+        const i = first + k;
+        // Totals spread like a real ranking: most users low, a few far ahead.
+        const total = Math.round(Math.pow(rand(), 3) * 16000) - 150;
+        return {
+          name: `Bench user ${i}`,
+          email: `bench${i}@bench.test`,
+          password_hash: passwordHash,
+          google_sub: null,
+          apple_sub: null,
+          platform: 'web',
+          locale: 'en',
+          hard_mode: rand() < 0.2 ? 1 : 0,
+          notification_token: null,
+          notification_time: '21:00',
+          time_zone: ZONES[Math.floor(rand() * ZONES.length)] ?? 'UTC',
+          profile_img: null,
+          vevav_course_suscriber: 0,
+          total,
+          victories: Math.floor(rand() * 4),
+          streak_start: addDays(today, -Math.floor(rand() * 200)),
+          highest_streak: Math.floor(rand() * 300),
+          last_survey_date: addDays(today, -1),
+          last_reminder_date: null,
+          next_reminder_at: null,
+          created_at: now,
+          updated_at: now,
+        };
+      });
+      const ids = await trx.insertInto('users').values(users).returning(['id', 'total']).execute();
+      const items = ids.flatMap(({ id }) => [
+        { user_id: id, name: CLEAN_DAY_ITEM, slug: CLEAN_DAY_ITEM, value: CLEAN_DAY_POINTS, editable: 0, is_negative: 0, builtin: 1, position: 0, earned: Math.floor(rand() * 500), created_at: now },
+        ...HABITS.map((h, hi) => ({
+          user_id: id,
+          name: h.key,
+          slug: `survey_items_text_${h.key}`,
+          value: h.points,
+          editable: 0,
+          is_negative: h.points <= 0 ? 1 : 0,
+          builtin: 1,
+          position: builtinPosition(hi, h.points),
+          earned: h.points * Math.floor(rand() * 20),
+          created_at: now,
+        })),
+      ]);
+      for (let s = 0; s < items.length; s += 2000) await trx.insertInto('survey_items').values(items.slice(s, s + 2000)).execute();
+      const awards = ids.flatMap(({ id, total }) => medalsReached(total).map((m) => ({ user_id: id, medal_award_id: m.position, created_at: now, updated_at: now })));
+      for (let s = 0; s < awards.length; s += 2000) await trx.insertInto('medal_awards').values(awards.slice(s, s + 2000)).execute();
+      const surveys = ids.flatMap(({ id }) =>
+        Array.from({ length: 7 }, (_, d) => ({ user_id: id, date: addDays(today, -1 - d), points: 5, relapse: 0, answers: '{"days_without_masturbation":1}', created_at: now })),
+      );
+      for (let s = 0; s < surveys.length; s += 2000) await trx.insertInto('surveys').values(surveys.slice(s, s + 2000)).execute();
+      const relapses = ids.flatMap(({ id }) =>
+        Array.from({ length: Math.floor(rand() * 4) }, (_, r) => ({
+          user_id: id,
+          message: 'bench',
+          date: addDays(today, -10 - r * 7),
+          horary: HORARIES[Math.floor(rand() * 3)] ?? 'noche',
+          highest_streak_before_relapse: 3,
+          created_at: now,
+        })),
+      );
+      if (relapses.length > 0) await trx.insertInto('relapses').values(relapses).execute();
+      const sessions = ids
+        .filter(() => tokens.length < sessionCount && rand() < sessionCount / count + 0.001)
+        .map(({ id }) => {
+          const token = newToken();
+          tokens.push(token);
+          return { user_id: id, token_hash: sha256(token), created_at: now };
+        });
+      if (sessions.length > 0) await trx.insertInto('sessions').values(sessions).execute();
+    });
+    if ((first / batch) % 20 === 0) process.stdout.write(`  seeded ${first + size} users\r`);
+  }
+  process.stdout.write('\n');
+  return { users: count, tokens };
+}
