@@ -75,7 +75,8 @@ test("a new user registers, signs in and sets up the journey", async () => {
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
 
   const next = page.getByTestId("journey-next");
-  await page.getByTestId("journey-time").fill("07:05");
+  await page.getByTestId("journey-time-hours").selectOption("7");
+  await page.getByTestId("journey-time-minutes").selectOption("5");
   await next.click();
   await page.getByText("Do you want to do the challenge in HardMode?").waitFor();
   await page.getByRole("switch", { name: "Do you want to do the challenge in HardMode?" }).click();

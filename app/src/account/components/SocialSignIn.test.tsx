@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mockService } from "../../../test/harness";
 import { NoAuthenticatedScreens } from "../../core/navigation/NoAuthenticatedScreens";
 import { fakeSignIn } from "../../core/platform/signin/fake";
-import { renderScreens, useFakeTimersWithScreens } from "../testing/renderScreens";
+import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 
 const service = mockService();
 const settle = () => act(async () => {});
@@ -16,7 +16,7 @@ async function pressOnAccountEntry(title: string) {
 const loginBodies = () => service.history.post.filter((r) => r.url === "/login").map((r) => JSON.parse(r.data));
 
 describe("platform sign-in buttons", () => {
-  useFakeTimersWithScreens();
+  withFakeTimersForScreens();
   beforeEach(() => {
     service.reset();
     service.onPost("/login").reply(500, {});

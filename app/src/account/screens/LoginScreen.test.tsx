@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mockService } from "../../../test/harness";
 import { NoAuthenticatedScreens } from "../../core/navigation/NoAuthenticatedScreens";
 import { fakeStorage } from "../../core/platform/storage/fake";
-import { renderScreens, useFakeTimersWithScreens } from "../testing/renderScreens";
+import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 
 const service = mockService();
 
@@ -41,7 +41,7 @@ async function typeCredentials(email: string, password: string) {
 }
 
 describe("Login", () => {
-  useFakeTimersWithScreens();
+  withFakeTimersForScreens();
   beforeEach(() => {
     service.reset();
     fakeStorage.reset();

@@ -3,7 +3,7 @@ import { NoAuthenticatedScreens } from "../../core/navigation/NoAuthenticatedScr
 import { useAppSelector } from "../../core/store/hooks";
 import { makeStore } from "../../core/store/makeStore";
 import { onBoardingChangeStatus } from "../slice";
-import { renderScreens, useFakeTimersWithScreens } from "../testing/renderScreens";
+import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 
 function SignedOut() {
   const onBoarding = useAppSelector((state) => state.auth.onBoarding);
@@ -11,7 +11,7 @@ function SignedOut() {
 }
 
 describe("Onboarding", () => {
-  useFakeTimersWithScreens();
+  withFakeTimersForScreens();
 
   it("ends with Continue on the third slide and opens the account entry", async () => {
     const store = makeStore();

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mockService } from "../../../test/harness";
 import { NoAuthenticatedScreens } from "../../core/navigation/NoAuthenticatedScreens";
-import { renderScreens, useFakeTimersWithScreens } from "../testing/renderScreens";
+import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 
 const service = mockService();
 const settle = () => act(async () => {});
 const FIELDS = ["register-name", "register-email", "register-password", "register-confirmPassword"];
 
 describe("Register", () => {
-  useFakeTimersWithScreens();
+  withFakeTimersForScreens();
   beforeEach(() => service.reset());
 
   it("empties the whole form on Sign Up and shows the service's text for 10 seconds", async () => {

@@ -33,10 +33,14 @@ export function renderScreens(
  * Fake timers for screen tests. The tree is unmounted while the timers are still fake:
  * unmounting after they are restored leaves the navigator's pending work spinning.
  */
-export function useFakeTimersWithScreens(): void {
+export function withFakeTimersForScreens(): void {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    screen.unmount();
+    try {
+      screen.unmount();
+    } catch {
+      // The test failed before anything was rendered.
+    }
     jest.useRealTimers();
   });
 }

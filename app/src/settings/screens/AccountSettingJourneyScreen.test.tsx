@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mockService } from "../../../test/harness";
 import { settingUpChallengeStatus } from "../../account/slice";
-import { renderScreens, useFakeTimersWithScreens } from "../../account/testing/renderScreens";
+import { renderScreens, withFakeTimersForScreens } from "../../account/testing/renderScreens";
 import { AuthenticatedScreens } from "../../core/navigation/AuthenticatedScreens";
 import { useAppSelector } from "../../core/store/hooks";
 import { makeStore } from "../../core/store/makeStore";
@@ -30,7 +30,7 @@ const streakField = () => screen.getByTestId("journey-streak");
 const posts = () => service.history.post.map((request) => [request.url, JSON.parse(request.data)]);
 
 describe("AccountSettingJourney", () => {
-  useFakeTimersWithScreens();
+  withFakeTimersForScreens();
   beforeEach(() => {
     service.reset();
     service.onPost().reply(200, { data: null, message: "saved" });

@@ -17,7 +17,8 @@ jest.mock("expo-apple-authentication", () => ({
 }));
 
 const { googleSignIn, appleSignIn, SignInError } = jest.requireActual<typeof PhoneSignIn>("./index");
-const google = GoogleSignin as jest.Mocked<typeof GoogleSignin>;
+// A plain shape: the browser check of this file reads the library's web typings.
+const google = GoogleSignin as unknown as Record<"configure" | "hasPlayServices" | "signIn", jest.Mock>;
 const apple = AppleAuthentication as jest.Mocked<typeof AppleAuthentication>;
 const coded = (code: string) => Object.assign(new Error(code), { code });
 

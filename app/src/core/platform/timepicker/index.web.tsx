@@ -1,32 +1,62 @@
-import type { ChangeEvent } from "react";
-import { toClockText, withClockText } from "./time";
+import type { ChangeEvent, CSSProperties } from "react";
 import type { WheelTimePickerComponent } from "./types";
 
 export type { WheelTimePickerProps } from "./types";
 
-// The browser's own time input; react-native-web renders into the DOM, so a plain
-// element serves. Its 12/24-hour face follows the browser's language setting.
-export const WheelTimePicker: WheelTimePickerComponent = ({ value, onChange, textColor, accessibilityLabel, testID }) => (
-  <input
-    type="time"
-    lang="es-ES"
-    step={60}
-    required
-    aria-label={accessibilityLabel}
-    data-testid={testID}
-    value={toClockText(value)}
-    onChange={(event: ChangeEvent<HTMLInputElement>) => {
-      const next = withClockText(value, event.target.value);
-      if (next) onChange(next);
-    }}
-    style={{
-      fontSize: 32,
-      minHeight: 44,
-      padding: 8,
-      color: textColor,
-      border: "1.5px solid #00000080",
-      borderRadius: 10,
-      backgroundColor: "#fff",
-    }}
-  />
-);
+// Two lists, hours 00-23 and minutes 00-59: always a 24-hour face, whatever the
+// browser's language (a time input would show AM/PM in an English browser). Phone
+// browsers show each list as a wheel.
+
+const pad = (n: number): string => String(n).padStart(2, "0");
+const HOURS = Array.from({ length: 24 }, (_, h) => h);
+const MINUTES = Array.from({ length: 60 }, (_, m) => m);
+
+export const WheelTimePicker: WheelTimePickerComponent = ({ value, onChange, textColor, accessibilityLabel, testID }) => {
+  const change = (part: "hours" | "minutes") => (event: ChangeEvent<HTMLSelectElement>) => {
+    const next = new Date(value.getTime());
+    const number = Number(event.target.value);
+    if (part === "hours") next.setHours(number, next.getMinutes(), 0, 0);
+    else next.setMinutes(number, 0, 0);
+    onChange(next);
+  };
+  const style: CSSProperties = {
+    fontSize: 32,
+    minHeight: 44,
+    padding: 8,
+    color: textColor,
+    border: "1.5px solid #00000080",
+    borderRadius: 10,
+    backgroundColor: "#fff",
+  };
+  return (
+    <div role="group" aria-label={accessibilityLabel} data-testid={testID} style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <select
+        aria-label={`${accessibilityLabel} (hours)`}
+        data-testid={testID ? `${testID}-hours` : undefined}
+        value={value.getHours()}
+        onChange={change("hours")}
+        style={style}
+      >
+        {HOURS.map((h) => (
+          <option key={h} value={h}>
+            {pad(h)}
+          </option>
+        ))}
+      </select>
+      <span style={{ fontSize: 32, color: textColor }}>:</span>
+      <select
+        aria-label={`${accessibilityLabel} (minutes)`}
+        data-testid={testID ? `${testID}-minutes` : undefined}
+        value={value.getMinutes()}
+        onChange={change("minutes")}
+        style={style}
+      >
+        {MINUTES.map((m) => (
+          <option key={m} value={m}>
+            {pad(m)}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+};
