@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../../service/src/db/database.ts';
 import { hashPassword } from '../../service/src/auth/passwords.ts';
 import { localDate } from '../../service/src/domain/time.ts';
-import { seedUsers } from './seed.ts';
+import { issueSessions, seedUsers } from './seed.ts';
 import { closeAgent, fixedRate, maxThroughput, type Target } from './load.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -24,7 +24,8 @@ const USERS = Number(arg('users', '100000'));
 const SECONDS = Number(arg('seconds', '10'));
 const RATE = Number(arg('rate', '200'));
 const CONCURRENCY = Number(arg('concurrency', '32'));
-const dataDir = path.resolve(arg('data-dir', fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'))));
+const dataDirArg = arg('data-dir', '');
+const dataDir = dataDirArg === '' ? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-')) : path.resolve(dataDirArg);
 const databaseUrl = process.env.DATABASE_URL;
 
 function start(cmd: string[], env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess; port: number }> {
@@ -43,12 +44,14 @@ function start(cmd: string[], env: Record<string, string>, ready: RegExp): Promi
 async function main(): Promise<void> {
   console.log(`Quorvel benchmark: ${USERS} users, ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, data in ${dataDir}`);
   console.log(`machine: ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}, node ${process.version}`);
+  fs.mkdirSync(dataDir, { recursive: true });
   const tokenFile = path.join(dataDir, 'bench-tokens.json');
   const database = await openDatabase({ dataDir, databaseUrl });
   const existing = await database.db.selectFrom('users').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
   let tokens: string[];
-  if (Number(existing.n) >= USERS && fs.existsSync(tokenFile)) {
-    tokens = JSON.parse(fs.readFileSync(tokenFile, 'utf8')) as string[];
+  if (Number(existing.n) >= USERS) {
+    tokens = fs.existsSync(tokenFile) ? (JSON.parse(fs.readFileSync(tokenFile, 'utf8')) as string[]) : await issueSessions(database.db, 2000);
+    fs.writeFileSync(tokenFile, JSON.stringify(tokens));
     console.log(`reusing ${existing.n} seeded users`);
   } else {
     if (Number(existing.n) > 0) throw new Error('the database holds other data; give an empty one');
@@ -97,6 +100,11 @@ async function main(): Promise<void> {
     closeAgent();
     service.child.kill('SIGTERM');
     bare.child.kill('SIGTERM');
+    // A seed made for this run only is not kept (give --data-dir to keep and reuse one).
+    if (dataDirArg === '') {
+      await new Promise((r) => setTimeout(r, 500));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   }
 }
 

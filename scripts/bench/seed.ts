@@ -103,3 +103,21 @@ export async function seedUsers(db: Kysely<DB>, count: number, sessionCount: num
   process.stdout.write('\n');
   return { users: count, tokens };
 }
+
+/** New sessions for a spread of existing users (when a seeded database is reused without its tokens). */
+export async function issueSessions(db: Kysely<DB>, count: number): Promise<string[]> {
+  const ids = await db.selectFrom('users').select('id').orderBy('id').execute();
+  const step = Math.max(1, Math.floor(ids.length / count));
+  const now = new Date().toISOString();
+  const tokens: string[] = [];
+  const rows = ids
+    .filter((_, i) => i % step === 0)
+    .slice(0, count)
+    .map(({ id }) => {
+      const token = newToken();
+      tokens.push(token);
+      return { user_id: id, token_hash: sha256(token), created_at: now };
+    });
+  for (let s = 0; s < rows.length; s += 1000) await db.insertInto('sessions').values(rows.slice(s, s + 1000)).execute();
+  return tokens;
+}

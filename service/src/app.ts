@@ -100,7 +100,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   }
 
   app.register(async (scope) => {
-    const database = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: options.pgSchema });
+    const database = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: options.pgSchema, poolMax: config.databasePoolMax });
     const ctx: AppContext = {
       config,
       db: database.db,

@@ -12,6 +12,7 @@ export type Config = {
   port: number;
   dataDir: string;
   databaseUrl: string | undefined;
+  databasePoolMax: number;
   publicBaseUrl: string | undefined;
   webDir: string;
   storageDir: string;
@@ -68,6 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     port: int(env.PORT, 8080, 'PORT'),
     dataDir,
     databaseUrl,
+    databasePoolMax: int(env.DATABASE_POOL_MAX, 10, 'DATABASE_POOL_MAX'),
     publicBaseUrl: opt(env.PUBLIC_BASE_URL)?.replace(/\/+$/, ''),
     webDir: path.resolve(process.cwd(), opt(env.WEB_DIR) ?? path.join(repoRoot, 'app', 'dist')),
     storageDir: path.join(serviceRoot, 'public', 'storage'),

@@ -137,6 +137,16 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     assert.equal((await svc.call('POST', '/login-password', { body: { email: me.email, password: me.password } })).statusCode, 401);
   });
 
+  test('at most three reset mails an hour go to one address, with the same reply each time', async () => {
+    const me = await newAccount(svc);
+    const bodies = new Set<string>();
+    for (let i = 0; i < 5; i += 1) bodies.add((await svc.call('POST', '/forgotpassword', { body: { email: me.email } })).body);
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(bodies.size, 1);
+    assert.equal(svc.mails.filter((m) => m.to === me.email).length, 3);
+  });
+
   test('a reset link expires after one hour', async () => {
     const me = await newAccount(svc);
     await svc.call('POST', '/forgotpassword', { body: { email: me.email } });

@@ -67,6 +67,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     QUORVEL_SCHEDULER: '0',
     // Tests read the ranking right after changing it.
     LEADERBOARD_CACHE_MS: '0',
+    // Several test files run at once against one PostgreSQL server.
+    DATABASE_POOL_MAX: '4',
     ...opts.env,
   };
   let schema: string | undefined;
@@ -95,6 +97,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   } catch (err) {
     await app.close().catch(() => undefined);
     await admin?.end();
+    fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
   const ctx = contextOf(app);

@@ -111,6 +111,17 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
     assert.equal((await dashboard()).user_points.total, before);
   });
 
+  test('saves racing each other on one day: exactly one is booked', async () => {
+    const racer = await newAccount(svc);
+    const body = { days_without_masturbation: 1, healthy_diet: 2 };
+    const replies = await Promise.all(Array.from({ length: 8 }, () => svc.call('POST', '/save-premium-points', { token: racer.token, body })));
+    assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 409, 409, 409, 409, 409, 409, 409]);
+    const user = await svc.ctx.db.selectFrom('users').select('total').where('id', '=', racer.id).executeTakeFirstOrThrow();
+    assert.equal(user.total, 7);
+    const rows = await svc.ctx.db.selectFrom('surveys').select('id').where('user_id', '=', racer.id).execute();
+    assert.equal(rows.length, 1);
+  });
+
   test('answers that do not fit the items are refused field by field (422) and book nothing', async () => {
     svc.clock.advanceDays(1);
     const list = await items();

@@ -18,6 +18,7 @@ export type DatabaseOptions = {
   /** PostgreSQL schema to work in (tests isolate each file in its own). */
   pgSchema?: string;
   sqliteFile?: string;
+  poolMax?: number;
 };
 
 export function isPostgresUrl(url: string | undefined): url is string {
@@ -55,7 +56,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   if (isPostgresUrl(options.databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.poolMax ?? 10,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });

@@ -20,7 +20,7 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 }
 
 export function isValidTimeZone(name: string): boolean {
-  if (!/^[A-Za-z][A-Za-z0-9_+\-]*(\/[A-Za-z0-9_+\-]+)*$/.test(name) || name.length > 64) return false;
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(name) || name.length > 64) return false;
   try {
     formatter(name);
     return true;
@@ -136,7 +136,8 @@ export function nextReminderAt(
 
 /** The city part of a zone name: "America/Mexico_City" gives "Mexico_City". */
 export function cityOfZone(timeZone: string | null): string {
-  if (timeZone === null || !timeZone.includes('/')) return '';
+  // Etc/… zones are offsets, not places.
+  if (timeZone === null || !timeZone.includes('/') || timeZone.startsWith('Etc/')) return '';
   const last = timeZone.split('/').pop() ?? '';
   return /^[A-Za-z]/.test(last) ? last : '';
 }

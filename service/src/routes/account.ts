@@ -14,6 +14,7 @@ export type BaseUrl = (request: FastifyRequest) => string;
 
 const PROVIDER_NAMES: Record<Provider, string> = { google: 'Google', apple: 'Apple' };
 const RESET_VALID_MS = 60 * 60 * 1000;
+const RESETS_PER_HOUR = 3;
 
 /**
  * The address put into mailed links. Never the request's Host header: whoever asks for a reset
@@ -158,9 +159,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const user = await ctx.db.selectFrom('users').select(['id', 'name', 'email', 'locale']).where('email', '=', email).executeTakeFirst();
-      if (user !== undefined && user.email !== null) {
+      const now = ctx.now();
+      const recent =
+        user === undefined
+          ? 0
+          : Number(
+              (
+                await ctx.db
+                  .selectFrom('password_resets')
+                  .select((eb) => eb.fn.countAll<number | string>().as('n'))
+                  .where('user_id', '=', user.id)
+                  .where('created_at', '>', new Date(now.getTime() - RESET_VALID_MS).toISOString())
+                  .executeTakeFirstOrThrow()
+              ).n,
+            );
+      // A few links an hour are plenty; more would only fill the person's mailbox. The reply stays the same.
+      if (user !== undefined && user.email !== null && recent < RESETS_PER_HOUR) {
         const token = newToken();
-        const now = ctx.now();
         await ctx.db
           .insertInto('password_resets')
           .values({ user_id: user.id, token_hash: sha256(token), expires_at_ms: now.getTime() + RESET_VALID_MS, used: 0, created_at: now.toISOString() })
