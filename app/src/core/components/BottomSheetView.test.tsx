@@ -1,5 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Modal, Platform, Pressable, Text } from "react-native";
+import {
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 import { BottomSheetView, useBottomSheet } from "./BottomSheetView";
 
 type HarnessProps = { onClose?: () => void; onAfterClose?: () => void };
@@ -78,5 +88,35 @@ describe("BottomSheetView", () => {
     act(() => modal.props.onDismiss());
     act(() => modal.props.onDismiss());
     expect(onAfterClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["ios", "keyboardWillShow"],
+    ["android", "keyboardDidShow"],
+  ] as const)("on %s lifts the sheet above the keyboard", async (os, keyboardEvent) => {
+    jest.replaceProperty(Platform, "OS", os);
+    render(<Harness />);
+    await press("Open");
+
+    // The layer under the sheet, laid out over the whole 844-point window.
+    const layer = screen
+      .UNSAFE_getByType(KeyboardAvoidingView)
+      .findAll((node: ReactTestInstance) => typeof node.props.onLayout === "function")
+      .at(-1)!;
+    await act(async () =>
+      fireEvent(layer, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } }, persist() {} }),
+    );
+    await act(async () =>
+      DeviceEventEmitter.emit(keyboardEvent, {
+        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+        duration: 0,
+        easing: "keyboard",
+      }),
+    );
+
+    // Room kept free below the sheet, by padding or by a shorter layer.
+    const style: ViewStyle = StyleSheet.flatten(layer.props.style);
+    const room = Number(style.paddingBottom ?? 0) + (typeof style.height === "number" ? 844 - style.height : 0);
+    expect(room).toBe(300);
   });
 });

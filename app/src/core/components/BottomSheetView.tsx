@@ -126,10 +126,9 @@ const SheetBody = memo(function SheetBody({
       onRequestClose={onClose}
       onDismiss={onDismiss}
     >
-      <KeyboardAvoidingView
-        style={styles.layer}
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
+      {/* Android draws the modal edge to edge, so its window no longer shrinks for the
+          keyboard: the sheet has to make room itself there as on iOS. */}
+      <KeyboardAvoidingView style={styles.layer} behavior="padding">
         <View style={styles.sheet}>
           <View style={styles.header}>
             <View style={styles.headerSide}>

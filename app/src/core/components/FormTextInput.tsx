@@ -51,6 +51,8 @@ export function FormTextInput({
         placeholderTextColor={palette.title}
         value={value}
         autoCorrect={autoCorrect}
+        // Addresses are typed as they are: no capital letter slipped in at the start.
+        autoCapitalize={keyboardType === "email-address" ? "none" : undefined}
         secureTextEntry={secureTextEntry}
         editable={editable}
         multiline={false}

@@ -5,7 +5,8 @@ import { useLookup } from "../../i18n";
 
 export type HardModeFormProps = { data: boolean; dataset: (enabled: boolean) => void };
 
-const SCALE = Platform.select({ ios: 2, android: 2.8, default: 2 });
+// The web follows the Android layout.
+const SCALE = Platform.select({ ios: 2, default: 2.8 });
 
 /** Hard mode on or off, with what it means. */
 export function HardModeForm({ data, dataset }: HardModeFormProps) {
