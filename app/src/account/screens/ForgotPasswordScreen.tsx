@@ -3,10 +3,9 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from "react-native";
 import { useAppState } from "../../core/app/useAppState";
-import { FormTextInput } from "../../core/components/FormTextInput";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import { useAnimation } from "../../core/components/useAnimation";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
@@ -19,6 +18,7 @@ import { SubmitButton } from "../components/SubmitButton";
 import { TextLink } from "../components/TextLink";
 import { formFingerprint, useMessageRoutine, useSubmitFade, useWholeFormValidation } from "../components/useFormScreen";
 import { forgetPassword } from "../slice";
+import { FormField } from "../components/FormField";
 
 type Navigation = NativeStackNavigationProp<NoAuthenticatedParamList>;
 
@@ -57,27 +57,16 @@ export function ForgotPasswordScreen() {
             {t("forgot_password_text_title")}
           </Text>
           <Text style={[sharedStyles.paragraph, { textAlign: "center" }]}>{t("forgot_password_text_description")}</Text>
-          <Text style={[formStyles.inputText, sharedStyles.title, { color: palette.primary }]}>
-            {t("forgot_password_text_email")}
-          </Text>
-          <View style={formStyles.inputContainer}>
-            <Controller
-              control={control}
-              name="email"
-              render={({ field }) => (
-                <FormTextInput
-                  testID="forgot-email"
-                  name="email"
-                  keyboardType="email-address"
-                  placeholder={t("forgot_password_placeholder_email")}
-                  accessibilityLabel={t("forgot_password_text_email")}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                />
-              )}
-            />
-            {errors.email?.message ? <Text style={formStyles.inputErrors}>{t(errors.email.message)}</Text> : null}
-          </View>
+          <FormField
+            control={control}
+            name="email"
+            testID="forgot-email"
+            label={t("forgot_password_text_email")}
+            labelStyle={sharedStyles.title}
+            keyboardType="email-address"
+            placeholder={t("forgot_password_placeholder_email")}
+            error={errors.email?.message ? t(errors.email.message) : undefined}
+          />
           <SubmitButton
             testID="forgot-submit"
             title={t("forgot_password_button_send")}

@@ -3,10 +3,9 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from "react-native";
 import { useAppState } from "../../core/app/useAppState";
-import { FormTextInput } from "../../core/components/FormTextInput";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import { useAnimation } from "../../core/components/useAnimation";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
@@ -14,14 +13,14 @@ import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { formStyles, sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
-import { AppleSignInButton } from "../components/AppleSignInButton";
 import { loginDefaults, loginSchema, type LoginForm } from "../components/forms";
-import { GoogleSignInButton } from "../components/GoogleSignInButton";
 import { SubmitButton } from "../components/SubmitButton";
 import { TermsNotice } from "../components/TermsNotice";
 import { TextLink } from "../components/TextLink";
 import { formFingerprint, useMessageRoutine, useSubmitFade, useWholeFormValidation } from "../components/useFormScreen";
 import { signIn } from "../slice";
+import { FormField } from "../components/FormField";
+import { SocialSignIn } from "../components/SocialSignIn";
 
 type Navigation = NativeStackNavigationProp<NoAuthenticatedParamList>;
 
@@ -61,49 +60,27 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
         <LogoHeader />
         <View style={[formStyles.formContainer, sharedStyles.horizontalSpacing]}>
-          <Text style={[formStyles.inputText, sharedStyles.title, { color: palette.primary }]}>{t("login_text_email")}</Text>
-          <View style={formStyles.inputContainer}>
-            <Controller
-              control={control}
-              name="email"
-              render={({ field }) => (
-                <FormTextInput
-                  testID="login-email"
-                  name="email"
-                  keyboardType="email-address"
-                  placeholder={t("login_placeholder_email")}
-                  accessibilityLabel={t("login_text_email")}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                />
-              )}
-            />
-            {errors.email?.message ? <Text style={formStyles.inputErrors}>{t(errors.email.message)}</Text> : null}
-          </View>
-          <Text style={[formStyles.inputText, sharedStyles.title, { color: palette.primary }]}>
-            {t("login_text_password")}
-          </Text>
-          <View style={formStyles.inputContainer}>
-            <Controller
-              control={control}
-              name="password"
-              render={({ field }) => (
-                <FormTextInput
-                  testID="login-password"
-                  name="password"
-                  keyboardType="default"
-                  secureTextEntry
-                  placeholder={t("login_placeholder_password")}
-                  accessibilityLabel={t("login_text_password")}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                />
-              )}
-            />
-            {errors.password?.message ? (
-              <Text style={formStyles.inputErrors}>{t(errors.password.message)}</Text>
-            ) : null}
-          </View>
+          <FormField
+            control={control}
+            name="email"
+            testID="login-email"
+            label={t("login_text_email")}
+            labelStyle={sharedStyles.title}
+            keyboardType="email-address"
+            placeholder={t("login_placeholder_email")}
+            error={errors.email?.message ? t(errors.email.message) : undefined}
+          />
+          <FormField
+            control={control}
+            name="password"
+            testID="login-password"
+            label={t("login_text_password")}
+            labelStyle={sharedStyles.title}
+            keyboardType="default"
+            secure
+            placeholder={t("login_placeholder_password")}
+            error={errors.password?.message ? t(errors.password.message) : undefined}
+          />
           <TextLink
             text={t("login_link_forgot_password")}
             onPress={() => navigation.navigate("ForgotPassword")}
@@ -120,13 +97,7 @@ export function LoginScreen() {
             opacity={animation.opacity}
           />
         </View>
-        <View style={[sharedStyles.horizontalSpacing, { backgroundColor: "#fff" }]}>
-          <Text style={[sharedStyles.paragraph, { fontWeight: "bold", textAlign: "center", marginTop: 10 }]}>
-            {t("text_or")}
-          </Text>
-          <GoogleSignInButton dispatch={dispatch} />
-          <AppleSignInButton dispatch={dispatch} />
-        </View>
+        <SocialSignIn dispatch={dispatch} />
         <View style={{ flexDirection: "row", justifyContent: "center", alignItems: "center", backgroundColor: "#fff" }}>
           <Text style={[sharedStyles.subTitle, { color: palette.title }]}>{t("login_link_go_to_register")}</Text>
           <TextLink text={` ${t("register_button_signup")}`} onPress={() => navigation.navigate("Register")} />

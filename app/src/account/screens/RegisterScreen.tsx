@@ -9,7 +9,6 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } fro
 import { showMessage, type MessageType } from "react-native-flash-message";
 import { removeAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
-import { FormTextInput } from "../../core/components/FormTextInput";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import { useAnimation } from "../../core/components/useAnimation";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
@@ -17,9 +16,7 @@ import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { formStyles, sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
-import { AppleSignInButton } from "../components/AppleSignInButton";
 import { registerDefaults, registerSchema, type RegisterForm } from "../components/forms";
-import { GoogleSignInButton } from "../components/GoogleSignInButton";
 import { SubmitButton } from "../components/SubmitButton";
 import { TermsNotice } from "../components/TermsNotice";
 import { TextLink } from "../components/TextLink";
@@ -31,6 +28,8 @@ import {
   useWholeFormValidation,
 } from "../components/useFormScreen";
 import { signUp } from "../slice";
+import { FormField } from "../components/FormField";
+import { SocialSignIn } from "../components/SocialSignIn";
 
 type Navigation = NativeStackNavigationProp<NoAuthenticatedParamList>;
 
@@ -46,9 +45,27 @@ type TextField = {
 };
 
 const TEXT_FIELDS: TextField[] = [
-  { name: "name", label: "register_text_name", placeholder: "register_placeholder_name", keyboardType: "default", secure: false },
-  { name: "email", label: "register_text_email", placeholder: "register_placeholder_email", keyboardType: "email-address", secure: false },
-  { name: "password", label: "register_text_password", placeholder: "register_placeholder_password", keyboardType: "default", secure: true },
+  {
+    name: "name",
+    label: "register_text_name",
+    placeholder: "register_placeholder_name",
+    keyboardType: "default",
+    secure: false,
+  },
+  {
+    name: "email",
+    label: "register_text_email",
+    placeholder: "register_placeholder_email",
+    keyboardType: "email-address",
+    secure: false,
+  },
+  {
+    name: "password",
+    label: "register_text_password",
+    placeholder: "register_placeholder_password",
+    keyboardType: "default",
+    secure: true,
+  },
   {
     name: "confirmPassword",
     label: "register_text_confirm_password",
@@ -110,35 +127,27 @@ export function RegisterScreen() {
           {TEXT_FIELDS.map((input) => {
             const message = errors[input.name]?.message;
             return (
-              <View key={input.name}>
-                <Text style={[formStyles.inputText, sharedStyles.subTitle, { color: palette.primary }]}>{t(input.label)}</Text>
-                <View style={formStyles.inputContainer}>
-                  <Controller
-                    control={control}
-                    name={input.name}
-                    render={({ field }) => (
-                      <FormTextInput
-                        testID={`register-${input.name}`}
-                        name={input.name}
-                        keyboardType={input.keyboardType}
-                        secureTextEntry={input.secure}
-                        placeholder={t(input.placeholder)}
-                        accessibilityLabel={t(input.label)}
-                        value={field.value}
-                        onChangeText={field.onChange}
-                      />
-                    )}
-                  />
-                  {message ? <Text style={formStyles.inputErrors}>{t(message)}</Text> : null}
-                </View>
-              </View>
+              <FormField
+                key={input.name}
+                control={control}
+                name={input.name}
+                testID={`register-${input.name}`}
+                label={t(input.label)}
+                labelStyle={sharedStyles.subTitle}
+                keyboardType={input.keyboardType}
+                secure={input.secure}
+                placeholder={t(input.placeholder)}
+                error={message ? t(message) : undefined}
+              />
             );
           })}
           <Controller
             control={control}
             name="confirmTerms"
             render={({ field }) => (
-              <View style={{ flexDirection: "row", alignItems: "center", justifyContent: "center", paddingHorizontal: 40 }}>
+              <View
+                style={{ flexDirection: "row", alignItems: "center", justifyContent: "center", paddingHorizontal: 40 }}
+              >
                 <Pressable
                   testID="register-terms"
                   accessibilityRole="checkbox"
@@ -148,7 +157,11 @@ export function RegisterScreen() {
                   style={{ width: 44, height: 44, alignItems: "center", justifyContent: "center" }}
                 >
                   {/* Drawn only: the pressable around it takes the touch and speaks for it. */}
-                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                  <View
+                    pointerEvents="none"
+                    importantForAccessibility="no-hide-descendants"
+                    accessibilityElementsHidden
+                  >
                     <Checkbox
                       value={field.value}
                       color={field.value ? palette.primary : undefined}
@@ -176,13 +189,7 @@ export function RegisterScreen() {
             opacity={animation.opacity}
           />
         </View>
-        <View style={[sharedStyles.horizontalSpacing, { backgroundColor: "#fff" }]}>
-          <Text style={[sharedStyles.paragraph, { fontWeight: "bold", textAlign: "center", marginTop: 10 }]}>
-            {t("text_or")}
-          </Text>
-          <GoogleSignInButton dispatch={dispatch} />
-          <AppleSignInButton dispatch={dispatch} />
-        </View>
+        <SocialSignIn dispatch={dispatch} />
         <View style={[formStyles.endContainer, { alignItems: "center" }]}>
           <TextLink text={t("button_go_to_login")} onPress={() => navigation.navigate("Login")} />
         </View>
