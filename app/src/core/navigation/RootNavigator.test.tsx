@@ -110,6 +110,7 @@ describe("the root navigator", () => {
     expect(screen.getAllByText(es.bottom_menu_calendar).length).toBeGreaterThan(0);
     expect(screen.getAllByText(es.bottom_menu_settings).length).toBeGreaterThan(0);
     expect(screen.queryByText("Calendar")).toBeNull();
+    screen.unmount();
     initI18n("en");
   });
 });
