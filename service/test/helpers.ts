@@ -12,6 +12,9 @@ import type { Mail, Mailer } from '../src/services/mailer.ts';
 /** The suite runs on SQLite, and again on PostgreSQL when the runner asks for it. */
 export const DB_KIND: 'sqlite' | 'postgres' = process.env.QUORVEL_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
+/** Serialises creating and migrating a test schema with dropping one (advisory lock key). */
+const SCHEMA_LOCK = 7_461_201;
+
 export type Clock = { now: () => Date; set: (iso: string) => void; advanceDays: (days: number) => void; advanceMs: (ms: number) => void };
 
 export function makeClock(iso = '2026-03-10T12:00:00Z'): Clock {
@@ -80,6 +83,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     schema = `t_${randomBytes(6).toString('hex')}`;
     admin = new pg.Client({ connectionString: url });
     await admin.connect();
+    // Held until the migrations are done: they read the catalogue of every schema, which fails
+    // while another test file drops its own.
+    await admin.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
     await admin.query(`create schema ${schema}`);
   }
   const loaded = loadConfig(env, []);
@@ -100,6 +106,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
+  await admin?.query('select pg_advisory_unlock($1)', [SCHEMA_LOCK]);
   const ctx = contextOf(app);
   return {
     app,
@@ -121,6 +128,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     close: async () => {
       await app.close();
       if (admin !== undefined && schema !== undefined) {
+        await admin.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
         await admin.query(`drop schema ${schema} cascade`);
         await admin.end();
       }

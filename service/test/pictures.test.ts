@@ -59,6 +59,7 @@ describe(`profile pictures (${DB_KIND})`, () => {
       ['more than 5 MB', () => upload('profileImg', 'big.png', 'image/png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 413],
       ['the wrong part name', () => upload('avatar', 'me.png', 'image/png', PNG), 400],
       ['JSON instead of multipart', () => svc.call('POST', '/profile-img', { token: me.token, body: { profileImg: 'x' } }), 415],
+      ['multipart without a boundary', () => svc.call('POST', '/profile-img', { token: me.token, payload: PNG, headers: { 'content-type': 'multipart/form-data' } }), 400],
     ];
     for (const [label, run, status] of cases) {
       const res = await run();

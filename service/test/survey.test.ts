@@ -169,6 +169,31 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
     assert.equal(dash.user_points.days_without_masturbation, 1, 'one local day has passed since the streak began');
   });
 
+  test('after the zone moves west, the open survey and the accepted save agree', async () => {
+    const traveller = await newAccount(svc);
+    const resume = svc.clock.now().toISOString();
+    const list = reply<Item[]>(await svc.call('GET', '/get-points-premium-list', { token: traveller.token })).data;
+    const zone = (name: string) =>
+      svc.call('POST', '/save-user-notification-time', { token: traveller.token, body: { notification_time: '21:00', notification_time_zone: name } });
+    svc.clock.set('2026-05-01T15:30:00Z'); // 00:30 on 2 May in Tokyo
+    assert.equal((await zone('Asia/Tokyo')).statusCode, 200);
+    assert.equal((await svc.call('POST', '/save-premium-points', { token: traveller.token, body: answers(list, [], true) })).statusCode, 200);
+    assert.equal((await zone('America/Mexico_City')).statusCode, 200);
+    const steps: [label: string, at: string, open: boolean][] = [
+      ['still 1 May in Mexico City, the day after was answered', '2026-05-01T16:00:00Z', false],
+      ['2 May in Mexico City, answered from Tokyo', '2026-05-02T15:00:00Z', false],
+      ['3 May in Mexico City', '2026-05-03T15:00:00Z', true],
+    ];
+    for (const [label, at, open] of steps) {
+      svc.clock.set(at);
+      const info = reply<{ poll_active: number }>(await svc.call('GET', '/show-user-info', { token: traveller.token })).data;
+      assert.equal(info.poll_active, open ? 1 : 0, label);
+      const saved = await svc.call('POST', '/save-premium-points', { token: traveller.token, body: answers(list, [], true) });
+      assert.equal(saved.statusCode, open ? 200 : 409, label);
+    }
+    svc.clock.set(resume);
+  });
+
   test('own items: create, show, edit, delete; built-in ones stay untouchable', async () => {
     const made = await svc.call('POST', '/create-premium-point', { token: me.token, body: { name: 'Read a book', value: 3 } });
     assert.equal(made.statusCode, 200);

@@ -34,6 +34,7 @@ describe(`bad input is refused with a clear 4xx and changes nothing (${DB_KIND})
     ['register: missing password', '/register', { name: 'Abc def', email: 'a@b.co', platform: 'web' }, 400],
     ['register: unknown platform', '/register', { name: 'Abc def', email: 'a@b.co', password: 'secret12', platform: 'symbian' }, 422],
     ['register: not an e-mail', '/register', { name: 'Abc def', email: 'nope', password: 'secret12', platform: 'web' }, 422],
+    ['register: password of 5 characters', '/register', { name: 'Abc def', email: 'a@b.co', password: 'ab😀c', platform: 'web' }, 422],
     ['register: password too long', '/register', { name: 'Abc def', email: 'a@b.co', password: 'x'.repeat(129), platform: 'web' }, 422],
     ['register: unknown field', '/register', { name: 'Abc def', email: 'a@b.co', password: 'secret12', platform: 'web', admin: true }, 400],
     ['login-password: password of the wrong type', '/login-password', { email: 'a@b.co', password: 123456 }, 400],
@@ -62,6 +63,9 @@ describe(`bad input is refused with a clear 4xx and changes nothing (${DB_KIND})
     ['create item: value 2.5', '/create-premium-point', { name: 'Half', value: 2.5 }, 400],
     ['create item: value as text', '/create-premium-point', { name: 'Text', value: '3' }, 400],
     ['create item: unknown field', '/create-premium-point', { name: 'Extra', value: 3, slug: 'Extra' }, 400],
+    // A survey body naming this item would be refused by the JSON parser on every later day.
+    ['create item: name __proto__', '/create-premium-point', { name: '__proto__', value: 1 }, 422],
+    ['edit item: renamed to __proto__', '/edit-premium-point', { id: ownId, name: ' __proto__ ', value: 2 }, 422],
     ['edit item: missing id', '/edit-premium-point', { name: 'Renamed', value: 3 }, 400],
     ['edit item: value out of range', '/edit-premium-point', { id: ownId, name: 'Renamed', value: 99 }, 422],
     ['survey: answer of the wrong type', '/save-premium-points', { days_without_masturbation: 1, smoke: 'yes' }, 400],
@@ -90,6 +94,26 @@ describe(`bad input is refused with a clear 4xx and changes nothing (${DB_KIND})
       assert.ok(errorText(res).length > 0, `${label} has a text`);
       assert.equal(await snapshot(svc), start, `${label} changed nothing`);
     }
+  });
+
+  test('minimum lengths are counted in UTF-16 units, as the app\'s forms count them', async () => {
+    const user = await newAccount(svc);
+    const accepted: [label: string, path: string, body: unknown][] = [
+      ['item name of 3 units (2 code points)', '/create-premium-point', { name: '🏃a', value: 2 }],
+      ['item name of 50 units, the app\'s maximum', '/create-premium-point', { name: '🧘'.repeat(25), value: -3 }],
+      ['password of 6 units (3 code points)', '/register', { name: 'Emoji person', email: 'emoji@example.com', password: '😀😀😀', platform: 'ios' }],
+      ['challenge name of 3 units', '/save-challenge', { challenge_name: '🚿x', days: '1', end_date: '2026-04-01' }],
+    ];
+    for (const [label, path, body] of accepted) {
+      const res = await svc.call('POST', path, { body, token: open(path) ? undefined : user.token });
+      assert.equal(res.statusCode, 200, `${label}: ${res.body}`);
+    }
+    const login = await svc.call('POST', '/login-password', { body: { email: 'emoji@example.com', password: '😀😀😀' } });
+    assert.equal(login.statusCode, 200);
+    // The items' names are fields of the survey answer, so the day can be saved with both ticked.
+    const survey = await svc.call('POST', '/save-premium-points', { token: user.token, body: { days_without_masturbation: 1, '🏃a': 2, ['🧘'.repeat(25)]: -3 } });
+    assert.equal(survey.statusCode, 200, survey.body);
+    assert.equal(reply<{ points: number }>(survey).data.points, 4);
   });
 
   test('malformed JSON, an empty body and an oversized body, on every route with a body', async () => {

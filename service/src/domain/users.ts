@@ -27,6 +27,14 @@ export function todayOf(user: Pick<User, 'time_zone'>, now: Date): string {
   return localDate(now, user.time_zone);
 }
 
+/**
+ * Whether the survey of `today` is done. A later date counts too: after the zone moved west, "today"
+ * can be a date before the last answered one, and answering it would set that day back.
+ */
+export function surveyDone(user: Pick<User, 'last_survey_date'>, today: string): boolean {
+  return user.last_survey_date !== null && user.last_survey_date >= today;
+}
+
 export function currentStreak(user: Pick<User, 'streak_start' | 'time_zone'>, now: Date): number {
   return Math.max(0, daysBetween(user.streak_start, todayOf(user, now)));
 }
@@ -58,7 +66,7 @@ export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChal
     profile_img: uploadUrl(baseUrl, user.profile_img),
     vevav_course_suscriber: user.vevav_course_suscriber,
     notification_time: user.notification_time,
-    poll_active: user.last_survey_date === todayOf(user, now) ? 0 : 1,
+    poll_active: surveyDone(user, todayOf(user, now)) ? 0 : 1,
     retarme: hasActiveChallenge ? 1 : 0,
   };
 }

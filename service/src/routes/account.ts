@@ -52,7 +52,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
           {
             name: str(1, 80),
             email: str(3, 254, { pattern: EMAIL_PATTERN }),
-            password: str(PASSWORD_MIN, PASSWORD_MAX),
+            // Code points here (an emoji is one); the minimum in UTF-16 units, as the app counts, is checked below.
+            password: str(Math.ceil(PASSWORD_MIN / 2), PASSWORD_MAX),
             platform: { type: 'string', enum: PLATFORMS },
           },
           ['name', 'email', 'password', 'platform'],
@@ -63,6 +64,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
       const { name, password, platform } = request.body;
       const email = normaliseEmail(request.body.email);
       if (name.trim().length === 0) throw new ApiError(422, 'field_out_of_range', { field: 'name' });
+      if (password.length < PASSWORD_MIN) throw new ApiError(422, 'field_out_of_range', { field: 'password' });
       const taken = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
       if (taken !== undefined) throw new ApiError(409, 'email_taken');
       const passwordHash = await hashPassword(password);

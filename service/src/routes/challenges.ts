@@ -53,7 +53,8 @@ export function challengeRoutes(app: FastifyInstance, ctx: AppContext, currentUs
       schema: {
         body: body(
           {
-            challenge_name: str(3, 50),
+            // Code points here; the minimum of 3, in UTF-16 units as the app counts, is checked below.
+            challenge_name: str(2, 50),
             days: { type: ['string', 'null'], maxLength: 13 },
             end_date: str(10, 10, { pattern: DATE_PATTERN }),
           },

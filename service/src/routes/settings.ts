@@ -19,6 +19,12 @@ export function sniffImage(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   return undefined;
 }
 
+/** The multipart parser rejects a broken form (no boundary) with a bare Error: that is the caller's 400, not ours. */
+function asMalformed(err: unknown): unknown {
+  const e = err as { code?: unknown; statusCode?: unknown };
+  return err instanceof Error && e.code === undefined && e.statusCode === undefined ? new ApiError(400, 'malformed_body') : err;
+}
+
 async function removeQuietly(file: string): Promise<void> {
   await fs.rm(file, { force: true }).catch(() => undefined);
 }
@@ -29,9 +35,13 @@ export async function settingsRoutes(app: FastifyInstance, ctx: AppContext, base
   app.post('/profile-img', async (request) => {
     const user = currentUser(request);
     if (!request.isMultipart()) throw new ApiError(415, 'unsupported_media');
-    const part = await request.file();
+    const part = await request.file().catch((err: unknown) => {
+      throw asMalformed(err);
+    });
     if (part === undefined || part.fieldname !== 'profileImg') throw new ApiError(400, 'image_required');
-    const bytes = await part.toBuffer();
+    const bytes = await part.toBuffer().catch((err: unknown) => {
+      throw asMalformed(err);
+    });
     const kind = sniffImage(bytes);
     if (kind === undefined) throw new ApiError(415, 'image_type');
     await fs.mkdir(ctx.uploadsDir, { recursive: true });

@@ -12,7 +12,7 @@ import {
   POSITION_OWN_POSITIVE,
   medalsReached,
 } from '../domain/catalogue.ts';
-import { currentStreak, highestStreak, lockUser, todayOf } from '../domain/users.ts';
+import { currentStreak, highestStreak, lockUser, surveyDone, todayOf } from '../domain/users.ts';
 import { body, idParams, int, parseId, str } from './schemas.ts';
 import type { CurrentUser } from './auth.ts';
 
@@ -29,6 +29,15 @@ function isUniqueViolation(err: unknown): boolean {
   return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || (typeof e.message === 'string' && e.message.includes('UNIQUE constraint failed'));
 }
 
+/** The name an own item is stored under; it becomes a field of every later survey answer. */
+function ownItemName(raw: string): string {
+  const name = raw.trim();
+  if (name.length < 3) throw new ApiError(422, 'field_out_of_range', { field: 'name' });
+  // The JSON body parser refuses this key, so an item of that name would block every later survey save.
+  if (name === '__proto__') throw new ApiError(422, 'field_invalid', { field: 'name' });
+  return name;
+}
+
 export type SurveyOutcome = { points: number; total: number; relapse: boolean; newMedals: number[] };
 
 /** Checks one day's answers against the user's items and books them; throws ApiError on bad input. */
@@ -42,7 +51,7 @@ export async function saveSurvey(ctx: AppContext, userId: number, answers: Recor
       await lockUser(trx, ctx.dialect, userId);
       const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
       const today = todayOf(user, now);
-      if (user.last_survey_date === today) throw new ApiError(409, 'survey_already_saved');
+      if (surveyDone(user, today)) throw new ApiError(409, 'survey_already_saved');
       const items = await trx.selectFrom('survey_items').selectAll().where('user_id', '=', userId).execute();
       const byName = new Map(items.map((i) => [i.name, i]));
       const earned = new Map<number, number>();
@@ -136,15 +145,15 @@ export function surveyRoutes(app: FastifyInstance, ctx: AppContext, currentUser:
     return ok(request, itemRecord(row));
   });
 
-  const itemFields = { name: str(3, 50), value: int(OWN_VALUE_MIN, OWN_VALUE_MAX) };
+  // Schemas count code points; the minimum of 3 is checked in UTF-16 units, as the app counts (ownItemName).
+  const itemFields = { name: str(2, 50), value: int(OWN_VALUE_MIN, OWN_VALUE_MAX) };
 
   app.post<{ Body: { name: string; value: number } }>(
     '/create-premium-point',
     { schema: { body: body(itemFields, ['name', 'value']) } },
     async (request) => {
       const user = currentUser(request);
-      const name = request.body.name.trim();
-      if (name.length < 3) throw new ApiError(422, 'field_out_of_range', { field: 'name' });
+      const name = ownItemName(request.body.name);
       const value = request.body.value;
       try {
         const row = await ctx.db.transaction().execute(async (trx) => {
@@ -189,8 +198,7 @@ export function surveyRoutes(app: FastifyInstance, ctx: AppContext, currentUser:
     async (request) => {
       const user = currentUser(request);
       const item = await ownItem(user.id, String(request.body.id));
-      const name = request.body.name.trim();
-      if (name.length < 3) throw new ApiError(422, 'field_out_of_range', { field: 'name' });
+      const name = ownItemName(request.body.name);
       const value = request.body.value;
       try {
         const row = await ctx.db

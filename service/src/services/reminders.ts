@@ -5,7 +5,7 @@ import { sendNotification, type PushSubscription } from 'web-push';
 import type { AppContext } from '../context.ts';
 import { isLang, t, type Lang } from '../i18n.ts';
 import { localDate, nextReminderAt } from '../domain/time.ts';
-import { settleDueChallenges } from '../domain/users.ts';
+import { settleDueChallenges, surveyDone } from '../domain/users.ts';
 
 export type Reminder = { userId: number; date: string; lang: Lang; title: string; body: string; token: string | null };
 export type Channel = 'expo' | 'webpush' | 'outbox';
@@ -77,7 +77,7 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
       const today = localDate(now, user.time_zone);
       // A reminder more than an hour late (the service was down) is dropped, not sent at an odd hour.
       const late = now.getTime() - (user.next_reminder_at ?? 0) > LATE_MS;
-      const open = !late && user.last_survey_date !== today && user.last_reminder_date !== today;
+      const open = !late && !surveyDone(user, today) && user.last_reminder_date !== today;
       const claimed = await ctx.db
         .updateTable('users')
         .set({
