@@ -1,6 +1,8 @@
-import { useEffect, useEffectEvent, useRef } from "react";
-import type { FieldErrors, FieldValues, UseFormReturn } from "react-hook-form";
-import type { OpacityAnimation } from "../../core/components/useAnimation";
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
+import { useForm, type DefaultValues, type FieldErrors, type FieldValues, type UseFormReturn } from "react-hook-form";
+import type { z } from "zod";
+import { useAnimation, type OpacityAnimation } from "../../core/components/useAnimation";
 
 /** Wait after a new app message before the submit button is offered again. */
 export const MESSAGE_SETTLE_MS = 2_500;
@@ -17,6 +19,18 @@ export function useWholeFormValidation<T extends FieldValues>(form: UseFormRetur
     });
     return () => subscription.unsubscribe();
   }, [watch, trigger]);
+}
+
+/**
+ * What every sign-in form screen holds: the form (checked against its rules on every
+ * change of any field), the submit button's busy flag and its opacity.
+ */
+export function useSignInForm<T extends FieldValues>(schema: z.ZodType<T, T>, defaultValues: DefaultValues<T>) {
+  const form = useForm<T>({ resolver: zodResolver(schema), defaultValues, mode: "onChange" });
+  useWholeFormValidation(form);
+  const [busy, setBusy] = useState(false);
+  const animation = useAnimation();
+  return { form, busy, setBusy, animation };
 }
 
 /** A text that changes whenever the form's values or messages do. */

@@ -1,13 +1,9 @@
-import { zodResolver } from "@hookform/resolvers/zod";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
-import { useState } from "react";
-import { useForm } from "react-hook-form";
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from "react-native";
 import { useAppState } from "../../core/app/useAppState";
 import { LogoHeader } from "../../core/components/LogoHeader";
-import { useAnimation } from "../../core/components/useAnimation";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
@@ -16,7 +12,7 @@ import { useLookup } from "../../i18n";
 import { forgotPasswordDefaults, forgotPasswordSchema, type ForgotPasswordForm } from "../components/forms";
 import { SubmitButton } from "../components/SubmitButton";
 import { TextLink } from "../components/TextLink";
-import { formFingerprint, useMessageRoutine, useSubmitFade, useWholeFormValidation } from "../components/useFormScreen";
+import { formFingerprint, useMessageRoutine, useSignInForm, useSubmitFade } from "../components/useFormScreen";
 import { forgetPassword } from "../slice";
 import { FormField } from "../components/FormField";
 
@@ -27,17 +23,9 @@ export function ForgotPasswordScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
   const { appMessage, backendFlashMessage } = useAppState();
-  const [busy, setBusy] = useState(false);
-  const animation = useAnimation();
-
-  const form = useForm<ForgotPasswordForm>({
-    resolver: zodResolver(forgotPasswordSchema),
-    defaultValues: forgotPasswordDefaults,
-    mode: "onChange",
-  });
+  const { form, busy, setBusy, animation } = useSignInForm(forgotPasswordSchema, forgotPasswordDefaults);
   const { control, handleSubmit, watch, formState } = form;
   const { errors, isValid, isDirty } = formState;
-  useWholeFormValidation(form);
 
   useSubmitFade(animation, isValid && !busy, formFingerprint(watch(), errors) + String(busy));
   useMessageRoutine(appMessage.description, backendFlashMessage, () => setBusy(false));

@@ -1,13 +1,9 @@
-import { zodResolver } from "@hookform/resolvers/zod";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
-import { useState } from "react";
-import { useForm } from "react-hook-form";
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from "react-native";
 import { useAppState } from "../../core/app/useAppState";
 import { LogoHeader } from "../../core/components/LogoHeader";
-import { useAnimation } from "../../core/components/useAnimation";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
@@ -17,7 +13,7 @@ import { loginDefaults, loginSchema, type LoginForm } from "../components/forms"
 import { SubmitButton } from "../components/SubmitButton";
 import { TermsNotice } from "../components/TermsNotice";
 import { TextLink } from "../components/TextLink";
-import { formFingerprint, useMessageRoutine, useSubmitFade, useWholeFormValidation } from "../components/useFormScreen";
+import { formFingerprint, useMessageRoutine, useSignInForm, useSubmitFade } from "../components/useFormScreen";
 import { signIn } from "../slice";
 import { FormField } from "../components/FormField";
 import { SocialSignIn } from "../components/SocialSignIn";
@@ -29,17 +25,9 @@ export function LoginScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
   const { appMessage, backendFlashMessage } = useAppState();
-  const [busy, setBusy] = useState(false);
-  const animation = useAnimation();
-
-  const form = useForm<LoginForm>({
-    resolver: zodResolver(loginSchema),
-    defaultValues: loginDefaults,
-    mode: "onChange",
-  });
+  const { form, busy, setBusy, animation } = useSignInForm(loginSchema, loginDefaults);
   const { control, handleSubmit, reset, watch, formState } = form;
   const { errors, isValid, isDirty } = formState;
-  useWholeFormValidation(form);
 
   useSubmitFade(animation, isValid && !busy, formFingerprint(watch(), errors) + String(busy));
 

@@ -1,16 +1,13 @@
-import { zodResolver } from "@hookform/resolvers/zod";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import Checkbox from "expo-checkbox";
 import { StatusBar } from "expo-status-bar";
-import { useState } from "react";
-import { Controller, useForm, type FieldPath } from "react-hook-form";
+import { Controller, type FieldPath } from "react-hook-form";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
 import { showMessage, type MessageType } from "react-native-flash-message";
 import { removeAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
 import { LogoHeader } from "../../core/components/LogoHeader";
-import { useAnimation } from "../../core/components/useAnimation";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
@@ -25,7 +22,7 @@ import {
   formFingerprint,
   useMessageRoutine,
   useSubmitFade,
-  useWholeFormValidation,
+  useSignInForm,
 } from "../components/useFormScreen";
 import { signUp } from "../slice";
 import { FormField } from "../components/FormField";
@@ -80,17 +77,9 @@ export function RegisterScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
   const { appMessage } = useAppState();
-  const [busy, setBusy] = useState(false);
-  const animation = useAnimation();
-
-  const form = useForm<RegisterForm>({
-    resolver: zodResolver(registerSchema),
-    defaultValues: registerDefaults,
-    mode: "onChange",
-  });
+  const { form, busy, setBusy, animation } = useSignInForm(registerSchema, registerDefaults);
   const { control, handleSubmit, reset, watch, formState } = form;
   const { errors, isValid, isDirty } = formState;
-  useWholeFormValidation(form);
 
   useSubmitFade(animation, isValid, formFingerprint(watch(), errors) + String(busy));
 
