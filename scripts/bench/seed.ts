@@ -1,7 +1,8 @@
 // Bulk seeding for the benchmark: many users with a history, written straight to the database.
 import type { Kysely } from 'kysely';
 import type { DB } from '../../service/src/db/schema.ts';
-import { CLEAN_DAY_ITEM, CLEAN_DAY_POINTS, HABITS, builtinPosition, medalsReached } from '../../service/src/domain/catalogue.ts';
+import { CLEAN_DAY_ITEM, medalsReached } from '../../service/src/domain/catalogue.ts';
+import { builtinItemRows } from '../../service/src/domain/users.ts';
 import { addDays } from '../../service/src/domain/time.ts';
 import { newToken, sha256 } from '../../service/src/auth/tokens.ts';
 
@@ -56,21 +57,13 @@ export async function seedUsers(db: Kysely<DB>, count: number, sessionCount: num
         };
       });
       const ids = await trx.insertInto('users').values(users).returning(['id', 'total']).execute();
-      const items = ids.flatMap(({ id }) => [
-        { user_id: id, name: CLEAN_DAY_ITEM, slug: CLEAN_DAY_ITEM, value: CLEAN_DAY_POINTS, editable: 0, is_negative: 0, builtin: 1, position: 0, earned: Math.floor(rand() * 500), created_at: now },
-        ...HABITS.map((h, hi) => ({
-          user_id: id,
-          name: h.key,
-          slug: `survey_items_text_${h.key}`,
-          value: h.points,
-          editable: 0,
-          is_negative: h.points <= 0 ? 1 : 0,
-          builtin: 1,
-          position: builtinPosition(hi, h.points),
-          earned: h.points * Math.floor(rand() * 20),
-          created_at: now,
+      // Built-in items as a new account gets them, with some points earned already.
+      const items = ids.flatMap(({ id }) =>
+        builtinItemRows(id, now).map((row) => ({
+          ...row,
+          earned: row.name === CLEAN_DAY_ITEM ? Math.floor(rand() * 500) : row.value * Math.floor(rand() * 20),
         })),
-      ]);
+      );
       for (let s = 0; s < items.length; s += 2000) await trx.insertInto('survey_items').values(items.slice(s, s + 2000)).execute();
       const awards = ids.flatMap(({ id, total }) => medalsReached(total).map((m) => ({ user_id: id, medal_award_id: m.position, created_at: now, updated_at: now })));
       for (let s = 0; s < awards.length; s += 2000) await trx.insertInto('medal_awards').values(awards.slice(s, s + 2000)).execute();

@@ -85,9 +85,9 @@ export async function lockUser(trx: Transaction<DB>, dialect: 'sqlite' | 'postgr
   if (dialect === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
-/** Every account starts with the built-in habits and the clean-day item. */
-export async function seedItems(trx: Executor, userId: number, createdAt: string): Promise<void> {
-  const rows = [
+/** The rows of the built-in habits and the clean-day item, nothing earned yet. */
+export function builtinItemRows(userId: number, createdAt: string) {
+  return [
     {
       user_id: userId,
       name: CLEAN_DAY_ITEM,
@@ -113,7 +113,11 @@ export async function seedItems(trx: Executor, userId: number, createdAt: string
       created_at: createdAt,
     })),
   ];
-  await trx.insertInto('survey_items').values(rows).execute();
+}
+
+/** Every account starts with the built-in habits and the clean-day item. */
+export async function seedItems(trx: Executor, userId: number, createdAt: string): Promise<void> {
+  await trx.insertInto('survey_items').values(builtinItemRows(userId, createdAt)).execute();
 }
 
 export type NewUser = {
