@@ -64,7 +64,10 @@ for (const stage of stages) {
 }
 
 console.log("\n=== summary ===");
-for (const r of results) console.log(`${r.ok ? "ok  " : "FAIL"} ${r.name}${r.passed || r.failed ? ` (${r.passed} passed, ${r.failed} failed)` : ""}`);
+for (const r of results)
+  console.log(
+    `${r.ok ? "ok  " : "FAIL"} ${r.name}${r.passed || r.failed ? ` (${r.passed} passed, ${r.failed} failed)` : ""}`,
+  );
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0) + results.filter((r) => !r.ok && r.failed === 0).length;
 console.log(`${passed} passed, ${failed} failed`);

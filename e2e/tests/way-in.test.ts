@@ -21,7 +21,10 @@ after(async () => {
 
 const account = { name: "Ana Lopez", email: `ana.${Date.now()}@example.com`, password: "vevav-2026" };
 
-async function api(path: string, init: { token?: string; body?: unknown } = {}): Promise<{ status: number; body: Record<string, unknown> }> {
+async function api(
+  path: string,
+  init: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const response = await fetch(`${service.url}/public/api${path}`, {
     method: init.body === undefined ? "GET" : "POST",
     headers: {
@@ -101,7 +104,11 @@ test("a new user registers, signs in and sets up the journey", async () => {
   assert.equal(user.notification_time, "7:5");
   assert.equal(user.hard_mode, 1);
   const dashboard = await api("/dashboard-info", { token });
-  assert.equal((dashboard.body.data as { user_points: { days_without_masturbation: number } }).user_points.days_without_masturbation, 12);
+  assert.equal(
+    (dashboard.body.data as { user_points: { days_without_masturbation: number } }).user_points
+      .days_without_masturbation,
+    12,
+  );
 
   // A restart of the page keeps the session and shows neither the onboarding nor the journey.
   await page.reload();

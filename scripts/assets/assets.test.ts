@@ -18,7 +18,9 @@ const decoders: Record<ImageKind, (b: Buffer) => ImageInfo> = { png: decodePng, 
 
 // The names the screens, the app configuration and the service use. Kept apart from
 // the build manifest so that dropping an asset from the build fails here.
-const medalFiles = ["bronze", "silver", "gold", "platinum", "diamond"].flatMap((m) => [1, 2, 3].map((n) => `medals/${m}_${n}.png`));
+const medalFiles = ["bronze", "silver", "gold", "platinum", "diamond"].flatMap((m) =>
+  [1, 2, 3].map((n) => `medals/${m}_${n}.png`),
+);
 const guideNames = [
   "audio_recaida",
   "respiracion",
@@ -76,15 +78,50 @@ describe("decoders reject damaged files", () => {
     return c;
   };
   const cases: readonly { name: string; decode: (b: Buffer) => unknown; data: Buffer; error: RegExp }[] = [
-    { name: "png cut short", decode: decodePng, data: png.subarray(0, png.length - 30), error: /runs past the end|no IEND|truncated/ },
-    { name: "png with a damaged byte", decode: decodePng, data: flip(png, Math.floor(png.length / 2)), error: /bad CRC/ },
+    {
+      name: "png cut short",
+      decode: decodePng,
+      data: png.subarray(0, png.length - 30),
+      error: /runs past the end|no IEND|truncated/,
+    },
+    {
+      name: "png with a damaged byte",
+      decode: decodePng,
+      data: flip(png, Math.floor(png.length / 2)),
+      error: /bad CRC/,
+    },
     { name: "png without signature", decode: decodePng, data: png.subarray(8), error: /signature/ },
-    { name: "jpeg cut short", decode: decodeJpeg, data: jpeg.subarray(0, jpeg.length - 200), error: /past the end|no EOI/ },
+    {
+      name: "jpeg cut short",
+      decode: decodeJpeg,
+      data: jpeg.subarray(0, jpeg.length - 200),
+      error: /past the end|no EOI/,
+    },
     { name: "jpeg without SOI", decode: decodeJpeg, data: jpeg.subarray(2), error: /SOI/ },
-    { name: "gif cut short", decode: decodeGif, data: gif.subarray(0, gif.length - 500), error: /past the end|truncated/ },
-    { name: "gif with trailing junk", decode: decodeGif, data: Buffer.concat([gif, Buffer.from("junk")]), error: /after the trailer/ },
-    { name: "mp3 cut inside a frame", decode: decodeMp3, data: mp3.subarray(0, mp3.length - 17), error: /runs past the end|truncated/ },
-    { name: "mp3 with a hole in the stream", decode: decodeMp3, data: Buffer.concat([mp3.subarray(0, 4000), mp3.subarray(4033)]), error: /sync|reserved|bad bitrate|past the end/ },
+    {
+      name: "gif cut short",
+      decode: decodeGif,
+      data: gif.subarray(0, gif.length - 500),
+      error: /past the end|truncated/,
+    },
+    {
+      name: "gif with trailing junk",
+      decode: decodeGif,
+      data: Buffer.concat([gif, Buffer.from("junk")]),
+      error: /after the trailer/,
+    },
+    {
+      name: "mp3 cut inside a frame",
+      decode: decodeMp3,
+      data: mp3.subarray(0, mp3.length - 17),
+      error: /runs past the end|truncated/,
+    },
+    {
+      name: "mp3 with a hole in the stream",
+      decode: decodeMp3,
+      data: Buffer.concat([mp3.subarray(0, 4000), mp3.subarray(4033)]),
+      error: /sync|reserved|bad bitrate|past the end/,
+    },
     { name: "mp3 that is not audio", decode: decodeMp3, data: png, error: /sync/ },
   ];
   for (const c of cases) {
@@ -153,7 +190,9 @@ describe("sounds decode and last as long as their use needs", () => {
   }
 
   test("the service serves the same guides the app ships", () => {
-    const differ = guideNames.filter((n) => !read(`${APP_ASSETS}/audio/${n}.mp3`).equals(read(`${PUBLIC_STORAGE}/audio/${n}.mp3`)));
+    const differ = guideNames.filter(
+      (n) => !read(`${APP_ASSETS}/audio/${n}.mp3`).equals(read(`${PUBLIC_STORAGE}/audio/${n}.mp3`)),
+    );
     assert.deepEqual(differ, []);
   });
 });
@@ -163,7 +202,10 @@ describe("guide scripts", () => {
     for (const a of audio) {
       if (!("guide" in a.source)) continue;
       const steps = parseGuide(readFileSync(join(here, "guides", a.source.guide), "utf8"));
-      assert.ok(steps.some((s) => s.kind === "say"), `${a.source.guide} says nothing`);
+      assert.ok(
+        steps.some((s) => s.kind === "say"),
+        `${a.source.guide} says nothing`,
+      );
     }
   });
 

@@ -52,7 +52,14 @@ const tools = (need: { images: boolean; audio: boolean }): Tools => {
   return {
     rsvg: need.images ? findTool([v("rsvg-convert", /rsvg/i)], "librsvg2-bin") : none,
     magick: need.images
-      ? findTool([v("magick", /Version: ImageMagick/), v("convert-im6.q16", /Version: ImageMagick/), v("convert", /Version: ImageMagick/)], "imagemagick")
+      ? findTool(
+          [
+            v("magick", /Version: ImageMagick/),
+            v("convert-im6.q16", /Version: ImageMagick/),
+            v("convert", /Version: ImageMagick/),
+          ],
+          "imagemagick",
+        )
       : none,
     gifsicle: need.images ? findTool([v("gifsicle", /gifsicle/i)], "gifsicle") : none,
     espeak: need.audio ? findTool([v("espeak-ng", /eSpeak NG/i)], "espeak-ng") : none,
@@ -84,11 +91,36 @@ const buildImage = (t: Tools, work: string, asset: ImageAsset, index: number): v
   if (asset.kind === "png") {
     run(t.magick, [frames[0] ?? "", ...strip, "-define", "png:compression-level=9", target]);
   } else if (asset.kind === "jpeg") {
-    run(t.magick, [frames[0] ?? "", "-background", "white", "-flatten", "-strip", "-sampling-factor", "4:2:0", "-quality", "86", `jpeg:${target}`]);
+    run(t.magick, [
+      frames[0] ?? "",
+      "-background",
+      "white",
+      "-flatten",
+      "-strip",
+      "-sampling-factor",
+      "4:2:0",
+      "-quality",
+      "86",
+      `jpeg:${target}`,
+    ]);
   } else {
     const delay = String(Math.round((asset.frameDelayMs ?? 80) / 10));
     const raw = join(work, `i${index}.gif`);
-    run(t.magick, ["-delay", delay, "-loop", "0", ...frames, "-background", "white", "-alpha", "remove", "+dither", "+remap", "-strip", raw]);
+    run(t.magick, [
+      "-delay",
+      delay,
+      "-loop",
+      "0",
+      ...frames,
+      "-background",
+      "white",
+      "-alpha",
+      "remove",
+      "+dither",
+      "+remap",
+      "-strip",
+      raw,
+    ]);
     run(t.gifsicle, ["-O3", "--colors", "32", "--loopcount=forever", "-o", target, raw]);
   }
   const bytes = statSync(target).size;
@@ -134,27 +166,107 @@ class Mixer {
   speech(text: string, lang: Language): string {
     const raw = this.file("say");
     const v = voices[lang];
-    run(this.t.espeak, ["-v", v.name, "-s", String(v.speed), "-p", String(v.pitch), "-a", "120", "-g", "2", "-w", raw, "--", text]);
+    run(this.t.espeak, [
+      "-v",
+      v.name,
+      "-s",
+      String(v.speed),
+      "-p",
+      String(v.pitch),
+      "-a",
+      "120",
+      "-g",
+      "2",
+      "-w",
+      raw,
+      "--",
+      text,
+    ]);
     const f = this.file("voice");
     // Trim espeak's own lead-in and tail, soften the top, add a small room.
-    this.sox([raw, "-r", String(RATE), "-c", "1", "-b", "16", f, "silence", "1", "0.02", "0.5%", "reverse", "silence", "1", "0.02", "0.5%", "reverse", "highpass", "80", "lowpass", "6500", "bass", "+3", "reverb", "22", "50", "45", "gain", "-n", "-3", "pad", "0.05", "0"]);
+    this.sox([
+      raw,
+      "-r",
+      String(RATE),
+      "-c",
+      "1",
+      "-b",
+      "16",
+      f,
+      "silence",
+      "1",
+      "0.02",
+      "0.5%",
+      "reverse",
+      "silence",
+      "1",
+      "0.02",
+      "0.5%",
+      "reverse",
+      "highpass",
+      "80",
+      "lowpass",
+      "6500",
+      "bass",
+      "+3",
+      "reverb",
+      "22",
+      "50",
+      "45",
+      "gain",
+      "-n",
+      "-3",
+      "pad",
+      "0.05",
+      "0",
+    ]);
     return f;
   }
 
   // A struck tone: three partials, the higher ones dying sooner. Inharmonic ratios
   // give a bell; whole-number ratios a glassy chime. Partials near the top of the band
   // are left out so nothing folds back.
-  bell(freq: number, seconds: number, volume: number, ratios: readonly [number, number, number] = [1, 2.76, 5.4]): string {
+  bell(
+    freq: number,
+    seconds: number,
+    volume: number,
+    ratios: readonly [number, number, number] = [1, 2.76, 5.4],
+  ): string {
     const partials: readonly (readonly [number, number, number])[] = [
       [ratios[0], 1, seconds],
       [ratios[1], 0.35, seconds * 0.55],
       [ratios[2], 0.12, seconds * 0.3],
     ];
-    const parts = partials.filter(([ratio]) => freq * ratio < RATE * 0.4).map(([ratio, amp, len]) => {
-      const f = this.file("partial");
-      this.sox(["-n", "-r", String(RATE), "-c", "1", "-b", "16", f, "synth", len.toFixed(3), "sine", (freq * ratio).toFixed(2), "fade", "l", "0.004", len.toFixed(3), (len - 0.004).toFixed(3), "pad", "0", (seconds - len).toFixed(3), "vol", String(amp)]);
-      return f;
-    });
+    const parts = partials
+      .filter(([ratio]) => freq * ratio < RATE * 0.4)
+      .map(([ratio, amp, len]) => {
+        const f = this.file("partial");
+        this.sox([
+          "-n",
+          "-r",
+          String(RATE),
+          "-c",
+          "1",
+          "-b",
+          "16",
+          f,
+          "synth",
+          len.toFixed(3),
+          "sine",
+          (freq * ratio).toFixed(2),
+          "fade",
+          "l",
+          "0.004",
+          len.toFixed(3),
+          (len - 0.004).toFixed(3),
+          "pad",
+          "0",
+          (seconds - len).toFixed(3),
+          "vol",
+          String(amp),
+        ]);
+        return f;
+      });
     const f = this.file("bell");
     const inputs = parts.length > 1 ? ["-m", ...parts] : parts;
     this.sox([...inputs, "-b", "16", f, "reverb", "35", "50", "60", "gain", "-n", String(-1 - volume)]);
@@ -178,7 +290,37 @@ class Mixer {
     });
     const pad = this.file("pad");
     const sounding = PHASE * 3;
-    this.sox(["-n", "-r", String(RATE), "-c", "1", "-b", "16", pad, "synth", String(sounding), "sine", "196", "sine", "mix", "294", "sine", "mix", "392", "fade", "h", String(PHASE), String(sounding), String(PHASE), "gain", "-n", "-22", "pad", "0", String(cycle - sounding)]);
+    this.sox([
+      "-n",
+      "-r",
+      String(RATE),
+      "-c",
+      "1",
+      "-b",
+      "16",
+      pad,
+      "synth",
+      String(sounding),
+      "sine",
+      "196",
+      "sine",
+      "mix",
+      "294",
+      "sine",
+      "mix",
+      "392",
+      "fade",
+      "h",
+      String(PHASE),
+      String(sounding),
+      String(PHASE),
+      "gain",
+      "-n",
+      "-22",
+      "pad",
+      "0",
+      String(cycle - sounding),
+    ]);
     const f = this.file("cycle");
     this.sox(["-m", pad, ...bells, "-b", "16", f, "trim", "0", String(cycle)]);
     return f;
@@ -199,7 +341,37 @@ class Mixer {
   underlay(speech: string): string {
     const len = this.seconds(speech);
     const drone = this.file("drone");
-    this.sox(["-n", "-r", String(RATE), "-c", "1", "-b", "16", drone, "synth", len.toFixed(3), "sine", "110", "sine", "mix", "164.81", "sine", "mix", "220", "tremolo", "0.08", "35", "fade", "h", "3", len.toFixed(3), "4", "gain", "-n", "-30"]);
+    this.sox([
+      "-n",
+      "-r",
+      String(RATE),
+      "-c",
+      "1",
+      "-b",
+      "16",
+      drone,
+      "synth",
+      len.toFixed(3),
+      "sine",
+      "110",
+      "sine",
+      "mix",
+      "164.81",
+      "sine",
+      "mix",
+      "220",
+      "tremolo",
+      "0.08",
+      "35",
+      "fade",
+      "h",
+      "3",
+      len.toFixed(3),
+      "4",
+      "gain",
+      "-n",
+      "-30",
+    ]);
     const f = this.file("mixed");
     this.sox(["-m", "-v", "1", speech, "-v", "1", drone, "-b", "16", f, "gain", "-n", "-1.5"]);
     return f;
@@ -244,7 +416,24 @@ const render = (m: Mixer, steps: readonly GuideStep[]): string => {
 
 const encode = (t: Tools, wav: string, asset: AudioAsset): void => {
   const target = out(asset.path);
-  run(t.lame, ["--quiet", "-m", "m", "-b", "32", "--resample", "22.05", "-q", "2", "--id3v2-only", "--tt", asset.title, "--ta", "Quorvel", wav, target]);
+  run(t.lame, [
+    "--quiet",
+    "-m",
+    "m",
+    "-b",
+    "32",
+    "--resample",
+    "22.05",
+    "-q",
+    "2",
+    "--id3v2-only",
+    "--tt",
+    asset.title,
+    "--ta",
+    "Quorvel",
+    wav,
+    target,
+  ]);
 };
 
 const buildAudio = (t: Tools, work: string): void => {

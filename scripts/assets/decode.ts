@@ -68,7 +68,8 @@ export const decodePng = (buf: Buffer): ImageInfo => {
   const { width, height, depth, colour, interlace } = header;
   if (width < 1 || height < 1 || width > 8192 || height > 8192) fail("png", `implausible size ${width}x${height}`);
   const channels = CHANNELS[colour];
-  if (channels === undefined || ![1, 2, 4, 8, 16].includes(depth)) fail("png", `bad colour type ${colour} / depth ${depth}`);
+  if (channels === undefined || ![1, 2, 4, 8, 16].includes(depth))
+    fail("png", `bad colour type ${colour} / depth ${depth}`);
   if (colour === 3 && !palette) fail("png", "palette image without PLTE");
   if (idat.length === 0) fail("png", "no image data");
   let raw: Buffer;
@@ -80,7 +81,10 @@ export const decodePng = (buf: Buffer): ImageInfo => {
   const bpp = (channels ?? 0) * depth;
   const expected =
     interlace === 1
-      ? ADAM7.reduce((sum, [x0, y0, dx, dy]) => sum + passBytes(Math.ceil((width - x0) / dx), Math.ceil((height - y0) / dy), bpp), 0)
+      ? ADAM7.reduce(
+          (sum, [x0, y0, dx, dy]) => sum + passBytes(Math.ceil((width - x0) / dx), Math.ceil((height - y0) / dy), bpp),
+          0,
+        )
       : passBytes(width, height, bpp);
   if (raw.length !== expected) fail("png", `image data is ${raw.length} bytes, expected ${expected}`);
   if (interlace === 0) {
@@ -257,9 +261,20 @@ const BITRATES: Record<"v1" | "v2", Record<1 | 2 | 3, readonly number[]>> = {
     3: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
   },
 };
-const RATES: Record<number, readonly number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const RATES: Record<number, readonly number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
-type FrameHeader = { length: number; samples: number; sampleRate: number; channels: 1 | 2; bitrate: number; mpeg1: boolean };
+type FrameHeader = {
+  length: number;
+  samples: number;
+  sampleRate: number;
+  channels: 1 | 2;
+  bitrate: number;
+  mpeg1: boolean;
+};
 
 const frameHeader = (buf: Buffer, at: number): FrameHeader => {
   const b1 = buf[at + 1] ?? 0;
@@ -277,8 +292,11 @@ const frameHeader = (buf: Buffer, at: number): FrameHeader => {
   if (bitrate === 0 || sampleRate === 0) fail("mp3", `bad bitrate or sample rate at ${at}`);
   const pad = (b2 >> 1) & 1;
   const samples = layer === 1 ? 384 : layer === 2 || mpeg1 ? 1152 : 576;
-  const length = layer === 1 ? (Math.floor((12000 * bitrate) / sampleRate) + pad) * 4 : Math.floor(((samples / 8) * 1000 * bitrate) / sampleRate) + pad;
-  return { length, samples, sampleRate, channels: (b3 >> 6) === 3 ? 1 : 2, bitrate, mpeg1 };
+  const length =
+    layer === 1
+      ? (Math.floor((12000 * bitrate) / sampleRate) + pad) * 4
+      : Math.floor(((samples / 8) * 1000 * bitrate) / sampleRate) + pad;
+  return { length, samples, sampleRate, channels: b3 >> 6 === 3 ? 1 : 2, bitrate, mpeg1 };
 };
 
 const id3v2Size = (buf: Buffer): number => {
@@ -292,7 +310,10 @@ const id3v2Size = (buf: Buffer): number => {
 
 export const decodeMp3 = (buf: Buffer): Mp3Info => {
   let at = id3v2Size(buf);
-  const end = buf.length >= 128 && buf.toString("latin1", buf.length - 128, buf.length - 125) === "TAG" ? buf.length - 128 : buf.length;
+  const end =
+    buf.length >= 128 && buf.toString("latin1", buf.length - 128, buf.length - 125) === "TAG"
+      ? buf.length - 128
+      : buf.length;
   let frames = 0;
   let samples = 0;
   let first: FrameHeader | undefined;
@@ -301,7 +322,8 @@ export const decodeMp3 = (buf: Buffer): Mp3Info => {
     if (at + 4 > end) fail("mp3", "truncated frame header");
     const h = frameHeader(buf, at);
     if (at + h.length > end) fail("mp3", `frame ${frames} runs past the end`);
-    if (first && (h.sampleRate !== first.sampleRate || h.channels !== first.channels)) fail("mp3", `frame ${frames} changes format`);
+    if (first && (h.sampleRate !== first.sampleRate || h.channels !== first.channels))
+      fail("mp3", `frame ${frames} changes format`);
     // An encoder's Xing/Info frame carries a summary, not sound.
     const side = h.mpeg1 ? (h.channels === 1 ? 17 : 32) : h.channels === 1 ? 9 : 17;
     const tag = buf.toString("latin1", at + 4 + side, at + 8 + side);
@@ -314,5 +336,11 @@ export const decodeMp3 = (buf: Buffer): Mp3Info => {
     at += h.length;
   }
   if (!first || samples === 0) return fail("mp3", "no audio frames");
-  return { frames, seconds: samples / first.sampleRate, sampleRate: first.sampleRate, channels: first.channels, bitrates: [...bitrates].sort((a, b) => a - b) };
+  return {
+    frames,
+    seconds: samples / first.sampleRate,
+    sampleRate: first.sampleRate,
+    channels: first.channels,
+    bitrates: [...bitrates].sort((a, b) => a - b),
+  };
 };

@@ -46,7 +46,13 @@ const snowflake = (x: number, y: number, r: number, stroke: string): string => {
 
 // The logo mark in a 100-unit box: an open ring with a tail around a small peak and a
 // rising sun, i.e. the climb and the new day.
-export const logoMark = (x: number, y: number, size: number, ring: string = c.amber, sun: string = c.offWhite): string => {
+export const logoMark = (
+  x: number,
+  y: number,
+  size: number,
+  ring: string = c.amber,
+  sun: string = c.offWhite,
+): string => {
   const s = size / 100;
   return (
     `<g transform="translate(${x} ${y}) scale(${s})">` +
@@ -184,19 +190,32 @@ const medalBody = (light: string, dark: string, emblem: string, id: string): { b
 });
 
 export const defaultMedal = (): string => {
-  const m = medalBody(metal.gold.light, metal.gold.dark, star(200, 248, 52, c.white, `stroke="${c.navy}" stroke-width="6"`), "g");
+  const m = medalBody(
+    metal.gold.light,
+    metal.gold.dark,
+    star(200, 248, 52, c.white, `stroke="${c.navy}" stroke-width="6"`),
+    "g",
+  );
   return square(m.body, m.defs);
 };
 
 const gem = (cx: number, cy: number, r: number): string =>
   `<path d="M ${cx - r} ${cy - r * 0.3} L ${cx - r * 0.55} ${cy - r * 0.8} L ${cx + r * 0.55} ${cy - r * 0.8} L ${cx + r} ${cy - r * 0.3} L ${cx} ${cy + r} Z" fill="${c.white}" stroke="${c.navy}" stroke-width="6" stroke-linejoin="round"/>` +
-  line(`M ${cx - r} ${cy - r * 0.3} L ${cx + r} ${cy - r * 0.3} M ${cx - r * 0.35} ${cy - r * 0.3} L ${cx} ${cy + r} L ${cx + r * 0.35} ${cy - r * 0.3}`, c.navy, 4, 'opacity="0.6"');
+  line(
+    `M ${cx - r} ${cy - r * 0.3} L ${cx + r} ${cy - r * 0.3} M ${cx - r * 0.35} ${cy - r * 0.3} L ${cx} ${cy + r} L ${cx + r * 0.35} ${cy - r * 0.3}`,
+    c.navy,
+    4,
+    'opacity="0.6"',
+  );
 
 // The fifteen medals of the gallery: the metal shows the level, the number of stars
 // (gems for diamond) shows the step 1 to 3.
 export const medal = (name: MetalName, step: 1 | 2 | 3): string => {
   const tone = metal[name];
-  const mark = name === "diamond" ? gem : (x: number, y: number, r: number): string => star(x, y, r, c.white, `stroke="${c.navy}" stroke-width="5"`);
+  const mark =
+    name === "diamond"
+      ? gem
+      : (x: number, y: number, r: number): string => star(x, y, r, c.white, `stroke="${c.navy}" stroke-width="5"`);
   const spots: Record<1 | 2 | 3, readonly (readonly [number, number, number])[]> = {
     1: [[200, 250, 54]],
     2: [
@@ -235,14 +254,20 @@ export const badge = (rank: number): string => {
     rank >= 5
       ? line("M 62 140 C 36 220 60 300 150 350", c.amber, 8) +
         line("M 338 140 C 364 220 340 300 250 350", c.amber, 8) +
-        [0, 1, 2, 3].map((i) => leaf(44 + i * 6 - (i === 3 ? -18 : 0), 160 + i * 50, -25 + i * 22) + leaf(356 - i * 6 + (i === 3 ? -18 : 0), 160 + i * 50, 25 - i * 22)).join("")
+        [0, 1, 2, 3]
+          .map(
+            (i) =>
+              leaf(44 + i * 6 - (i === 3 ? -18 : 0), 160 + i * 50, -25 + i * 22) +
+              leaf(356 - i * 6 + (i === 3 ? -18 : 0), 160 + i * 50, 25 - i * 22),
+          )
+          .join("")
       : "";
   return square(
-      halo(200, 210, 170, c.amber, 0.08 + rank * 0.01) +
-        laurel +
-        `<path d="${shieldPath(200, 50, 230, 300)}" fill="${c.navy}" stroke="${c.amber}" stroke-width="${6 + rank}" stroke-linejoin="round"/>` +
-        `<path d="${shieldPath(200, 78, 180, 240)}" fill="none" stroke="${c.offWhite}" stroke-width="3" opacity="0.35"/>` +
-        pips,
+    halo(200, 210, 170, c.amber, 0.08 + rank * 0.01) +
+      laurel +
+      `<path d="${shieldPath(200, 50, 230, 300)}" fill="${c.navy}" stroke="${c.amber}" stroke-width="${6 + rank}" stroke-linejoin="round"/>` +
+      `<path d="${shieldPath(200, 78, 180, 240)}" fill="none" stroke="${c.offWhite}" stroke-width="3" opacity="0.35"/>` +
+      pips,
   );
 };
 
@@ -266,7 +291,8 @@ export const emergency = (): string => {
   for (let i = 0; i < 4; i++) {
     const a0 = (i * Math.PI) / 2 + Math.PI / 4 - 0.32;
     const a1 = a0 + 0.64;
-    const p = (a: number, r: number): string => `${(200 + r * Math.cos(a)).toFixed(1)} ${(200 + r * Math.sin(a)).toFixed(1)}`;
+    const p = (a: number, r: number): string =>
+      `${(200 + r * Math.cos(a)).toFixed(1)} ${(200 + r * Math.sin(a)).toFixed(1)}`;
     segs += `<path d="M ${p(a0, 150)} A 150 150 0 0 1 ${p(a1, 150)} L ${p(a1, 82)} A 82 82 0 0 0 ${p(a0, 82)} Z" fill="${c.amber}"/>`;
   }
   return square(
@@ -292,7 +318,9 @@ export const rate = (): string =>
     halo(200, 205, 170, c.amber, 0.14) +
       star(200, 190, 120, c.amber, `stroke="${c.navy}" stroke-width="10"`) +
       `<path d="M 200 240 C 165 214 158 190 175 178 C 187 170 197 178 200 187 C 203 178 213 170 225 178 C 242 190 235 214 200 240 Z" fill="${c.offWhite}"/>` +
-      [-2, -1, 0, 1, 2].map((i) => star(200 + i * 52, 345, 18, i <= 1 ? c.amber : c.lightGrey, `stroke="${c.navy}" stroke-width="4"`)).join(""),
+      [-2, -1, 0, 1, 2]
+        .map((i) => star(200 + i * 52, 345, 18, i <= 1 ? c.amber : c.lightGrey, `stroke="${c.navy}" stroke-width="4"`))
+        .join(""),
   );
 
 // One frame of the loading rocket; t in [0, 1) runs once around the loop.
@@ -413,7 +441,9 @@ export const testimonies = (): string =>
   square(
     halo(200, 205, 170, c.amber, 0.14) +
       `<path d="M 60 90 L 250 90 C 268 90 280 102 280 120 L 280 200 C 280 218 268 230 250 230 L 130 230 L 90 268 L 96 230 L 90 230 C 72 230 60 218 60 200 Z" fill="${c.navy}"/>` +
-      [0, 1].map((i) => line(`M 95 ${140 + i * 40} L ${240 - i * 50} ${140 + i * 40}`, c.offWhite, 12, 'opacity="0.8"')).join("") +
+      [0, 1]
+        .map((i) => line(`M 95 ${140 + i * 40} L ${240 - i * 50} ${140 + i * 40}`, c.offWhite, 12, 'opacity="0.8"'))
+        .join("") +
       `<path d="M 340 190 L 170 190 C 152 190 140 202 140 220 L 140 290 C 140 308 152 320 170 320 L 290 320 L 330 352 L 324 320 L 340 320 C 358 320 370 308 370 290 L 370 220 C 370 202 358 190 340 190 Z" fill="${c.amber}" stroke="${c.navy}" stroke-width="8" stroke-linejoin="round"/>` +
       `<path d="M 255 295 C 220 270 212 246 228 234 C 240 226 251 234 255 244 C 259 234 270 226 282 234 C 298 246 290 270 255 295 Z" fill="${c.white}"/>`,
   );
@@ -431,7 +461,9 @@ export const videoSeries = (): string =>
       `<circle cx="160" cy="155" r="36" fill="${c.offWhite}"/>` +
       `<path d="M 148 137 L 178 155 L 148 173 Z" fill="${c.navy}" stroke="${c.navy}" stroke-width="4" stroke-linejoin="round"/>` +
       line("M 120 270 L 200 270", c.navy, 10) +
-      [0, 1, 2].map((i) => `<circle cx="${130 + i * 30}" cy="296" r="7" fill="${i === 0 ? c.amber : c.lightGrey}"/>`).join(""),
+      [0, 1, 2]
+        .map((i) => `<circle cx="${130 + i * 30}" cy="296" r="7" fill="${i === 0 ? c.amber : c.lightGrey}"/>`)
+        .join(""),
   );
 
 // A seated figure breathing, with soft rings for the rhythm of the breath.

@@ -29,7 +29,8 @@ export const parseGuide = (source: string): GuideStep[] => {
         lang = arg;
       } else if (name === "pause" || name === "breath") {
         const n = Number(arg);
-        if (!Number.isFinite(n) || n <= 0 || (name === "breath" && !Number.isInteger(n))) throw new Error(`${where}: bad ${name} ${arg}`);
+        if (!Number.isFinite(n) || n <= 0 || (name === "breath" && !Number.isInteger(n)))
+          throw new Error(`${where}: bad ${name} ${arg}`);
         steps.push(name === "pause" ? { kind: "pause", seconds: n } : { kind: "breath", cycles: n });
       } else {
         throw new Error(`${where}: unknown directive ${name}`);

@@ -33,9 +33,7 @@ export type AudioAsset = {
 const KB = 1024;
 const IMAGE_MAX = 200 * KB;
 
-const still =
-  (svg: () => string) =>
-  (): string[] => [svg()];
+const still = (svg: () => string) => (): string[] => [svg()];
 
 const png = (path: string, width: number, height: number, svg: () => string): ImageAsset => ({
   kind: "png",
@@ -95,7 +93,9 @@ export const images: readonly ImageAsset[] = [
   jpeg(`${PUBLIC_STORAGE}/vantrel_quessa.jpeg`, 480, 480, draw.videoSeries),
   jpeg(`${PUBLIC_STORAGE}/meditacion.jpeg`, 620, 560, draw.meditation),
   ...metals.flatMap((name) =>
-    ([1, 2, 3] as const).map((step) => png(`${PUBLIC_STORAGE}/medals/${name}_${step}.png`, 400, 400, () => draw.medal(name, step))),
+    ([1, 2, 3] as const).map((step) =>
+      png(`${PUBLIC_STORAGE}/medals/${name}_${step}.png`, 400, 400, () => draw.medal(name, step)),
+    ),
   ),
 ];
 
@@ -110,23 +110,38 @@ const guides: readonly GuideRow[] = [
   { name: "respiracion", guide: "respiracion.txt", seconds: [150, 330], title: "Taller Respiración" },
   { name: "video_emergencia", guide: "video_emergencia.txt", seconds: [120, 180], title: "Emergencia" },
   { name: "audio_recaida_ingles", guide: "audio_recaida_ingles.txt", seconds: [120, 240], title: "Relapse Workshop" },
-  { name: "audio_recaida_portugues", guide: "audio_recaida_portugues.txt", seconds: [120, 240], title: "Oficina Recaída" },
+  {
+    name: "audio_recaida_portugues",
+    guide: "audio_recaida_portugues.txt",
+    seconds: [120, 240],
+    title: "Oficina Recaída",
+  },
   { name: "video_emergencia_ingles", guide: "video_emergencia_ingles.txt", seconds: [120, 180], title: "Emergency" },
-  { name: "video_emergencia_portugues", guide: "video_emergencia_portugues.txt", seconds: [120, 180], title: "Emergência" },
+  {
+    name: "video_emergencia_portugues",
+    guide: "video_emergencia_portugues.txt",
+    seconds: [120, 180],
+    title: "Emergência",
+  },
 ];
 
 const audioIn = (folder: string): AudioAsset[] => [
-  ...guides.map(
-    (g): AudioAsset => ({
-      kind: "mp3",
-      path: `${folder}/${g.name}.mp3`,
-      source: { guide: g.guide },
-      seconds: g.seconds,
-      maxBytes: 1.5 * MB,
-      title: g.title,
-    }),
-  ),
-  { kind: "mp3", path: `${folder}/medalwin.mp3`, source: { chime: true }, seconds: [0.5, 3], maxBytes: 64 * KB, title: "Win" },
+  ...guides.map((g): AudioAsset => ({
+    kind: "mp3",
+    path: `${folder}/${g.name}.mp3`,
+    source: { guide: g.guide },
+    seconds: g.seconds,
+    maxBytes: 1.5 * MB,
+    title: g.title,
+  })),
+  {
+    kind: "mp3",
+    path: `${folder}/medalwin.mp3`,
+    source: { chime: true },
+    seconds: [0.5, 3],
+    maxBytes: 64 * KB,
+    title: "Win",
+  },
 ];
 
 // The app ships the guides; the service serves the same files for download.

@@ -1,23 +1,27 @@
 // A small HTTP load generator: fixed-rate (open loop) latency and closed-loop maximum throughput.
-import http from 'node:http';
+import http from "node:http";
 
 export type Target = { name: string; port: number; path: string; tokens?: string[] };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
 function once(target: Target, index: number): Promise<number> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (target.tokens !== undefined && target.tokens.length > 0) headers.authorization = `Bearer ${target.tokens[index % target.tokens.length]}`;
+  const headers: Record<string, string> = { accept: "application/json" };
+  if (target.tokens !== undefined && target.tokens.length > 0)
+    headers.authorization = `Bearer ${target.tokens[index % target.tokens.length]}`;
   const start = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: target.port, path: target.path, method: 'GET', headers, agent }, (res) => {
-      res.on('data', () => undefined);
-      res.on('end', () => {
-        if (res.statusCode !== 200) reject(new Error(`${target.name}: status ${res.statusCode}`));
-        else resolve(Number(process.hrtime.bigint() - start) / 1e6);
-      });
-    });
-    req.on('error', reject);
+    const req = http.request(
+      { host: "127.0.0.1", port: target.port, path: target.path, method: "GET", headers, agent },
+      (res) => {
+        res.on("data", () => undefined);
+        res.on("end", () => {
+          if (res.statusCode !== 200) reject(new Error(`${target.name}: status ${res.statusCode}`));
+          else resolve(Number(process.hrtime.bigint() - start) / 1e6);
+        });
+      },
+    );
+    req.on("error", reject);
     req.end();
   });
 }
@@ -55,11 +59,21 @@ export async function fixedRate(target: Target, rate: number, seconds: number): 
   }
   await Promise.all(pending);
   latencies.sort((a, b) => a - b);
-  return { sent: total, p50: percentile(latencies, 50), p99: percentile(latencies, 99), max: latencies.at(-1) ?? NaN, errors };
+  return {
+    sent: total,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    max: latencies.at(-1) ?? NaN,
+    errors,
+  };
 }
 
 /** Keeps `concurrency` requests in flight for `seconds`; returns completed requests per second. */
-export async function maxThroughput(target: Target, concurrency: number, seconds: number): Promise<{ rps: number; errors: number }> {
+export async function maxThroughput(
+  target: Target,
+  concurrency: number,
+  seconds: number,
+): Promise<{ rps: number; errors: number }> {
   const end = performance.now() + seconds * 1000;
   let done = 0;
   let errors = 0;

@@ -1,13 +1,22 @@
 // Bulk seeding for the benchmark: many users with a history, written straight to the database.
-import type { Kysely } from 'kysely';
-import type { DB } from '../../service/src/db/schema.ts';
-import { CLEAN_DAY_ITEM, medalsReached } from '../../service/src/domain/catalogue.ts';
-import { builtinItemRows } from '../../service/src/domain/users.ts';
-import { addDays } from '../../service/src/domain/time.ts';
-import { newToken, sha256 } from '../../service/src/auth/tokens.ts';
+import type { Kysely } from "kysely";
+import type { DB } from "../../service/src/db/schema.ts";
+import { CLEAN_DAY_ITEM, medalsReached } from "../../service/src/domain/catalogue.ts";
+import { builtinItemRows } from "../../service/src/domain/users.ts";
+import { addDays } from "../../service/src/domain/time.ts";
+import { newToken, sha256 } from "../../service/src/auth/tokens.ts";
 
-const ZONES = ['UTC', 'Europe/Madrid', 'America/Mexico_City', 'America/Sao_Paulo', 'America/Bogota', 'Europe/Lisbon', 'Asia/Tokyo', 'America/New_York'];
-const HORARIES = ['mañana', 'tarde', 'noche'];
+const ZONES = [
+  "UTC",
+  "Europe/Madrid",
+  "America/Mexico_City",
+  "America/Sao_Paulo",
+  "America/Bogota",
+  "Europe/Lisbon",
+  "Asia/Tokyo",
+  "America/New_York",
+];
+const HORARIES = ["mañana", "tarde", "noche"];
 
 function random(seed: number): () => number {
   let s = seed >>> 0;
@@ -19,7 +28,13 @@ function random(seed: number): () => number {
 
 export type Seeded = { users: number; tokens: string[] };
 
-export async function seedUsers(db: Kysely<DB>, count: number, sessionCount: number, passwordHash: string, today: string): Promise<Seeded> {
+export async function seedUsers(
+  db: Kysely<DB>,
+  count: number,
+  sessionCount: number,
+  passwordHash: string,
+  today: string,
+): Promise<Seeded> {
   const rand = random(42);
   const tokens: string[] = [];
   const batch = 500;
@@ -37,12 +52,12 @@ export async function seedUsers(db: Kysely<DB>, count: number, sessionCount: num
           password_hash: passwordHash,
           google_sub: null,
           apple_sub: null,
-          platform: 'web',
-          locale: 'en',
+          platform: "web",
+          locale: "en",
           hard_mode: rand() < 0.2 ? 1 : 0,
           notification_token: null,
-          notification_time: '21:00',
-          time_zone: ZONES[Math.floor(rand() * ZONES.length)] ?? 'UTC',
+          notification_time: "21:00",
+          time_zone: ZONES[Math.floor(rand() * ZONES.length)] ?? "UTC",
           profile_img: null,
           vevav_course_suscriber: 0,
           total,
@@ -56,7 +71,7 @@ export async function seedUsers(db: Kysely<DB>, count: number, sessionCount: num
           updated_at: now,
         };
       });
-      const ids = await trx.insertInto('users').values(users).returning(['id', 'total']).execute();
+      const ids = await trx.insertInto("users").values(users).returning(["id", "total"]).execute();
       // Built-in items as a new account gets them, with some points earned already.
       const items = ids.flatMap(({ id }) =>
         builtinItemRows(id, now).map((row) => ({
@@ -64,24 +79,50 @@ export async function seedUsers(db: Kysely<DB>, count: number, sessionCount: num
           earned: row.name === CLEAN_DAY_ITEM ? Math.floor(rand() * 500) : row.value * Math.floor(rand() * 20),
         })),
       );
-      for (let s = 0; s < items.length; s += 2000) await trx.insertInto('survey_items').values(items.slice(s, s + 2000)).execute();
-      const awards = ids.flatMap(({ id, total }) => medalsReached(total).map((m) => ({ user_id: id, medal_award_id: m.position, created_at: now, updated_at: now })));
-      for (let s = 0; s < awards.length; s += 2000) await trx.insertInto('medal_awards').values(awards.slice(s, s + 2000)).execute();
-      const surveys = ids.flatMap(({ id }) =>
-        Array.from({ length: 7 }, (_, d) => ({ user_id: id, date: addDays(today, -1 - d), points: 5, relapse: 0, answers: '{"days_without_masturbation":1}', created_at: now })),
+      for (let s = 0; s < items.length; s += 2000)
+        await trx
+          .insertInto("survey_items")
+          .values(items.slice(s, s + 2000))
+          .execute();
+      const awards = ids.flatMap(({ id, total }) =>
+        medalsReached(total).map((m) => ({
+          user_id: id,
+          medal_award_id: m.position,
+          created_at: now,
+          updated_at: now,
+        })),
       );
-      for (let s = 0; s < surveys.length; s += 2000) await trx.insertInto('surveys').values(surveys.slice(s, s + 2000)).execute();
+      for (let s = 0; s < awards.length; s += 2000)
+        await trx
+          .insertInto("medal_awards")
+          .values(awards.slice(s, s + 2000))
+          .execute();
+      const surveys = ids.flatMap(({ id }) =>
+        Array.from({ length: 7 }, (_, d) => ({
+          user_id: id,
+          date: addDays(today, -1 - d),
+          points: 5,
+          relapse: 0,
+          answers: '{"days_without_masturbation":1}',
+          created_at: now,
+        })),
+      );
+      for (let s = 0; s < surveys.length; s += 2000)
+        await trx
+          .insertInto("surveys")
+          .values(surveys.slice(s, s + 2000))
+          .execute();
       const relapses = ids.flatMap(({ id }) =>
         Array.from({ length: Math.floor(rand() * 4) }, (_, r) => ({
           user_id: id,
-          message: 'bench',
+          message: "bench",
           date: addDays(today, -10 - r * 7),
-          horary: HORARIES[Math.floor(rand() * 3)] ?? 'noche',
+          horary: HORARIES[Math.floor(rand() * 3)] ?? "noche",
           highest_streak_before_relapse: 3,
           created_at: now,
         })),
       );
-      if (relapses.length > 0) await trx.insertInto('relapses').values(relapses).execute();
+      if (relapses.length > 0) await trx.insertInto("relapses").values(relapses).execute();
       const sessions = ids
         .filter(() => tokens.length < sessionCount && rand() < sessionCount / count + 0.001)
         .map(({ id }) => {
@@ -89,17 +130,17 @@ export async function seedUsers(db: Kysely<DB>, count: number, sessionCount: num
           tokens.push(token);
           return { user_id: id, token_hash: sha256(token), created_at: now };
         });
-      if (sessions.length > 0) await trx.insertInto('sessions').values(sessions).execute();
+      if (sessions.length > 0) await trx.insertInto("sessions").values(sessions).execute();
     });
     if ((first / batch) % 20 === 0) process.stdout.write(`  seeded ${first + size} users\r`);
   }
-  process.stdout.write('\n');
+  process.stdout.write("\n");
   return { users: count, tokens };
 }
 
 /** New sessions for a spread of existing users (when a seeded database is reused without its tokens). */
 export async function issueSessions(db: Kysely<DB>, count: number): Promise<string[]> {
-  const ids = await db.selectFrom('users').select('id').orderBy('id').execute();
+  const ids = await db.selectFrom("users").select("id").orderBy("id").execute();
   const step = Math.max(1, Math.floor(ids.length / count));
   const now = new Date().toISOString();
   const tokens: string[] = [];
@@ -111,6 +152,10 @@ export async function issueSessions(db: Kysely<DB>, count: number): Promise<stri
       tokens.push(token);
       return { user_id: id, token_hash: sha256(token), created_at: now };
     });
-  for (let s = 0; s < rows.length; s += 1000) await db.insertInto('sessions').values(rows.slice(s, s + 1000)).execute();
+  for (let s = 0; s < rows.length; s += 1000)
+    await db
+      .insertInto("sessions")
+      .values(rows.slice(s, s + 1000))
+      .execute();
   return tokens;
 }

@@ -1,12 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import type { Config } from './config.ts';
-import { openDatabase } from './db/database.ts';
-import { outboxDirOf, uploadsDirOf, type AppContext } from './context.ts';
-import { errorHandler, sendError } from './http.ts';
-import { createMailer, type Mailer } from './services/mailer.ts';
+import fs from "node:fs";
+import path from "node:path";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import fastifyStatic from "@fastify/static";
+import type { Config } from "./config.ts";
+import { openDatabase } from "./db/database.ts";
+import { outboxDirOf, uploadsDirOf, type AppContext } from "./context.ts";
+import { errorHandler, sendError } from "./http.ts";
+import { createMailer, type Mailer } from "./services/mailer.ts";
 import {
   APPLE_ISSUERS,
   DEFAULT_APPLE_JWKS,
@@ -15,19 +15,19 @@ import {
   createIdTokenVerifier,
   type IdTokenVerifier,
   type ProviderSettings,
-} from './auth/idtokens.ts';
-import { accountRoutes, type BaseUrl } from './routes/account.ts';
-import { requireSession } from './routes/auth.ts';
-import { userRoutes } from './routes/user.ts';
-import { surveyRoutes } from './routes/survey.ts';
-import { progressRoutes } from './routes/progress.ts';
-import { challengeRoutes } from './routes/challenges.ts';
-import { relapseRoutes } from './routes/relapses.ts';
-import { settingsRoutes } from './routes/settings.ts';
-import { passwordResetRoutes } from './routes/passwordReset.ts';
-import { startReminderScheduler } from './services/reminders.ts';
+} from "./auth/idtokens.ts";
+import { accountRoutes, type BaseUrl } from "./routes/account.ts";
+import { requireSession } from "./routes/auth.ts";
+import { userRoutes } from "./routes/user.ts";
+import { surveyRoutes } from "./routes/survey.ts";
+import { progressRoutes } from "./routes/progress.ts";
+import { challengeRoutes } from "./routes/challenges.ts";
+import { relapseRoutes } from "./routes/relapses.ts";
+import { settingsRoutes } from "./routes/settings.ts";
+import { passwordResetRoutes } from "./routes/passwordReset.ts";
+import { startReminderScheduler } from "./services/reminders.ts";
 
-export const API_PREFIX = '/public/api';
+export const API_PREFIX = "/public/api";
 
 export type BuildOptions = {
   /** The clock; tests move it to cross day boundaries. */
@@ -45,17 +45,25 @@ const contexts = new WeakMap<FastifyInstance, AppContext>();
 /** The context of a built server, available once it is ready (tests and scripts use it). */
 export function contextOf(app: FastifyInstance): AppContext {
   const ctx = contexts.get(app);
-  if (ctx === undefined) throw new Error('the server is not ready yet');
+  if (ctx === undefined) throw new Error("the server is not ready yet");
   return ctx;
 }
 
-function providerSettings(config: Config): Partial<Record<'google' | 'apple', ProviderSettings>> {
-  const settings: Partial<Record<'google' | 'apple', ProviderSettings>> = {};
+function providerSettings(config: Config): Partial<Record<"google" | "apple", ProviderSettings>> {
+  const settings: Partial<Record<"google" | "apple", ProviderSettings>> = {};
   if (config.googleClientIds.length > 0) {
-    settings.google = { audiences: config.googleClientIds, jwks: config.googleJwksUrl ?? DEFAULT_GOOGLE_JWKS, issuers: GOOGLE_ISSUERS };
+    settings.google = {
+      audiences: config.googleClientIds,
+      jwks: config.googleJwksUrl ?? DEFAULT_GOOGLE_JWKS,
+      issuers: GOOGLE_ISSUERS,
+    };
   }
   if (config.appleBundleIds.length > 0) {
-    settings.apple = { audiences: config.appleBundleIds, jwks: config.appleJwksUrl ?? DEFAULT_APPLE_JWKS, issuers: APPLE_ISSUERS };
+    settings.apple = {
+      audiences: config.appleBundleIds,
+      jwks: config.appleJwksUrl ?? DEFAULT_APPLE_JWKS,
+      issuers: APPLE_ISSUERS,
+    };
   }
   return settings;
 }
@@ -64,19 +72,27 @@ function providerSettings(config: Config): Partial<Record<'google' | 'apple', Pr
 export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger:
-      config.logLevel === 'silent'
+      config.logLevel === "silent"
         ? false
         : {
             level: config.logLevel,
             ...(options.logStream ? { stream: options.logStream } : {}),
             serializers: {
               // Paths only: query strings can carry one-time tokens.
-              req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+              req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
             },
           },
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   });
   app.setErrorHandler(errorHandler);
 
@@ -84,23 +100,28 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   if (config.corsOrigins.length > 0) {
     const allowed = new Set(config.corsOrigins);
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook("onRequest", async (request, reply) => {
       const origin = request.headers.origin;
       if (origin === undefined || !allowed.has(origin)) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
+      reply.header("access-control-allow-origin", origin).header("vary", "Origin");
+      if (request.method === "OPTIONS") {
         await reply
           .code(204)
-          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept-Language')
-          .header('access-control-max-age', '600')
+          .header("access-control-allow-methods", "GET, POST, OPTIONS")
+          .header("access-control-allow-headers", "Authorization, Content-Type, Accept-Language")
+          .header("access-control-max-age", "600")
           .send();
       }
     });
   }
 
   app.register(async (scope) => {
-    const database = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: options.pgSchema, poolMax: config.databasePoolMax });
+    const database = await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      pgSchema: options.pgSchema,
+      poolMax: config.databasePoolMax,
+    });
     const ctx: AppContext = {
       config,
       db: database.db,
@@ -113,10 +134,10 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     };
     contexts.set(app, ctx);
     let stopScheduler: (() => Promise<void>) | undefined;
-    app.addHook('onReady', async () => {
+    app.addHook("onReady", async () => {
       if (config.scheduler) stopScheduler = startReminderScheduler(ctx, app.log);
     });
-    app.addHook('onClose', async () => {
+    app.addHook("onClose", async () => {
       await stopScheduler?.();
       await database.close();
     });
@@ -124,8 +145,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     scope.register(
       async (api) => {
         // The API speaks JSON (and multipart for the picture); other bodies are a 415.
-        api.removeContentTypeParser('text/plain');
-        api.get('/health', async () => ({ success: true, data: { ok: true }, message: 'ok' }));
+        api.removeContentTypeParser("text/plain");
+        api.get("/health", async () => ({ success: true, data: { ok: true }, message: "ok" }));
         accountRoutes(api, ctx, baseUrl);
         await api.register(async (signedIn) => {
           const currentUser = requireSession(signedIn, ctx);
@@ -145,36 +166,43 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     fs.mkdirSync(ctx.uploadsDir, { recursive: true });
     scope.register(fastifyStatic, {
       root: ctx.uploadsDir,
-      prefix: '/public/storage/uploads/',
+      prefix: "/public/storage/uploads/",
       decorateReply: false,
       index: false,
-      dotfiles: 'ignore',
+      dotfiles: "ignore",
       // Uploaded bytes were checked to be images; browsers must not guess otherwise.
       setHeaders: (reply) => {
-        reply.header('x-content-type-options', 'nosniff');
+        reply.header("x-content-type-options", "nosniff");
       },
     });
   });
 
   // Public images shipped with the service.
-  app.register(fastifyStatic, { root: config.storageDir, prefix: '/public/storage/', decorateReply: false, suppressWarning: true, index: false, dotfiles: 'ignore' });
+  app.register(fastifyStatic, {
+    root: config.storageDir,
+    prefix: "/public/storage/",
+    decorateReply: false,
+    suppressWarning: true,
+    index: false,
+    dotfiles: "ignore",
+  });
 
-  const webIndex = path.join(config.webDir, 'index.html');
+  const webIndex = path.join(config.webDir, "index.html");
   if (fs.existsSync(config.webDir)) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    app.register(fastifyStatic, { root: config.webDir, prefix: "/", wildcard: true, index: ["index.html"] });
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '';
+    const url = request.url.split("?")[0] ?? "";
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-    const isStorage = url.startsWith('/public/storage/');
-    if (!isApi && !isStorage && (request.method === 'GET' || request.method === 'HEAD')) {
+    const isStorage = url.startsWith("/public/storage/");
+    if (!isApi && !isStorage && (request.method === "GET" || request.method === "HEAD")) {
       if (!fs.existsSync(webIndex)) {
-        return reply.code(503).type('text/plain; charset=utf-8').send('The web app is not built yet.\n');
+        return reply.code(503).type("text/plain; charset=utf-8").send("The web app is not built yet.\n");
       }
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+      return reply.type("text/html; charset=utf-8").sendFile("index.html", config.webDir);
     }
-    return sendError(request, reply, 404, 'not_found');
+    return sendError(request, reply, 404, "not_found");
   });
 
   return app;

@@ -1,11 +1,11 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** service/ folder, resolved from this file so that the cwd does not matter. */
-export const serviceRoot = path.resolve(here, '..');
-export const repoRoot = path.resolve(serviceRoot, '..');
+export const serviceRoot = path.resolve(here, "..");
+export const repoRoot = path.resolve(serviceRoot, "..");
 
 export type Config = {
   host: string;
@@ -40,61 +40,61 @@ export type Config = {
 };
 
 function list(value: string | undefined): string[] {
-  return (value ?? '')
-    .split(',')
+  return (value ?? "")
+    .split(",")
     .map((s) => s.trim())
     .filter((s) => s.length > 0);
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback;
+  if (value === undefined || value.trim() === "") return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
 }
 
 function flag(value: string | undefined): boolean {
-  return value === '1' || value === 'true' || value === 'yes';
+  return value === "1" || value === "true" || value === "yes";
 }
 
 function opt(value: string | undefined): string | undefined {
-  return value === undefined || value.trim() === '' ? undefined : value.trim();
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
-  const dataDir = path.resolve(process.cwd(), env.QUORVEL_DATA_DIR ?? './data');
+  const dataDir = path.resolve(process.cwd(), env.QUORVEL_DATA_DIR ?? "./data");
   const databaseUrl = opt(env.DATABASE_URL);
   return {
-    host: opt(env.HOST) ?? '127.0.0.1',
-    port: int(env.PORT, 8080, 'PORT'),
+    host: opt(env.HOST) ?? "127.0.0.1",
+    port: int(env.PORT, 8080, "PORT"),
     dataDir,
     databaseUrl,
-    databasePoolMax: int(env.DATABASE_POOL_MAX, 10, 'DATABASE_POOL_MAX'),
-    publicBaseUrl: opt(env.PUBLIC_BASE_URL)?.replace(/\/+$/, ''),
-    webDir: path.resolve(process.cwd(), opt(env.WEB_DIR) ?? path.join(repoRoot, 'app', 'dist')),
-    storageDir: path.join(serviceRoot, 'public', 'storage'),
+    databasePoolMax: int(env.DATABASE_POOL_MAX, 10, "DATABASE_POOL_MAX"),
+    publicBaseUrl: opt(env.PUBLIC_BASE_URL)?.replace(/\/+$/, ""),
+    webDir: path.resolve(process.cwd(), opt(env.WEB_DIR) ?? path.join(repoRoot, "app", "dist")),
+    storageDir: path.join(serviceRoot, "public", "storage"),
     corsOrigins: list(env.CORS_ORIGINS),
     googleClientIds: list(env.GOOGLE_CLIENT_IDS),
     appleBundleIds: list(env.APPLE_BUNDLE_ID),
     googleJwksUrl: opt(env.GOOGLE_JWKS_URL),
     appleJwksUrl: opt(env.APPLE_JWKS_URL),
     smtpUrl: opt(env.SMTP_URL),
-    mailFrom: opt(env.MAIL_FROM) ?? 'Quorvel <no-reply@localhost>',
+    mailFrom: opt(env.MAIL_FROM) ?? "Quorvel <no-reply@localhost>",
     vapidPublicKey: opt(env.VAPID_PUBLIC_KEY),
     vapidPrivateKey: opt(env.VAPID_PRIVATE_KEY),
     vapidSubject: opt(env.VAPID_SUBJECT),
     expoAccessToken: opt(env.EXPO_ACCESS_TOKEN),
-    expoPushUrl: opt(env.EXPO_PUSH_URL) ?? 'https://exp.host/--/api/v2/push/send',
-    leaderboardLimit: int(env.LEADERBOARD_LIMIT, 100, 'LEADERBOARD_LIMIT'),
+    expoPushUrl: opt(env.EXPO_PUSH_URL) ?? "https://exp.host/--/api/v2/push/send",
+    leaderboardLimit: int(env.LEADERBOARD_LIMIT, 100, "LEADERBOARD_LIMIT"),
     // A ranking up to this old is good enough and keeps the busiest read cheap.
-    leaderboardCacheMs: int(env.LEADERBOARD_CACHE_MS, 1000, 'LEADERBOARD_CACHE_MS'),
-    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10, 'LOGIN_MAX_FAILURES'),
-    loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15, 'LOGIN_WINDOW_MINUTES'),
+    leaderboardCacheMs: int(env.LEADERBOARD_CACHE_MS, 1000, "LEADERBOARD_CACHE_MS"),
+    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10, "LOGIN_MAX_FAILURES"),
+    loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15, "LOGIN_WINDOW_MINUTES"),
     trustProxy: flag(env.TRUST_PROXY),
     scheduler: env.QUORVEL_SCHEDULER === undefined ? true : flag(env.QUORVEL_SCHEDULER),
-    demo: flag(env.QUORVEL_DEMO) || argv.includes('--demo'),
+    demo: flag(env.QUORVEL_DEMO) || argv.includes("--demo"),
     // Only the seeded demo accounts use it; a setting so that a shared demo can pick its own.
-    demoPassword: opt(env.QUORVEL_DEMO_PASSWORD) ?? 'quorvel-demo',
-    logLevel: opt(env.LOG_LEVEL) ?? 'info',
+    demoPassword: opt(env.QUORVEL_DEMO_PASSWORD) ?? "quorvel-demo",
+    logLevel: opt(env.LOG_LEVEL) ?? "info",
   };
 }

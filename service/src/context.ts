@@ -1,10 +1,10 @@
-import path from 'node:path';
-import type { Kysely } from 'kysely';
-import type { Config } from './config.ts';
-import type { DB } from './db/schema.ts';
-import type { DialectName } from './db/migrations.ts';
-import type { Mailer } from './services/mailer.ts';
-import type { IdTokenVerifier } from './auth/idtokens.ts';
+import path from "node:path";
+import type { Kysely } from "kysely";
+import type { Config } from "./config.ts";
+import type { DB } from "./db/schema.ts";
+import type { DialectName } from "./db/migrations.ts";
+import type { Mailer } from "./services/mailer.ts";
+import type { IdTokenVerifier } from "./auth/idtokens.ts";
 
 export type AppContext = {
   config: Config;
@@ -18,11 +18,11 @@ export type AppContext = {
 };
 
 export function uploadsDirOf(config: Config): string {
-  return path.join(config.dataDir, 'uploads');
+  return path.join(config.dataDir, "uploads");
 }
 
 export function outboxDirOf(config: Config): string {
-  return path.join(config.dataDir, 'outbox');
+  return path.join(config.dataDir, "outbox");
 }
 
 export function isoNow(ctx: AppContext): string {

@@ -1,5 +1,5 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { pickLang, t, type Lang, type MessageKey } from './i18n.ts';
+import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { pickLang, t, type Lang, type MessageKey } from "./i18n.ts";
 
 /** An expected failure with its status and localised text. */
 export class ApiError extends Error {
@@ -18,14 +18,25 @@ export class ApiError extends Error {
 export type Ok<T> = { success: true; data: T; message: string };
 
 export function langOf(request: FastifyRequest): Lang {
-  return pickLang(request.headers['accept-language']);
+  return pickLang(request.headers["accept-language"]);
 }
 
-export function ok<T>(request: FastifyRequest, data: T, key: MessageKey = 'ok', params: Record<string, string | number> = {}): Ok<T> {
+export function ok<T>(
+  request: FastifyRequest,
+  data: T,
+  key: MessageKey = "ok",
+  params: Record<string, string | number> = {},
+): Ok<T> {
   return { success: true, data, message: t(langOf(request), key, params) };
 }
 
-export function sendError(request: FastifyRequest, reply: FastifyReply, status: number, key: MessageKey, params: Record<string, string | number> = {}): FastifyReply {
+export function sendError(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  key: MessageKey,
+  params: Record<string, string | number> = {},
+): FastifyReply {
   return reply.code(status).send({ success: false, message: { error_message: t(langOf(request), key, params) } });
 }
 
@@ -35,29 +46,47 @@ type AjvIssue = {
   params: Record<string, unknown>;
 };
 
-const RANGE_KEYWORDS = new Set(['minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum', 'minLength', 'maxLength', 'enum', 'const', 'pattern', 'format', 'minItems', 'maxItems']);
+const RANGE_KEYWORDS = new Set([
+  "minimum",
+  "maximum",
+  "exclusiveMinimum",
+  "exclusiveMaximum",
+  "minLength",
+  "maxLength",
+  "enum",
+  "const",
+  "pattern",
+  "format",
+  "minItems",
+  "maxItems",
+]);
 
 function fieldOf(issue: AjvIssue): string {
-  const fromPath = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  return fromPath.length > 0 ? fromPath : 'body';
+  const fromPath = issue.instancePath.replace(/^\//, "").replace(/\//g, ".");
+  return fromPath.length > 0 ? fromPath : "body";
 }
 
 /** Maps schema failures onto 400 (shape) or 422 (a value out of range) with a text naming the field. */
-function validationReply(request: FastifyRequest, reply: FastifyReply, issues: AjvIssue[], context: string | undefined): FastifyReply {
+function validationReply(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  issues: AjvIssue[],
+  context: string | undefined,
+): FastifyReply {
   const issue = issues[0];
-  if (context === 'params') return sendError(request, reply, 400, 'bad_id');
-  if (issue === undefined) return sendError(request, reply, 400, 'malformed_body');
-  if (issue.keyword === 'additionalProperties') {
-    return sendError(request, reply, 400, 'field_unknown', { field: String(issue.params.additionalProperty ?? '') });
+  if (context === "params") return sendError(request, reply, 400, "bad_id");
+  if (issue === undefined) return sendError(request, reply, 400, "malformed_body");
+  if (issue.keyword === "additionalProperties") {
+    return sendError(request, reply, 400, "field_unknown", { field: String(issue.params.additionalProperty ?? "") });
   }
-  if (issue.keyword === 'required') {
-    return sendError(request, reply, 400, 'field_required', { field: String(issue.params.missingProperty ?? '') });
+  if (issue.keyword === "required") {
+    return sendError(request, reply, 400, "field_required", { field: String(issue.params.missingProperty ?? "") });
   }
   if (RANGE_KEYWORDS.has(issue.keyword)) {
-    return sendError(request, reply, 422, 'field_out_of_range', { field: fieldOf(issue) });
+    return sendError(request, reply, 422, "field_out_of_range", { field: fieldOf(issue) });
   }
-  if (issue.instancePath === '') return sendError(request, reply, 400, 'malformed_body');
-  return sendError(request, reply, 400, 'field_invalid', { field: fieldOf(issue) });
+  if (issue.instancePath === "") return sendError(request, reply, 400, "malformed_body");
+  return sendError(request, reply, 400, "field_invalid", { field: fieldOf(issue) });
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -66,22 +95,27 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     return validationReply(request, reply, error.validation as AjvIssue[], error.validationContext);
   }
   switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return sendError(request, reply, 400, 'invalid_json');
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return sendError(request, reply, 400, 'malformed_body');
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return sendError(request, reply, 413, request.url.includes('/profile-img') ? 'image_too_large' : 'body_too_large');
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return sendError(request, reply, 415, 'unsupported_media');
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return sendError(request, reply, 400, "invalid_json");
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return sendError(request, reply, 400, "malformed_body");
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+    case "FST_REQ_FILE_TOO_LARGE":
+      return sendError(
+        request,
+        reply,
+        413,
+        request.url.includes("/profile-img") ? "image_too_large" : "body_too_large",
+      );
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+    case "FST_INVALID_MULTIPART_CONTENT_TYPE":
+      return sendError(request, reply, 415, "unsupported_media");
     default:
       break;
   }
-  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-  if (status >= 400 && status < 500) return sendError(request, reply, status, 'malformed_body');
+  const status = typeof error.statusCode === "number" ? error.statusCode : 500;
+  if (status >= 400 && status < 500) return sendError(request, reply, status, "malformed_body");
   // Only the code and the stack go to the log: messages of driver errors can quote values.
-  request.log.error({ err: { code: error.code, stack: error.stack } }, 'request failed');
-  return sendError(request, reply, 500, 'internal');
+  request.log.error({ err: { code: error.code, stack: error.stack } }, "request failed");
+  return sendError(request, reply, 500, "internal");
 }

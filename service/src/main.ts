@@ -1,6 +1,6 @@
-import { buildServer, contextOf } from './app.ts';
-import { seedDemo } from './demo.ts';
-import { loadConfig } from './config.ts';
+import { buildServer, contextOf } from "./app.ts";
+import { seedDemo } from "./demo.ts";
+import { loadConfig } from "./config.ts";
 
 const config = loadConfig();
 const app = buildServer(config);
@@ -12,21 +12,25 @@ const shutdown = (signal: string): void => {
     () => process.exit(1),
   );
 };
-process.once('SIGINT', () => shutdown('SIGINT'));
-process.once('SIGTERM', () => shutdown('SIGTERM'));
+process.once("SIGINT", () => shutdown("SIGINT"));
+process.once("SIGTERM", () => shutdown("SIGTERM"));
 
 try {
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : config.port;
-  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const port = typeof address === "object" && address !== null ? address.port : config.port;
+  const shownHost = config.host.includes(":") ? `[${config.host}]` : config.host;
   if (config.demo) {
     const accounts = await seedDemo(contextOf(app), config.demoPassword);
-    console.log('Demo accounts are ready. Sign in with any of these e-mails and the password ' + JSON.stringify(config.demoPassword) + ':');
+    console.log(
+      "Demo accounts are ready. Sign in with any of these e-mails and the password " +
+        JSON.stringify(config.demoPassword) +
+        ":",
+    );
     for (const a of accounts) console.log(`  ${a.email}  (${a.name})`);
   }
   console.log(`Quorvel service listening on http://${shownHost}:${port}`);
 } catch (err) {
-  console.error('Quorvel service failed to start:', err instanceof Error ? err.message : String(err));
+  console.error("Quorvel service failed to start:", err instanceof Error ? err.message : String(err));
   process.exit(1);
 }

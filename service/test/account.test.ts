@@ -1,161 +1,236 @@
-import { after, before, describe, test } from 'node:test';
-import assert from 'node:assert/strict';
-import { DB_KIND, errorText, newAccount, reply, startService, type Service } from './helpers.ts';
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { DB_KIND, errorText, newAccount, reply, startService, type Service } from "./helpers.ts";
 
 type SignIn = { token: string; name: string; email: string; poll_active: number; notification_time: string };
 
 describe(`accounts and sessions (${DB_KIND})`, () => {
   let svc: Service;
   before(async () => {
-    svc = await startService({ env: { LOGIN_MAX_FAILURES: '3' } });
+    svc = await startService({ env: { LOGIN_MAX_FAILURES: "3" } });
   });
   after(() => svc.close());
 
   test('register, sign in with "Beaker " + token, and use it as a Bearer token', async () => {
-    const reg = await svc.call('POST', '/register', {
-      body: { name: 'Ana Maria', email: 'Ana@Example.com', password: 'secret12', platform: 'android' },
-      headers: { 'accept-language': 'es-MX,es;q=0.9' },
+    const reg = await svc.call("POST", "/register", {
+      body: { name: "Ana Maria", email: "Ana@Example.com", password: "secret12", platform: "android" },
+      headers: { "accept-language": "es-MX,es;q=0.9" },
     });
     assert.equal(reg.statusCode, 200);
-    assert.equal(reply(reg).message, 'Tu cuenta ha sido creada. Ya puedes iniciar sesión.');
+    assert.equal(reply(reg).message, "Tu cuenta ha sido creada. Ya puedes iniciar sesión.");
 
-    const login = await svc.call('POST', '/login-password', { body: { email: 'ana@example.com', password: 'secret12' } });
+    const login = await svc.call("POST", "/login-password", {
+      body: { email: "ana@example.com", password: "secret12" },
+    });
     assert.equal(login.statusCode, 200);
     const data = reply<SignIn>(login).data;
     assert.match(data.token, /^Beaker [A-Za-z0-9_-]{43}$/);
     assert.deepEqual(Object.keys(data).sort(), [
-      'email', 'hard_mode', 'locale', 'name', 'notification_time', 'notification_token', 'poll_active', 'profile_img', 'token', 'vevav_course_suscriber',
+      "email",
+      "hard_mode",
+      "locale",
+      "name",
+      "notification_time",
+      "notification_token",
+      "poll_active",
+      "profile_img",
+      "token",
+      "vevav_course_suscriber",
     ]);
-    assert.equal(data.email, 'ana@example.com');
-    const token = data.token.slice('Beaker '.length);
+    assert.equal(data.email, "ana@example.com");
+    const token = data.token.slice("Beaker ".length);
 
-    const info = await svc.call('GET', '/show-user-info', { token });
+    const info = await svc.call("GET", "/show-user-info", { token });
     assert.equal(info.statusCode, 200);
     const user = reply<Record<string, unknown>>(info).data;
     assert.equal(Object.keys(user).length, 10);
     assert.equal(user.retarme, 0);
-    assert.equal(user.locale, 'es');
+    assert.equal(user.locale, "es");
 
     // Only the hash of the token is kept.
-    const stored = await svc.ctx.db.selectFrom('sessions').select('token_hash').execute();
+    const stored = await svc.ctx.db.selectFrom("sessions").select("token_hash").execute();
     assert.ok(stored.every((s) => s.token_hash !== token && s.token_hash.length === 64));
-    const hash = await svc.ctx.db.selectFrom('users').select('password_hash').where('email', '=', 'ana@example.com').executeTakeFirstOrThrow();
-    assert.match(hash.password_hash ?? '', /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    const hash = await svc.ctx.db
+      .selectFrom("users")
+      .select("password_hash")
+      .where("email", "=", "ana@example.com")
+      .executeTakeFirstOrThrow();
+    assert.match(hash.password_hash ?? "", /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
   });
 
-  test('registration refuses a taken address (409) and a short password (422)', async () => {
-    const taken = await svc.call('POST', '/register', { body: { name: 'Someone', email: 'ANA@example.com', password: 'whatever1', platform: 'ios' } });
+  test("registration refuses a taken address (409) and a short password (422)", async () => {
+    const taken = await svc.call("POST", "/register", {
+      body: { name: "Someone", email: "ANA@example.com", password: "whatever1", platform: "ios" },
+    });
     assert.equal(taken.statusCode, 409);
-    const short = await svc.call('POST', '/register', { body: { name: 'Someone', email: 'new@example.com', password: '12345', platform: 'ios' } });
+    const short = await svc.call("POST", "/register", {
+      body: { name: "Someone", email: "new@example.com", password: "12345", platform: "ios" },
+    });
     assert.equal(short.statusCode, 422);
-    const count = await svc.ctx.db.selectFrom('users').select((eb) => eb.fn.countAll<number | string>().as('n')).where('email', '=', 'new@example.com').executeTakeFirstOrThrow();
+    const count = await svc.ctx.db
+      .selectFrom("users")
+      .select((eb) => eb.fn.countAll<number | string>().as("n"))
+      .where("email", "=", "new@example.com")
+      .executeTakeFirstOrThrow();
     assert.equal(Number(count.n), 0);
   });
 
-  test('a wrong password is a 401; failures are limited per e-mail and per client address (429)', async () => {
+  test("a wrong password is a 401; failures are limited per e-mail and per client address (429)", async () => {
     const victim = await newAccount(svc);
-    const ip = '203.0.113.7';
+    const ip = "203.0.113.7";
     for (let i = 0; i < 3; i += 1) {
-      const res = await svc.call('POST', '/login-password', { body: { email: victim.email, password: 'wrong password' }, ip });
+      const res = await svc.call("POST", "/login-password", {
+        body: { email: victim.email, password: "wrong password" },
+        ip,
+      });
       assert.equal(res.statusCode, 401);
     }
     // Now even the right password is held back for this address.
-    const blocked = await svc.call('POST', '/login-password', { body: { email: victim.email, password: victim.password }, headers: { 'accept-language': 'pt-BR' }, ip: '198.51.100.1' });
+    const blocked = await svc.call("POST", "/login-password", {
+      body: { email: victim.email, password: victim.password },
+      headers: { "accept-language": "pt-BR" },
+      ip: "198.51.100.1",
+    });
     assert.equal(blocked.statusCode, 429);
     assert.match(errorText(blocked), /Tentativas/);
     // The same client address is blocked for other accounts too.
-    const other = await svc.call('POST', '/login-password', { body: { email: 'ana@example.com', password: 'secret12' }, ip });
+    const other = await svc.call("POST", "/login-password", {
+      body: { email: "ana@example.com", password: "secret12" },
+      ip,
+    });
     assert.equal(other.statusCode, 429);
-    assert.equal((await svc.call('POST', '/login-password', { body: { email: 'ana@example.com', password: 'secret12' } })).statusCode, 200);
+    assert.equal(
+      (await svc.call("POST", "/login-password", { body: { email: "ana@example.com", password: "secret12" } }))
+        .statusCode,
+      200,
+    );
     // After the window the account opens again.
     svc.clock.advanceMs(16 * 60_000);
-    const later = await svc.call('POST', '/login-password', { body: { email: victim.email, password: victim.password } });
+    const later = await svc.call("POST", "/login-password", {
+      body: { email: victim.email, password: victim.password },
+    });
     assert.equal(later.statusCode, 200);
   });
 
-  test('an unknown e-mail and a wrong password get the same reply', async () => {
-    const a = await svc.call('POST', '/login-password', { body: { email: 'nobody@example.com', password: 'secret12' }, ip: '192.0.2.10' });
-    const b = await svc.call('POST', '/login-password', { body: { email: 'ana@example.com', password: 'not it at all' }, ip: '192.0.2.11' });
+  test("an unknown e-mail and a wrong password get the same reply", async () => {
+    const a = await svc.call("POST", "/login-password", {
+      body: { email: "nobody@example.com", password: "secret12" },
+      ip: "192.0.2.10",
+    });
+    const b = await svc.call("POST", "/login-password", {
+      body: { email: "ana@example.com", password: "not it at all" },
+      ip: "192.0.2.11",
+    });
     assert.equal(a.statusCode, 401);
     assert.equal(a.body, b.body);
   });
 
-  test('each sign-in gets a new token; delete-account revokes them all and removes the user\'s data', async () => {
+  test("each sign-in gets a new token; delete-account revokes them all and removes the user's data", async () => {
     const me = await newAccount(svc);
-    const second = reply<SignIn>(await svc.call('POST', '/login-password', { body: { email: me.email, password: me.password } })).data.token.slice(7);
+    const second = reply<SignIn>(
+      await svc.call("POST", "/login-password", { body: { email: me.email, password: me.password } }),
+    ).data.token.slice(7);
     assert.notEqual(second, me.token);
-    await svc.call('POST', '/update-message-relapse', {
+    await svc.call("POST", "/update-message-relapse", {
       token: me.token,
-      body: { message: 'stress at work', date: '2026-03-10', horary: 'noche', highest_streak_before_relapse: 3 },
+      body: { message: "stress at work", date: "2026-03-10", horary: "noche", highest_streak_before_relapse: 3 },
     });
-    await svc.call('POST', '/save-challenge', { token: me.token, body: { challenge_name: 'No phone in bed', days: '1,3', end_date: '2026-04-01' } });
-    const del = await svc.call('GET', '/delete-account', { token: me.token });
+    await svc.call("POST", "/save-challenge", {
+      token: me.token,
+      body: { challenge_name: "No phone in bed", days: "1,3", end_date: "2026-04-01" },
+    });
+    const del = await svc.call("GET", "/delete-account", { token: me.token });
     assert.equal(del.statusCode, 200);
     for (const token of [me.token, second]) {
-      assert.equal((await svc.call('GET', '/show-user-info', { token })).statusCode, 401);
+      assert.equal((await svc.call("GET", "/show-user-info", { token })).statusCode, 401);
     }
     const db = svc.ctx.db;
-    for (const table of ['sessions', 'survey_items', 'relapses', 'challenges', 'medal_awards', 'surveys'] as const) {
-      const rows = await db.selectFrom(table).select('id').where('user_id', '=', me.id).execute();
+    for (const table of ["sessions", "survey_items", "relapses", "challenges", "medal_awards", "surveys"] as const) {
+      const rows = await db.selectFrom(table).select("id").where("user_id", "=", me.id).execute();
       assert.equal(rows.length, 0, `${table} emptied`);
     }
-    assert.equal((await db.selectFrom('users').select('id').where('id', '=', me.id).execute()).length, 0);
-    assert.equal((await svc.call('POST', '/login-password', { body: { email: me.email, password: me.password } })).statusCode, 401);
+    assert.equal((await db.selectFrom("users").select("id").where("id", "=", me.id).execute()).length, 0);
+    assert.equal(
+      (await svc.call("POST", "/login-password", { body: { email: me.email, password: me.password } })).statusCode,
+      401,
+    );
   });
 
-  test('forgot password: same reply for known and unknown addresses; the one-time link sets a new password', async () => {
-    const me = await newAccount(svc, 'Forgetful');
+  test("forgot password: same reply for known and unknown addresses; the one-time link sets a new password", async () => {
+    const me = await newAccount(svc, "Forgetful");
     // A forged Host header must not steer the link elsewhere.
-    const known = await svc.call('POST', '/forgotpassword', { body: { email: me.email }, headers: { host: 'attacker.example' } });
-    const unknown = await svc.call('POST', '/forgotpassword', { body: { email: 'ghost@example.com' } });
+    const known = await svc.call("POST", "/forgotpassword", {
+      body: { email: me.email },
+      headers: { host: "attacker.example" },
+    });
+    const unknown = await svc.call("POST", "/forgotpassword", { body: { email: "ghost@example.com" } });
     assert.equal(known.statusCode, 200);
     assert.equal(known.body, unknown.body);
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
     const mail = svc.mails.find((m) => m.to === me.email);
-    assert.ok(mail, 'a mail went to the account');
-    assert.equal(svc.mails.filter((m) => m.to === 'ghost@example.com').length, 0);
-    assert.ok(!mail.text.includes('attacker.example'));
+    assert.ok(mail, "a mail went to the account");
+    assert.equal(svc.mails.filter((m) => m.to === "ghost@example.com").length, 0);
+    assert.ok(!mail.text.includes("attacker.example"));
     assert.match(mail.text, /http:\/\/127\.0\.0\.1:8080\/password-reset\?token=/);
     const link = /\/password-reset\?token=([A-Za-z0-9_-]+)/.exec(mail.text);
     assert.ok(link);
     const token = link[1];
-    const stored = await svc.ctx.db.selectFrom('password_resets').select('token_hash').execute();
-    assert.ok(stored.every((r) => r.token_hash !== token), 'only the hash is stored');
+    const stored = await svc.ctx.db.selectFrom("password_resets").select("token_hash").execute();
+    assert.ok(
+      stored.every((r) => r.token_hash !== token),
+      "only the hash is stored",
+    );
 
-    const page = await svc.app.inject({ method: 'GET', url: `/password-reset?token=${token}` });
+    const page = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}` });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<form method="post"/);
 
     const form = (fields: Record<string, string>) =>
-      svc.app.inject({ method: 'POST', url: '/password-reset', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
-    assert.equal((await form({ token, password: 'newpass1', confirm: 'different' })).statusCode, 422);
-    assert.equal((await form({ token, password: 'newpass1', confirm: 'newpass1' })).statusCode, 200);
-    assert.equal((await form({ token, password: 'another1', confirm: 'another1' })).statusCode, 400, 'the link works once');
-    assert.equal((await svc.call('GET', '/show-user-info', { token: me.token })).statusCode, 401, 'old sessions end');
-    assert.equal((await svc.call('POST', '/login-password', { body: { email: me.email, password: 'newpass1' } })).statusCode, 200);
-    assert.equal((await svc.call('POST', '/login-password', { body: { email: me.email, password: me.password } })).statusCode, 401);
+      svc.app.inject({
+        method: "POST",
+        url: "/password-reset",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    assert.equal((await form({ token, password: "newpass1", confirm: "different" })).statusCode, 422);
+    assert.equal((await form({ token, password: "newpass1", confirm: "newpass1" })).statusCode, 200);
+    assert.equal(
+      (await form({ token, password: "another1", confirm: "another1" })).statusCode,
+      400,
+      "the link works once",
+    );
+    assert.equal((await svc.call("GET", "/show-user-info", { token: me.token })).statusCode, 401, "old sessions end");
+    assert.equal(
+      (await svc.call("POST", "/login-password", { body: { email: me.email, password: "newpass1" } })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await svc.call("POST", "/login-password", { body: { email: me.email, password: me.password } })).statusCode,
+      401,
+    );
   });
 
-  test('at most three reset mails an hour go to one address, with the same reply each time', async () => {
+  test("at most three reset mails an hour go to one address, with the same reply each time", async () => {
     const me = await newAccount(svc);
     const bodies = new Set<string>();
-    for (let i = 0; i < 5; i += 1) bodies.add((await svc.call('POST', '/forgotpassword', { body: { email: me.email } })).body);
+    for (let i = 0; i < 5; i += 1)
+      bodies.add((await svc.call("POST", "/forgotpassword", { body: { email: me.email } })).body);
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
     assert.equal(bodies.size, 1);
     assert.equal(svc.mails.filter((m) => m.to === me.email).length, 3);
   });
 
-  test('a reset link expires after one hour', async () => {
+  test("a reset link expires after one hour", async () => {
     const me = await newAccount(svc);
-    await svc.call('POST', '/forgotpassword', { body: { email: me.email } });
+    await svc.call("POST", "/forgotpassword", { body: { email: me.email } });
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
     const mail = svc.mails.find((m) => m.to === me.email);
-    const token = /token=([A-Za-z0-9_-]+)/.exec(mail?.text ?? '')?.[1] ?? '';
+    const token = /token=([A-Za-z0-9_-]+)/.exec(mail?.text ?? "")?.[1] ?? "";
     svc.clock.advanceMs(61 * 60_000);
-    const page = await svc.app.inject({ method: 'GET', url: `/password-reset?token=${token}` });
+    const page = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}` });
     assert.equal(page.statusCode, 400);
   });
 });

@@ -1,23 +1,28 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer, contextOf, type BuildOptions } from '../src/app.ts';
-import { loadConfig, type Config } from '../src/config.ts';
-import type { AppContext } from '../src/context.ts';
-import type { Mail, Mailer } from '../src/services/mailer.ts';
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { randomBytes } from "node:crypto";
+import pg from "pg";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { buildServer, contextOf, type BuildOptions } from "../src/app.ts";
+import { loadConfig, type Config } from "../src/config.ts";
+import type { AppContext } from "../src/context.ts";
+import type { Mail, Mailer } from "../src/services/mailer.ts";
 
 /** The suite runs on SQLite, and again on PostgreSQL when the runner asks for it. */
-export const DB_KIND: 'sqlite' | 'postgres' = process.env.QUORVEL_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+export const DB_KIND: "sqlite" | "postgres" = process.env.QUORVEL_TEST_DATABASE === "postgres" ? "postgres" : "sqlite";
 
 /** Serialises creating and migrating a test schema with dropping one (advisory lock key). */
 const SCHEMA_LOCK = 7_461_201;
 
-export type Clock = { now: () => Date; set: (iso: string) => void; advanceDays: (days: number) => void; advanceMs: (ms: number) => void };
+export type Clock = {
+  now: () => Date;
+  set: (iso: string) => void;
+  advanceDays: (days: number) => void;
+  advanceMs: (ms: number) => void;
+};
 
-export function makeClock(iso = '2026-03-10T12:00:00Z'): Clock {
+export function makeClock(iso = "2026-03-10T12:00:00Z"): Clock {
   let ms = Date.parse(iso);
   return {
     now: () => new Date(ms),
@@ -49,7 +54,7 @@ export type Service = {
   mails: Mail[];
   dataDir: string;
   config: Config;
-  call: (method: 'GET' | 'POST', url: string, call?: Call) => Promise<LightMyRequestResponse>;
+  call: (method: "GET" | "POST", url: string, call?: Call) => Promise<LightMyRequestResponse>;
   close: () => Promise<void>;
 };
 
@@ -62,30 +67,30 @@ export type ServiceOptions = {
 };
 
 export async function startService(opts: ServiceOptions = {}): Promise<Service> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-test-"));
   const env: Record<string, string> = {
     QUORVEL_DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web'),
-    LOG_LEVEL: 'silent',
-    QUORVEL_SCHEDULER: '0',
+    WEB_DIR: path.join(dataDir, "no-web"),
+    LOG_LEVEL: "silent",
+    QUORVEL_SCHEDULER: "0",
     // Tests read the ranking right after changing it.
-    LEADERBOARD_CACHE_MS: '0',
+    LEADERBOARD_CACHE_MS: "0",
     // Several test files run at once against one PostgreSQL server.
-    DATABASE_POOL_MAX: '4',
+    DATABASE_POOL_MAX: "4",
     ...opts.env,
   };
   let schema: string | undefined;
   let admin: pg.Client | undefined;
-  if (DB_KIND === 'postgres') {
+  if (DB_KIND === "postgres") {
     const url = process.env.DATABASE_URL;
-    if (url === undefined) throw new Error('DATABASE_URL is needed for the PostgreSQL run');
+    if (url === undefined) throw new Error("DATABASE_URL is needed for the PostgreSQL run");
     env.DATABASE_URL = url;
-    schema = `t_${randomBytes(6).toString('hex')}`;
+    schema = `t_${randomBytes(6).toString("hex")}`;
     admin = new pg.Client({ connectionString: url });
     await admin.connect();
     // Held until the migrations are done: they read the catalogue of every schema, which fails
     // while another test file drops its own.
-    await admin.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    await admin.query("select pg_advisory_lock($1)", [SCHEMA_LOCK]);
     await admin.query(`create schema ${schema}`);
   }
   const loaded = loadConfig(env, []);
@@ -106,7 +111,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
-  await admin?.query('select pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+  await admin?.query("select pg_advisory_unlock($1)", [SCHEMA_LOCK]);
   const ctx = contextOf(app);
   return {
     app,
@@ -121,14 +126,23 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
       let payload: string | Buffer | undefined = call.payload;
       if (call.body !== undefined) {
         payload = JSON.stringify(call.body);
-        headers['content-type'] ??= 'application/json';
+        headers["content-type"] ??= "application/json";
       }
-      return app.inject({ method, url: url.startsWith('/') && !url.startsWith('/public') && !url.startsWith('/password-reset') ? `/public/api${url}` : url, headers, payload, remoteAddress: call.ip });
+      return app.inject({
+        method,
+        url:
+          url.startsWith("/") && !url.startsWith("/public") && !url.startsWith("/password-reset")
+            ? `/public/api${url}`
+            : url,
+        headers,
+        payload,
+        remoteAddress: call.ip,
+      });
     },
     close: async () => {
       await app.close();
       if (admin !== undefined && schema !== undefined) {
-        await admin.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
+        await admin.query("select pg_advisory_lock($1)", [SCHEMA_LOCK]);
         await admin.query(`drop schema ${schema} cascade`);
         await admin.end();
       }
@@ -142,16 +156,16 @@ export type Account = { token: string; email: string; password: string; id: numb
 let counter = 0;
 
 /** Registers a new account and signs in with it. */
-export async function newAccount(svc: Service, name = 'Test user'): Promise<Account> {
+export async function newAccount(svc: Service, name = "Test user"): Promise<Account> {
   counter += 1;
-  const email = `user${counter}-${randomBytes(3).toString('hex')}@example.com`;
-  const password = 'correct horse';
-  const reg = await svc.call('POST', '/register', { body: { name, email, password, platform: 'web' } });
+  const email = `user${counter}-${randomBytes(3).toString("hex")}@example.com`;
+  const password = "correct horse";
+  const reg = await svc.call("POST", "/register", { body: { name, email, password, platform: "web" } });
   if (reg.statusCode !== 200) throw new Error(`register failed: ${reg.body}`);
-  const login = await svc.call('POST', '/login-password', { body: { email, password } });
+  const login = await svc.call("POST", "/login-password", { body: { email, password } });
   if (login.statusCode !== 200) throw new Error(`login failed: ${login.body}`);
-  const token = reply<{ token: string }>(login).data.token.replace(/^Beaker /, '');
-  const row = await svc.ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+  const token = reply<{ token: string }>(login).data.token.replace(/^Beaker /, "");
+  const row = await svc.ctx.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
   return { token, email, password, id: row.id };
 }
 
@@ -164,5 +178,5 @@ export function reply<T = unknown>(res: LightMyRequestResponse): Reply<T> {
 /** The error text of a failed reply. */
 export function errorText(res: LightMyRequestResponse): string {
   const message = reply(res).message;
-  return typeof message === 'string' ? '' : message.error_message;
+  return typeof message === "string" ? "" : message.error_message;
 }

@@ -1,9 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import assert from 'node:assert/strict';
-import { DB_KIND, startService, type Service } from './helpers.ts';
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { DB_KIND, startService, type Service } from "./helpers.ts";
 
 describe(`web app and public images (${DB_KIND})`, () => {
   let fixtures: string;
@@ -11,14 +11,16 @@ describe(`web app and public images (${DB_KIND})`, () => {
   let bare: Service;
 
   before(async () => {
-    fixtures = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-static-'));
-    fs.mkdirSync(path.join(fixtures, 'web', 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(fixtures, 'web', 'index.html'), '<!doctype html><title>app</title>');
-    fs.writeFileSync(path.join(fixtures, 'web', 'assets', 'app.js'), 'console.log(1)');
-    fs.mkdirSync(path.join(fixtures, 'storage', 'medals'), { recursive: true });
-    fs.writeFileSync(path.join(fixtures, 'storage', 'medals', 'gold_1.png'), 'png bytes');
-    svc = await startService({ adjust: (c) => ({ ...c, webDir: path.join(fixtures, 'web'), storageDir: path.join(fixtures, 'storage') }) });
-    bare = await startService({ adjust: (c) => ({ ...c, webDir: path.join(fixtures, 'nothing-here') }) });
+    fixtures = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-static-"));
+    fs.mkdirSync(path.join(fixtures, "web", "assets"), { recursive: true });
+    fs.writeFileSync(path.join(fixtures, "web", "index.html"), "<!doctype html><title>app</title>");
+    fs.writeFileSync(path.join(fixtures, "web", "assets", "app.js"), "console.log(1)");
+    fs.mkdirSync(path.join(fixtures, "storage", "medals"), { recursive: true });
+    fs.writeFileSync(path.join(fixtures, "storage", "medals", "gold_1.png"), "png bytes");
+    svc = await startService({
+      adjust: (c) => ({ ...c, webDir: path.join(fixtures, "web"), storageDir: path.join(fixtures, "storage") }),
+    });
+    bare = await startService({ adjust: (c) => ({ ...c, webDir: path.join(fixtures, "nothing-here") }) });
   });
   after(async () => {
     await svc.close();
@@ -26,48 +28,60 @@ describe(`web app and public images (${DB_KIND})`, () => {
     fs.rmSync(fixtures, { recursive: true, force: true });
   });
 
-  test('the web build at /, with unknown app paths falling back to index.html', async () => {
-    for (const url of ['/', '/leaderboard', '/settings/profile?x=1']) {
-      const res = await svc.app.inject({ method: 'GET', url });
+  test("the web build at /, with unknown app paths falling back to index.html", async () => {
+    for (const url of ["/", "/leaderboard", "/settings/profile?x=1"]) {
+      const res = await svc.app.inject({ method: "GET", url });
       assert.equal(res.statusCode, 200, url);
       assert.match(res.body, /<title>app<\/title>/, url);
     }
-    const js = await svc.app.inject({ method: 'GET', url: '/assets/app.js' });
-    assert.equal(js.body, 'console.log(1)');
+    const js = await svc.app.inject({ method: "GET", url: "/assets/app.js" });
+    assert.equal(js.body, "console.log(1)");
   });
 
-  test('API and storage paths never fall back to the app', async () => {
-    const api = await svc.app.inject({ method: 'GET', url: '/public/api/no-such-path' });
+  test("API and storage paths never fall back to the app", async () => {
+    const api = await svc.app.inject({ method: "GET", url: "/public/api/no-such-path" });
     assert.equal(api.statusCode, 404);
     assert.equal(api.json<{ success: boolean }>().success, false);
-    const missing = await svc.app.inject({ method: 'GET', url: '/public/storage/medals/none.png' });
+    const missing = await svc.app.inject({ method: "GET", url: "/public/storage/medals/none.png" });
     assert.equal(missing.statusCode, 404);
-    const medal = await svc.app.inject({ method: 'GET', url: '/public/storage/medals/gold_1.png' });
+    const medal = await svc.app.inject({ method: "GET", url: "/public/storage/medals/gold_1.png" });
     assert.equal(medal.statusCode, 200);
-    assert.equal(medal.body, 'png bytes');
-    const escape = await svc.app.inject({ method: 'GET', url: '/public/storage/..%2f..%2fweb/index.html' });
+    assert.equal(medal.body, "png bytes");
+    const escape = await svc.app.inject({ method: "GET", url: "/public/storage/..%2f..%2fweb/index.html" });
     assert.notEqual(escape.statusCode, 200);
   });
 
-  test('cross-origin calls are answered only for the listed origins', async () => {
-    const dev = await startService({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
+  test("cross-origin calls are answered only for the listed origins", async () => {
+    const dev = await startService({ env: { CORS_ORIGINS: "http://localhost:8081" } });
     try {
-      const preflight = await dev.app.inject({ method: 'OPTIONS', url: '/public/api/login-password', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+      const preflight = await dev.app.inject({
+        method: "OPTIONS",
+        url: "/public/api/login-password",
+        headers: { origin: "http://localhost:8081", "access-control-request-method": "POST" },
+      });
       assert.equal(preflight.statusCode, 204);
-      assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
-      const other = await dev.app.inject({ method: 'GET', url: '/public/api/health', headers: { origin: 'http://evil.example' } });
-      assert.equal(other.headers['access-control-allow-origin'], undefined);
-      const none = await svc.app.inject({ method: 'GET', url: '/public/api/health', headers: { origin: 'http://localhost:8081' } });
-      assert.equal(none.headers['access-control-allow-origin'], undefined, 'no origins listed: none allowed');
+      assert.equal(preflight.headers["access-control-allow-origin"], "http://localhost:8081");
+      const other = await dev.app.inject({
+        method: "GET",
+        url: "/public/api/health",
+        headers: { origin: "http://evil.example" },
+      });
+      assert.equal(other.headers["access-control-allow-origin"], undefined);
+      const none = await svc.app.inject({
+        method: "GET",
+        url: "/public/api/health",
+        headers: { origin: "http://localhost:8081" },
+      });
+      assert.equal(none.headers["access-control-allow-origin"], undefined, "no origins listed: none allowed");
     } finally {
       await dev.close();
     }
   });
 
-  test('without a web build, / answers 503 with a short text', async () => {
-    const res = await bare.app.inject({ method: 'GET', url: '/' });
+  test("without a web build, / answers 503 with a short text", async () => {
+    const res = await bare.app.inject({ method: "GET", url: "/" });
     assert.equal(res.statusCode, 503);
     assert.match(res.body, /not built/);
-    assert.equal((await bare.app.inject({ method: 'GET', url: '/public/api/health' })).statusCode, 200);
+    assert.equal((await bare.app.inject({ method: "GET", url: "/public/api/health" })).statusCode, 200);
   });
 });

@@ -20,7 +20,8 @@ import {
 } from "./slice";
 
 const FALLBACK = "The action could not be carried out.";
-const NOTIFY = "Quorvel needs permission to send survey notifications. You can access your device settings to change your preferences.";
+const NOTIFY =
+  "Quorvel needs permission to send survey notifications. You can access your device settings to change your preferences.";
 
 const fullUser = {
   name: "Ana",
@@ -180,7 +181,13 @@ describe("password sign-in", () => {
 
   it.each([
     ["a 201 reply: fallback text, no sign-out, flag untouched", [201, { data: signInData }], FALLBACK, "checking", []],
-    ["a refusal with a text", [401, { message: { error_message: "Wrong password." } }], "Wrong password.", "not-authenticated", [false]],
+    [
+      "a refusal with a text",
+      [401, { message: { error_message: "Wrong password." } }],
+      "Wrong password.",
+      "not-authenticated",
+      [false],
+    ],
     ["no reply", "no-network", FALLBACK, "not-authenticated", [false]],
   ] as const)("%s", async (_name, reply, text, status, trail) => {
     const route = service.onPost("/login-password");
@@ -229,13 +236,30 @@ describe("Google and Apple sign-in", () => {
 
 describe("registration and recovery", () => {
   it.each([
-    ["the service's text is shown", [200, { data: {}, message: "Account created." }], { message: "Congratulations!", description: "Account created.", type: "success" }, []],
-    ["a reply without text shows nothing", [200, { data: {} }], { message: "Congratulations!", description: "", type: "success" }, []],
-    ["a refusal shows the service's error", [409, { message: { error_message: "E-mail taken." } }], { message: "Error", description: "E-mail taken.", type: "danger" }, [false]],
+    [
+      "the service's text is shown",
+      [200, { data: {}, message: "Account created." }],
+      { message: "Congratulations!", description: "Account created.", type: "success" },
+      [],
+    ],
+    [
+      "a reply without text shows nothing",
+      [200, { data: {} }],
+      { message: "Congratulations!", description: "", type: "success" },
+      [],
+    ],
+    [
+      "a refusal shows the service's error",
+      [409, { message: { error_message: "E-mail taken." } }],
+      { message: "Error", description: "E-mail taken.", type: "danger" },
+      [false],
+    ],
   ] as const)("sign-up: %s", async (_name, reply, message, trail) => {
     service.onPost("/register").reply(reply[0], reply[1]);
     const target = storeWithLog();
-    target.store.dispatch(signUp({ name: "Ana Maria", email: "ana@example.com", password: "secret1", confirmPassword: "secret1" }));
+    target.store.dispatch(
+      signUp({ name: "Ana Maria", email: "ana@example.com", password: "secret1", confirmPassword: "secret1" }),
+    );
     await settle();
     expect(JSON.parse(service.history.post[0].data)).toEqual({
       name: "Ana Maria",
@@ -271,7 +295,9 @@ describe("journey setup", () => {
     paths.forEach((path, i) =>
       service.onPost(path).reply(i === failAt ? 500 : 200, i === failAt ? { message: { error_message: "boom" } } : {}),
     );
-    const target = storeWithLog({ auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false } });
+    const target = storeWithLog({
+      auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false },
+    });
     target.store.dispatch(settingUpChallenge({ isEnabled: true, streak: "12", dateString: "7:5" }));
     await settle();
     expect(service.history.post.map((r) => r.url)).toEqual(paths.slice(0, failAt + 1));
@@ -285,7 +311,9 @@ describe("journey setup", () => {
     fakeStorage.reset({ token: "t", goSettingUp: "1" });
     fakeLocale.set({ timeZone: "America/Sao_Paulo" });
     paths.forEach((path) => service.onPost(path).reply(200, {}));
-    const target = storeWithLog({ auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false } });
+    const target = storeWithLog({
+      auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false },
+    });
     target.store.dispatch(settingUpChallenge({ isEnabled: false, streak: "12", dateString: "23:59" }));
     await settle();
     expect(service.history.post.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
@@ -326,10 +354,32 @@ describe("language and push token sync", () => {
   it.each([
     { name: "same token: no call", permission: "granted", held: "push-token-1", reply: 200, calls: 0, message: "" },
     { name: "new token: saved", permission: "granted", held: "old", reply: 200, calls: 1, message: "" },
-    { name: "provisional permission also saves", permission: "provisional", held: "", reply: 200, calls: 1, message: "" },
+    {
+      name: "provisional permission also saves",
+      permission: "provisional",
+      held: "",
+      reply: 200,
+      calls: 1,
+      message: "",
+    },
     { name: "a 201 reply shows the text", permission: "granted", held: "old", reply: 201, calls: 1, message: NOTIFY },
-    { name: "permission refused shows the text", permission: "denied", held: "old", reply: 200, calls: 0, message: NOTIFY },
-    { name: "no device token shows the text", permission: "granted", held: "old", reply: 200, calls: 0, message: NOTIFY, tokenError: true },
+    {
+      name: "permission refused shows the text",
+      permission: "denied",
+      held: "old",
+      reply: 200,
+      calls: 0,
+      message: NOTIFY,
+    },
+    {
+      name: "no device token shows the text",
+      permission: "granted",
+      held: "old",
+      reply: 200,
+      calls: 0,
+      message: NOTIFY,
+      tokenError: true,
+    },
   ] as const)("push: $name", async ({ permission, held, reply, calls, message, ...rest }) => {
     fakePush.state.permission = permission;
     fakePush.state.tokenError = "tokenError" in rest;
@@ -348,7 +398,9 @@ describe("sign-out", () => {
   it("removes the token before the status changes, so the next request carries none", async () => {
     fakeStorage.reset({ token: "t", goSettingUp: "0", onBoarding: "1" });
     service.onGet("/show-user-info").reply(200, { data: fullUser });
-    const target = storeWithLog({ auth: { status: "authenticated", user: fullUser, token: "t", goSettingUp: true, onBoarding: false } });
+    const target = storeWithLog({
+      auth: { status: "authenticated", user: fullUser, token: "t", goSettingUp: true, onBoarding: false },
+    });
     let tokenWhenStatusChanged: string | null | undefined;
     const unsubscribe = target.store.subscribe(() => {
       if (target.store.getState().auth.status === "not-authenticated" && tokenWhenStatusChanged === undefined) {

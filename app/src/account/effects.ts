@@ -181,7 +181,10 @@ export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload
     errorText: "fallback-only" as const,
   };
   // Each call waits for the previous one; the first failure skips the rest.
-  const streakSaved: boolean = yield* serviceWorker({ ...step, request: (api) => accountApi.updateStreak(api, streak) });
+  const streakSaved: boolean = yield* serviceWorker({
+    ...step,
+    request: (api) => accountApi.updateStreak(api, streak),
+  });
   if (!streakSaved) return;
   const timeSaved: boolean = yield* serviceWorker({
     ...step,

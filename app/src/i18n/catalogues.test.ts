@@ -219,7 +219,10 @@ describe("English texts", () => {
     ["relapse_calendar_today", "Today."],
     ["emergency_text_description_first", "WAIT, DON'T RELAPSE,\nDon't do something crazy!"],
     ["emergency_text_description_abdominal_plank", "Maintain the following position for 30 seconds:"],
-    ["settings_modal_description_title_erase_data", "Are you sure you want to erase all your data? There is no turning back after confirming."],
+    [
+      "settings_modal_description_title_erase_data",
+      "Are you sure you want to erase all your data? There is no turning back after confirming.",
+    ],
     ["button_cancel_no_way", "No way!"],
     ["profile_user_highest_streak", "Highest streak"],
     ["bottom_menu_settings", "More"],
@@ -234,13 +237,14 @@ describe("English texts", () => {
     }
   });
 
-  it.each(["onboarding_first_text_description", "onboarding_second_text_description", "onboarding_third_text_description"] as const)(
-    "%s is a slide description of about 140 to 165 characters",
-    (key) => {
-      expect(en[key].length).toBeGreaterThanOrEqual(140);
-      expect(en[key].length).toBeLessThanOrEqual(165);
-    },
-  );
+  it.each([
+    "onboarding_first_text_description",
+    "onboarding_second_text_description",
+    "onboarding_third_text_description",
+  ] as const)("%s is a slide description of about 140 to 165 characters", (key) => {
+    expect(en[key].length).toBeGreaterThanOrEqual(140);
+    expect(en[key].length).toBeLessThanOrEqual(165);
+  });
 });
 
 describe("translations", () => {

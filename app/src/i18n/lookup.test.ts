@@ -1,7 +1,9 @@
 import { initI18n, translate } from "./index";
 
 describe("language choice from the device", () => {
-  const { locale } = jest.requireActual<typeof import("../core/platform/locale/index")>("../core/platform/locale/index");
+  const { locale } = jest.requireActual<typeof import("../core/platform/locale/index")>(
+    "../core/platform/locale/index",
+  );
   const localization = jest.requireMock<{ getLocales: jest.Mock }>("expo-localization");
 
   it.each([
@@ -11,9 +13,7 @@ describe("language choice from the device", () => {
     [["es-ES"], "es"],
     [["en-GB", "es-ES"], "en"],
   ])("%j gives %s", (tags, code) => {
-    localization.getLocales.mockReturnValue(
-      tags.map((tag) => ({ languageTag: tag, languageCode: tag.split("-")[0] })),
-    );
+    localization.getLocales.mockReturnValue(tags.map((tag) => ({ languageTag: tag, languageCode: tag.split("-")[0] })));
     expect(locale.deviceLanguage()).toBe(code);
   });
 });

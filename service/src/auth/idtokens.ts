@@ -1,8 +1,15 @@
-import fs from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { createLocalJWKSet, createRemoteJWKSet, decodeJwt, jwtVerify, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+import fs from "node:fs";
+import { fileURLToPath } from "node:url";
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  decodeJwt,
+  jwtVerify,
+  type JSONWebKeySet,
+  type JWTVerifyGetKey,
+} from "jose";
 
-export type Provider = 'google' | 'apple';
+export type Provider = "google" | "apple";
 
 export type ProviderSettings = {
   audiences: string[];
@@ -19,13 +26,13 @@ export type VerifiedIdentity = {
   name: string | undefined;
 };
 
-export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
-export const APPLE_ISSUERS = ['https://appleid.apple.com'];
-export const DEFAULT_GOOGLE_JWKS = 'https://www.googleapis.com/oauth2/v3/certs';
-export const DEFAULT_APPLE_JWKS = 'https://appleid.apple.com/auth/keys';
+export const GOOGLE_ISSUERS = ["accounts.google.com", "https://accounts.google.com"];
+export const APPLE_ISSUERS = ["https://appleid.apple.com"];
+export const DEFAULT_GOOGLE_JWKS = "https://www.googleapis.com/oauth2/v3/certs";
+export const DEFAULT_APPLE_JWKS = "https://appleid.apple.com/auth/keys";
 
 // Both providers sign with RSA; "none" and HMAC are never accepted.
-const ALGORITHMS = ['RS256', 'ES256'];
+const ALGORITHMS = ["RS256", "ES256"];
 
 export class IdTokenError extends Error {
   readonly provider: Provider | undefined;
@@ -46,9 +53,9 @@ function keySetFor(location: string, remoteCache: Map<string, JWTVerifyGetKey>):
     }
     return remote;
   }
-  const file = location.startsWith('file:') ? fileURLToPath(location) : location;
+  const file = location.startsWith("file:") ? fileURLToPath(location) : location;
   // Read on each use so that a rotated file is picked up without a restart.
-  const set = JSON.parse(fs.readFileSync(file, 'utf8')) as JSONWebKeySet;
+  const set = JSON.parse(fs.readFileSync(file, "utf8")) as JSONWebKeySet;
   return createLocalJWKSet(set);
 }
 
@@ -60,34 +67,39 @@ export function createIdTokenVerifier(settings: Partial<Record<Provider, Provide
     let issuer: string | undefined;
     try {
       const claims = decodeJwt(idToken);
-      issuer = typeof claims.iss === 'string' ? claims.iss : undefined;
+      issuer = typeof claims.iss === "string" ? claims.iss : undefined;
     } catch {
-      throw new IdTokenError(undefined, false, 'not a JWT');
+      throw new IdTokenError(undefined, false, "not a JWT");
     }
     const provider: Provider | undefined =
-      issuer !== undefined && GOOGLE_ISSUERS.includes(issuer) ? 'google' : issuer !== undefined && APPLE_ISSUERS.includes(issuer) ? 'apple' : undefined;
-    if (provider === undefined) throw new IdTokenError(undefined, false, 'unknown issuer');
+      issuer !== undefined && GOOGLE_ISSUERS.includes(issuer)
+        ? "google"
+        : issuer !== undefined && APPLE_ISSUERS.includes(issuer)
+          ? "apple"
+          : undefined;
+    if (provider === undefined) throw new IdTokenError(undefined, false, "unknown issuer");
     const config = settings[provider];
-    if (config === undefined || config.audiences.length === 0) throw new IdTokenError(provider, true, 'provider not configured');
+    if (config === undefined || config.audiences.length === 0)
+      throw new IdTokenError(provider, true, "provider not configured");
     try {
       const { payload } = await jwtVerify(idToken, keySetFor(config.jwks, remoteCache), {
         algorithms: ALGORITHMS,
         issuer: config.issuers,
         audience: config.audiences,
-        requiredClaims: ['sub', 'exp'],
+        requiredClaims: ["sub", "exp"],
         clockTolerance: 30,
       });
-      const email = typeof payload.email === 'string' ? payload.email : undefined;
+      const email = typeof payload.email === "string" ? payload.email : undefined;
       const verifiedClaim = payload.email_verified;
       return {
         provider,
         subject: String(payload.sub),
         email,
-        emailVerified: verifiedClaim === true || verifiedClaim === 'true',
-        name: typeof payload.name === 'string' ? payload.name : undefined,
+        emailVerified: verifiedClaim === true || verifiedClaim === "true",
+        name: typeof payload.name === "string" ? payload.name : undefined,
       };
     } catch (err) {
-      throw new IdTokenError(provider, false, err instanceof Error ? err.name : 'verification failed');
+      throw new IdTokenError(provider, false, err instanceof Error ? err.name : "verification failed");
     }
   };
 }

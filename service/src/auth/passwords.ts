@@ -1,4 +1,4 @@
-import { hash, verify, type Algorithm, type Options } from '@node-rs/argon2';
+import { hash, verify, type Algorithm, type Options } from "@node-rs/argon2";
 
 // Argon2id with 19 MiB, 2 passes, 1 lane: OWASP's first recommended configuration.
 const ARGON2ID = 2 as Algorithm;
@@ -22,6 +22,6 @@ export async function verifyPassword(stored: string, password: string): Promise<
 // Verifying against this keeps the timing of an unknown e-mail close to that of a wrong password.
 let dummyHash: Promise<string> | undefined;
 export function dummyPasswordHash(): Promise<string> {
-  dummyHash ??= hashPassword('not-a-real-password-just-for-timing');
+  dummyHash ??= hashPassword("not-a-real-password-just-for-timing");
   return dummyHash;
 }

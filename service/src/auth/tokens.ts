@@ -1,15 +1,15 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from "node:crypto";
 
 /** 256 random bits, base64url. */
 export function newToken(): string {
-  return randomBytes(32).toString('base64url');
+  return randomBytes(32).toString("base64url");
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return createHash("sha256").update(text).digest("hex");
 }
 
-export const TOKEN_PREFIX = 'Beaker ';
+export const TOKEN_PREFIX = "Beaker ";
 
 /** The token from "Authorization: Bearer <token>"; undefined when the header is missing or malformed. */
 export function bearerToken(header: string | undefined): string | undefined {

@@ -1,10 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
-import type { DB } from './schema.ts';
-import { migrationProvider, type DialectName } from './migrations.ts';
+import fs from "node:fs";
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import pg from "pg";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
+import type { DB } from "./schema.ts";
+import { migrationProvider, type DialectName } from "./migrations.ts";
 
 export type Database = {
   db: Kysely<DB>;
@@ -60,33 +60,34 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    database = { db, dialect: 'postgres', close: () => db.destroy() };
+    database = { db, dialect: "postgres", close: () => db.destroy() };
   } else {
     if (options.databaseUrl !== undefined) {
-      throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for the embedded database)');
+      throw new Error("DATABASE_URL must be a postgres:// address (leave it unset for the embedded database)");
     }
     fs.mkdirSync(options.dataDir, { recursive: true });
-    const file = options.sqliteFile ?? path.join(options.dataDir, 'quorvel.sqlite');
+    const file = options.sqliteFile ?? path.join(options.dataDir, "quorvel.sqlite");
     const sqlite = new SQLite(file);
-    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma("journal_mode = WAL");
     // FULL: every acknowledged commit is on disk before the reply goes out.
-    sqlite.pragma('synchronous = FULL');
-    sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma("synchronous = FULL");
+    sqlite.pragma("foreign_keys = ON");
+    sqlite.pragma("busy_timeout = 5000");
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-    database = { db, dialect: 'sqlite', close: () => db.destroy() };
+    database = { db, dialect: "sqlite", close: () => db.destroy() };
   }
   const migrator = new Migrator({
     db: database.db,
     provider: migrationProvider(database.dialect),
     // The migration tables are looked up by schema: name it when the service runs in one of its own.
-    ...(database.dialect === 'postgres' && options.pgSchema ? { migrationTableSchema: options.pgSchema } : {}),
+    ...(database.dialect === "postgres" && options.pgSchema ? { migrationTableSchema: options.pgSchema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
+  const failed = results?.find((r) => r.status === "Error");
   if (error !== undefined || failed !== undefined) {
     await database.close();
-    const reason = error instanceof Error ? error.message : failed ? `migration ${failed.migrationName} failed` : String(error);
+    const reason =
+      error instanceof Error ? error.message : failed ? `migration ${failed.migrationName} failed` : String(error);
     throw new Error(`database migration failed: ${reason}`);
   }
   return database;

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated } from "kysely";
 
 /** Booleans are stored as 0/1 integers so that SQLite and PostgreSQL read back the same values. */
 export type UserTable = {

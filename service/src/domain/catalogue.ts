@@ -4,36 +4,36 @@ export type Habit = { key: string; points: number };
 // Negative habits come first, led by porn_with_masturbation; positives are led by moderate_exercise
 // (the survey places its section headings above those two items).
 export const HABITS: readonly Habit[] = [
-  { key: 'porn_with_masturbation', points: -20 },
-  { key: 'masturbation_without_porn', points: -30 },
-  { key: 'porn_with_masturbation_orgasm', points: -40 },
-  { key: 'edging', points: -15 },
-  { key: 'natural_sex', points: -5 },
-  { key: 'porn_without_masturbation', points: -15 },
-  { key: 'sexual_fantasies', points: -8 },
-  { key: 'wet_dream', points: -7 },
-  { key: 'high_stress', points: -4 },
-  { key: 'intense_exercise', points: -2 },
-  { key: 'up_too_late', points: -4 },
-  { key: 'irritability', points: -3 },
-  { key: 'sedentary', points: -2 },
-  { key: 'cold_drinks', points: -1 },
-  { key: 'junk_food', points: -3 },
-  { key: 'smoke', points: -3 },
-  { key: 'alcohol', points: -6 },
-  { key: 'moderate_exercise', points: 2 },
-  { key: 'healthy_diet', points: 2 },
-  { key: 'prolonged_meditation', points: 2 },
-  { key: 'short_meditation', points: 1 },
-  { key: 'yoga', points: 1 },
-  { key: 'sexual_transmutation', points: 2 },
-  { key: 'socialize', points: 1 },
+  { key: "porn_with_masturbation", points: -20 },
+  { key: "masturbation_without_porn", points: -30 },
+  { key: "porn_with_masturbation_orgasm", points: -40 },
+  { key: "edging", points: -15 },
+  { key: "natural_sex", points: -5 },
+  { key: "porn_without_masturbation", points: -15 },
+  { key: "sexual_fantasies", points: -8 },
+  { key: "wet_dream", points: -7 },
+  { key: "high_stress", points: -4 },
+  { key: "intense_exercise", points: -2 },
+  { key: "up_too_late", points: -4 },
+  { key: "irritability", points: -3 },
+  { key: "sedentary", points: -2 },
+  { key: "cold_drinks", points: -1 },
+  { key: "junk_food", points: -3 },
+  { key: "smoke", points: -3 },
+  { key: "alcohol", points: -6 },
+  { key: "moderate_exercise", points: 2 },
+  { key: "healthy_diet", points: 2 },
+  { key: "prolonged_meditation", points: 2 },
+  { key: "short_meditation", points: 1 },
+  { key: "yoga", points: 1 },
+  { key: "sexual_transmutation", points: 2 },
+  { key: "socialize", points: 1 },
 ];
 
 export const HABIT_KEYS: ReadonlySet<string> = new Set(HABITS.map((h) => h.key));
 
 /** The streak item: its value is what a clean day earns. */
-export const CLEAN_DAY_ITEM = 'days_without_masturbation';
+export const CLEAN_DAY_ITEM = "days_without_masturbation";
 export const CLEAN_DAY_POINTS = 5;
 
 export const OWN_ITEM_LIMIT = 50;
@@ -52,11 +52,11 @@ export function builtinPosition(index: number, points: number): number {
 export type Medal = { position: number; key: string; points: number; image: string };
 
 const MEDAL_LEVELS: readonly [string, readonly number[]][] = [
-  ['bronze', [50, 100, 200]],
-  ['silver', [350, 500, 750]],
-  ['gold', [1000, 1500, 2000]],
-  ['platinum', [3000, 4000, 5000]],
-  ['diamond', [7000, 10000, 15000]],
+  ["bronze", [50, 100, 200]],
+  ["silver", [350, 500, 750]],
+  ["gold", [1000, 1500, 2000]],
+  ["platinum", [3000, 4000, 5000]],
+  ["diamond", [7000, 10000, 15000]],
 ];
 
 export const MEDALS: readonly Medal[] = MEDAL_LEVELS.flatMap(([level, thresholds], li) =>

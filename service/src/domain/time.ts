@@ -5,14 +5,14 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 function formatter(timeZone: string): Intl.DateTimeFormat {
   let f = formatters.get(timeZone);
   if (f === undefined) {
-    f = new Intl.DateTimeFormat('en-CA', {
+    f = new Intl.DateTimeFormat("en-CA", {
       timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
     });
     formatters.set(timeZone, f);
   }
@@ -35,7 +35,7 @@ export type LocalParts = { date: string; hour: number; minute: number };
 const minuteCache = new Map<string, { minute: number; parts: LocalParts }>();
 
 export function localParts(at: Date, timeZone: string | null): LocalParts {
-  const zone = timeZone ?? 'UTC';
+  const zone = timeZone ?? "UTC";
   const ms = at.getTime();
   const minute = Math.floor(ms / 60_000);
   const cached = minuteCache.get(zone);
@@ -48,11 +48,11 @@ export function localParts(at: Date, timeZone: string | null): LocalParts {
 
 function computeLocalParts(at: Date, timeZone: string): LocalParts {
   const parts = formatter(timeZone).formatToParts(at);
-  const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '00';
+  const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? "00";
   return {
-    date: `${get('year')}-${get('month')}-${get('day')}`,
-    hour: Number(get('hour')) % 24,
-    minute: Number(get('minute')),
+    date: `${get("year")}-${get("month")}-${get("day")}`,
+    hour: Number(get("hour")) % 24,
+    minute: Number(get("minute")),
   };
 }
 
@@ -99,15 +99,15 @@ export function parseReminderTime(text: string): { hour: number; minute: number 
 /** Offset of the zone from UTC at an instant, in minutes. */
 function zoneOffsetMinutes(at: Date, timeZone: string): number {
   const p = localParts(at, timeZone);
-  const asUtc = Date.parse(`${p.date}T${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}:00Z`);
+  const asUtc = Date.parse(`${p.date}T${String(p.hour).padStart(2, "0")}:${String(p.minute).padStart(2, "0")}:00Z`);
   const truncated = Math.floor(at.getTime() / 60_000) * 60_000;
   return Math.round((asUtc - truncated) / 60_000);
 }
 
 /** The instant at which a local wall-clock time happens on a local date (a skipped DST time moves forward). */
 export function zonedInstant(date: string, hour: number, minute: number, timeZone: string | null): number {
-  const zone = timeZone ?? 'UTC';
-  const wall = Date.parse(`${date}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00Z`);
+  const zone = timeZone ?? "UTC";
+  const wall = Date.parse(`${date}T${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}:00Z`);
   let guess = wall - zoneOffsetMinutes(new Date(wall), zone) * 60_000;
   // A second pass settles instants near an offset change.
   guess = wall - zoneOffsetMinutes(new Date(guess), zone) * 60_000;
@@ -137,7 +137,7 @@ export function nextReminderAt(
 /** The city part of a zone name: "America/Mexico_City" gives "Mexico_City". */
 export function cityOfZone(timeZone: string | null): string {
   // Etc/… zones are offsets, not places.
-  if (timeZone === null || !timeZone.includes('/') || timeZone.startsWith('Etc/')) return '';
-  const last = timeZone.split('/').pop() ?? '';
-  return /^[A-Za-z]/.test(last) ? last : '';
+  if (timeZone === null || !timeZone.includes("/") || timeZone.startsWith("Etc/")) return "";
+  const last = timeZone.split("/").pop() ?? "";
+  return /^[A-Za-z]/.test(last) ? last : "";
 }

@@ -1,9 +1,16 @@
-import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
-import { RANK_BUCKET } from '../db/migrations.ts';
-import type { DB, UserTable } from '../db/schema.ts';
-import type { AppContext } from '../context.ts';
-import { addDays, daysBetween, localDate } from './time.ts';
-import { CLEAN_DAY_ITEM, CLEAN_DAY_POINTS, HABITS, POSITION_CLEAN_DAY, builtinPosition, medalByPosition } from './catalogue.ts';
+import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
+import { RANK_BUCKET } from "../db/migrations.ts";
+import type { DB, UserTable } from "../db/schema.ts";
+import type { AppContext } from "../context.ts";
+import { addDays, daysBetween, localDate } from "./time.ts";
+import {
+  CLEAN_DAY_ITEM,
+  CLEAN_DAY_POINTS,
+  HABITS,
+  POSITION_CLEAN_DAY,
+  builtinPosition,
+  medalByPosition,
+} from "./catalogue.ts";
 
 export type User = Selectable<UserTable>;
 export type Executor = Kysely<DB> | Transaction<DB>;
@@ -21,9 +28,9 @@ export type UserRecord = {
   retarme: number;
 };
 
-export const DEFAULT_REMINDER_TIME = '20:00';
+export const DEFAULT_REMINDER_TIME = "20:00";
 
-export function todayOf(user: Pick<User, 'time_zone'>, now: Date): string {
+export function todayOf(user: Pick<User, "time_zone">, now: Date): string {
   return localDate(now, user.time_zone);
 }
 
@@ -31,20 +38,20 @@ export function todayOf(user: Pick<User, 'time_zone'>, now: Date): string {
  * Whether the survey of `today` is done. A later date counts too: after the zone moved west, "today"
  * can be a date before the last answered one, and answering it would set that day back.
  */
-export function surveyDone(user: Pick<User, 'last_survey_date'>, today: string): boolean {
+export function surveyDone(user: Pick<User, "last_survey_date">, today: string): boolean {
   return user.last_survey_date !== null && user.last_survey_date >= today;
 }
 
-export function currentStreak(user: Pick<User, 'streak_start' | 'time_zone'>, now: Date): number {
+export function currentStreak(user: Pick<User, "streak_start" | "time_zone">, now: Date): number {
   return Math.max(0, daysBetween(user.streak_start, todayOf(user, now)));
 }
 
-export function highestStreak(user: Pick<User, 'streak_start' | 'time_zone' | 'highest_streak'>, now: Date): number {
+export function highestStreak(user: Pick<User, "streak_start" | "time_zone" | "highest_streak">, now: Date): number {
   return Math.max(user.highest_streak, currentStreak(user, now));
 }
 
 /** Start date that gives a streak of `days` today. */
-export function streakStartFor(user: Pick<User, 'time_zone'>, now: Date, days: number): string {
+export function streakStartFor(user: Pick<User, "time_zone">, now: Date, days: number): string {
   return addDays(todayOf(user, now), -days);
 }
 
@@ -59,7 +66,7 @@ export function storageUrl(baseUrl: string, relative: string): string {
 export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChallenge: boolean): UserRecord {
   return {
     name: user.name,
-    email: user.email ?? '',
+    email: user.email ?? "",
     hard_mode: user.hard_mode,
     locale: user.locale,
     notification_token: user.notification_token,
@@ -72,7 +79,7 @@ export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChal
 }
 
 /** The nine fields of a sign-in reply (no `retarme`). */
-export function signInRecord(user: User, now: Date, baseUrl: string): Omit<UserRecord, 'retarme'> {
+export function signInRecord(user: User, now: Date, baseUrl: string): Omit<UserRecord, "retarme"> {
   const { retarme: _ignored, ...rest } = userRecord(user, now, baseUrl, false);
   return rest;
 }
@@ -81,8 +88,8 @@ export function signInRecord(user: User, now: Date, baseUrl: string): Omit<UserR
  * Takes the user's row lock for the rest of the transaction, so that checks made inside it (one
  * survey a day, at most so many items) hold until it commits. SQLite runs one transaction at a time.
  */
-export async function lockUser(trx: Transaction<DB>, dialect: 'sqlite' | 'postgres', userId: number): Promise<void> {
-  if (dialect === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+export async function lockUser(trx: Transaction<DB>, dialect: "sqlite" | "postgres", userId: number): Promise<void> {
+  if (dialect === "postgres") await trx.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
 }
 
 /** The rows of the built-in habits and the clean-day item, nothing earned yet. */
@@ -117,7 +124,7 @@ export function builtinItemRows(userId: number, createdAt: string) {
 
 /** Every account starts with the built-in habits and the clean-day item. */
 export async function seedItems(trx: Executor, userId: number, createdAt: string): Promise<void> {
-  await trx.insertInto('survey_items').values(builtinItemRows(userId, createdAt)).execute();
+  await trx.insertInto("survey_items").values(builtinItemRows(userId, createdAt)).execute();
 }
 
 export type NewUser = {
@@ -135,7 +142,7 @@ export async function createUser(ctx: AppContext, input: NewUser): Promise<User>
   const iso = now.toISOString();
   return ctx.db.transaction().execute(async (trx) => {
     const user = await trx
-      .insertInto('users')
+      .insertInto("users")
       .values({
         name: input.name,
         email: input.email,
@@ -174,22 +181,26 @@ export async function createUser(ctx: AppContext, input: NewUser): Promise<User>
 export async function settleChallenges(ctx: AppContext, user: User): Promise<boolean> {
   const today = todayOf(user, ctx.now());
   const active = await ctx.db
-    .selectFrom('challenges')
-    .select(['id', 'end_date'])
-    .where('user_id', '=', user.id)
-    .where('status', '=', 'active')
+    .selectFrom("challenges")
+    .select(["id", "end_date"])
+    .where("user_id", "=", user.id)
+    .where("status", "=", "active")
     .executeTakeFirst();
   if (active === undefined) return false;
   if (active.end_date >= today) return true;
   await ctx.db.transaction().execute(async (trx) => {
     const done = await trx
-      .updateTable('challenges')
-      .set({ status: 'won', ended_at: ctx.now().toISOString() })
-      .where('id', '=', active.id)
-      .where('status', '=', 'active')
+      .updateTable("challenges")
+      .set({ status: "won", ended_at: ctx.now().toISOString() })
+      .where("id", "=", active.id)
+      .where("status", "=", "active")
       .executeTakeFirst();
     if (Number(done.numUpdatedRows) === 1) {
-      await trx.updateTable('users').set((eb) => ({ victories: eb('victories', '+', 1) })).where('id', '=', user.id).execute();
+      await trx
+        .updateTable("users")
+        .set((eb) => ({ victories: eb("victories", "+", 1) }))
+        .where("id", "=", user.id)
+        .execute();
     }
   });
   return false;
@@ -217,18 +228,18 @@ export function awardRecord(
     medal_award_id: row.medal_award_id,
     created_at: row.created_at,
     updated_at: row.updated_at,
-    title: medal?.key ?? '',
+    title: medal?.key ?? "",
     points_to_get: medal?.points ?? 0,
-    img: medal === undefined ? '' : storageUrl(baseUrl, medal.image),
+    img: medal === undefined ? "" : storageUrl(baseUrl, medal.image),
   };
 }
 
 export async function lastAward(db: Executor, userId: number, baseUrl: string): Promise<AwardRecord | null> {
   const row = await db
-    .selectFrom('medal_awards')
-    .select(['id', 'user_id', 'medal_award_id', 'created_at', 'updated_at'])
-    .where('user_id', '=', userId)
-    .orderBy('medal_award_id', 'desc')
+    .selectFrom("medal_awards")
+    .select(["id", "user_id", "medal_award_id", "created_at", "updated_at"])
+    .where("user_id", "=", userId)
+    .orderBy("medal_award_id", "desc")
     .limit(1)
     .executeTakeFirst();
   return row === undefined ? null : awardRecord(row, baseUrl);
@@ -239,7 +250,10 @@ export async function lastAward(db: Executor, userId: number, baseUrl: string): 
  * the earlier sign-up). The counters kept by the database's triggers give the users ahead in a few
  * small sums; only users with the same total and the same streak start are counted one by one.
  */
-export async function leaderboardPosition(db: Executor, user: Pick<User, 'id' | 'total' | 'streak_start'>): Promise<number> {
+export async function leaderboardPosition(
+  db: Executor,
+  user: Pick<User, "id" | "total" | "streak_start">,
+): Promise<number> {
   const bucket = Math.trunc(user.total / RANK_BUCKET);
   const result = await sql<{ ahead: number | string }>`
     select
@@ -256,11 +270,16 @@ export async function settleDueChallenges(ctx: AppContext): Promise<number> {
   const now = ctx.now();
   // A date two days ahead of UTC bounds every zone's "today"; the exact check is per user below.
   const candidates = await ctx.db
-    .selectFrom('challenges')
-    .innerJoin('users', 'users.id', 'challenges.user_id')
-    .select(['challenges.id as id', 'challenges.end_date as end_date', 'users.id as user_id', 'users.time_zone as time_zone'])
-    .where('challenges.status', '=', 'active')
-    .where('challenges.end_date', '<', addDays(localDate(now, null), 2))
+    .selectFrom("challenges")
+    .innerJoin("users", "users.id", "challenges.user_id")
+    .select([
+      "challenges.id as id",
+      "challenges.end_date as end_date",
+      "users.id as user_id",
+      "users.time_zone as time_zone",
+    ])
+    .where("challenges.status", "=", "active")
+    .where("challenges.end_date", "<", addDays(localDate(now, null), 2))
     .limit(1000)
     .execute();
   let won = 0;
@@ -268,14 +287,18 @@ export async function settleDueChallenges(ctx: AppContext): Promise<number> {
     if (c.end_date >= localDate(now, c.time_zone)) continue;
     await ctx.db.transaction().execute(async (trx) => {
       const done = await trx
-        .updateTable('challenges')
-        .set({ status: 'won', ended_at: now.toISOString() })
-        .where('id', '=', c.id)
-        .where('status', '=', 'active')
+        .updateTable("challenges")
+        .set({ status: "won", ended_at: now.toISOString() })
+        .where("id", "=", c.id)
+        .where("status", "=", "active")
         .executeTakeFirst();
       if (Number(done.numUpdatedRows) === 1) {
         won += 1;
-        await trx.updateTable('users').set((eb) => ({ victories: eb('victories', '+', 1) })).where('id', '=', c.user_id).execute();
+        await trx
+          .updateTable("users")
+          .set((eb) => ({ victories: eb("victories", "+", 1) }))
+          .where("id", "=", c.user_id)
+          .execute();
       }
     });
   }

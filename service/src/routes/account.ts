@@ -1,18 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { ApiError, langOf, ok } from '../http.ts';
-import { t } from '../i18n.ts';
-import { createUser, signInRecord, type User } from '../domain/users.ts';
-import { dummyPasswordHash, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../auth/passwords.ts';
-import { clearFailures, failureKeys, isLimited, recordFailure } from '../auth/ratelimit.ts';
-import { startSession } from '../auth/session.ts';
-import { IdTokenError, type Provider } from '../auth/idtokens.ts';
-import { newToken, sha256 } from '../auth/tokens.ts';
-import { body, EMAIL_PATTERN, PLATFORMS, str } from './schemas.ts';
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { AppContext } from "../context.ts";
+import { ApiError, langOf, ok } from "../http.ts";
+import { t } from "../i18n.ts";
+import { createUser, signInRecord, type User } from "../domain/users.ts";
+import { dummyPasswordHash, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from "../auth/passwords.ts";
+import { clearFailures, failureKeys, isLimited, recordFailure } from "../auth/ratelimit.ts";
+import { startSession } from "../auth/session.ts";
+import { IdTokenError, type Provider } from "../auth/idtokens.ts";
+import { newToken, sha256 } from "../auth/tokens.ts";
+import { body, EMAIL_PATTERN, PLATFORMS, str } from "./schemas.ts";
 
 export type BaseUrl = (request: FastifyRequest) => string;
 
-const PROVIDER_NAMES: Record<Provider, string> = { google: 'Google', apple: 'Apple' };
+const PROVIDER_NAMES: Record<Provider, string> = { google: "Google", apple: "Apple" };
 const RESET_VALID_MS = 60 * 60 * 1000;
 const RESETS_PER_HOUR = 3;
 
@@ -22,8 +22,8 @@ const RESETS_PER_HOUR = 3;
  */
 export function mailBaseUrl(ctx: AppContext): string {
   if (ctx.config.publicBaseUrl !== undefined) return ctx.config.publicBaseUrl;
-  const host = ctx.config.host === '0.0.0.0' || ctx.config.host === '::' ? '127.0.0.1' : ctx.config.host;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${ctx.config.port}`;
+  const host = ctx.config.host === "0.0.0.0" || ctx.config.host === "::" ? "127.0.0.1" : ctx.config.host;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${ctx.config.port}`;
 }
 
 export function normaliseEmail(email: string): string {
@@ -35,17 +35,17 @@ function displayName(...candidates: (string | null | undefined)[]): string {
     const trimmed = c?.trim();
     if (trimmed) return trimmed.slice(0, 80);
   }
-  return 'Quorvel';
+  return "Quorvel";
 }
 
 async function signInReply(ctx: AppContext, request: FastifyRequest, baseUrl: BaseUrl, user: User) {
   const token = await startSession(ctx, user.id);
-  return ok(request, { token, ...signInRecord(user, ctx.now(), baseUrl(request)) }, 'signed_in');
+  return ok(request, { token, ...signInRecord(user, ctx.now(), baseUrl(request)) }, "signed_in");
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl): void {
   app.post<{ Body: { name: string; email: string; password: string; platform: string } }>(
-    '/register',
+    "/register",
     {
       schema: {
         body: body(
@@ -54,45 +54,45 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
             email: str(3, 254, { pattern: EMAIL_PATTERN }),
             // Code points here (an emoji is one); the minimum in UTF-16 units, as the app counts, is checked below.
             password: str(Math.ceil(PASSWORD_MIN / 2), PASSWORD_MAX),
-            platform: { type: 'string', enum: PLATFORMS },
+            platform: { type: "string", enum: PLATFORMS },
           },
-          ['name', 'email', 'password', 'platform'],
+          ["name", "email", "password", "platform"],
         ),
       },
     },
     async (request) => {
       const { name, password, platform } = request.body;
       const email = normaliseEmail(request.body.email);
-      if (name.trim().length === 0) throw new ApiError(422, 'field_out_of_range', { field: 'name' });
-      if (password.length < PASSWORD_MIN) throw new ApiError(422, 'field_out_of_range', { field: 'password' });
-      const taken = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-      if (taken !== undefined) throw new ApiError(409, 'email_taken');
+      if (name.trim().length === 0) throw new ApiError(422, "field_out_of_range", { field: "name" });
+      if (password.length < PASSWORD_MIN) throw new ApiError(422, "field_out_of_range", { field: "password" });
+      const taken = await ctx.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirst();
+      if (taken !== undefined) throw new ApiError(409, "email_taken");
       const passwordHash = await hashPassword(password);
       try {
         await createUser(ctx, { name: name.trim(), email, passwordHash, platform, locale: langOf(request) });
       } catch (err) {
         // Two registrations of one address at once: the unique index decides.
-        const again = await ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-        if (again !== undefined) throw new ApiError(409, 'email_taken');
+        const again = await ctx.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirst();
+        if (again !== undefined) throw new ApiError(409, "email_taken");
         throw err;
       }
-      return ok(request, null, 'registered');
+      return ok(request, null, "registered");
     },
   );
 
   app.post<{ Body: { email: string; password: string } }>(
-    '/login-password',
-    { schema: { body: body({ email: str(1, 254), password: str(1, 1024) }, ['email', 'password']) } },
+    "/login-password",
+    { schema: { body: body({ email: str(1, 254), password: str(1, 1024) }, ["email", "password"]) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const keys = failureKeys(email, request.ip);
-      if (await isLimited(ctx, keys)) throw new ApiError(429, 'too_many_attempts');
-      const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+      if (await isLimited(ctx, keys)) throw new ApiError(429, "too_many_attempts");
+      const user = await ctx.db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
       const stored = user?.password_hash ?? (await dummyPasswordHash());
       const valid = await verifyPassword(stored, request.body.password);
       if (user === undefined || user.password_hash === null || !valid) {
         await recordFailure(ctx, keys);
-        throw new ApiError(401, 'invalid_credentials');
+        throw new ApiError(401, "invalid_credentials");
       }
       await clearFailures(ctx, `email:${email}`);
       return signInReply(ctx, request, baseUrl, user);
@@ -100,17 +100,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
   );
 
   app.post<{ Body: { name?: string | null; email?: string | null; idToken: string; platform: string } }>(
-    '/login',
+    "/login",
     {
       schema: {
         body: body(
           {
-            name: { type: ['string', 'null'], maxLength: 200 },
-            email: { type: ['string', 'null'], maxLength: 254 },
+            name: { type: ["string", "null"], maxLength: 200 },
+            email: { type: ["string", "null"], maxLength: 254 },
             idToken: str(1, 16_384),
-            platform: { type: 'string', enum: PLATFORMS },
+            platform: { type: "string", enum: PLATFORMS },
           },
-          ['idToken', 'platform'],
+          ["idToken", "platform"],
         ),
       },
     },
@@ -120,32 +120,38 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
         identity = await ctx.verifyIdToken(request.body.idToken);
       } catch (err) {
         if (err instanceof IdTokenError) {
-          const provider = err.provider === undefined ? 'Google / Apple' : PROVIDER_NAMES[err.provider];
-          throw new ApiError(401, err.notConfigured ? 'provider_not_configured' : 'id_token_invalid', { provider });
+          const provider = err.provider === undefined ? "Google / Apple" : PROVIDER_NAMES[err.provider];
+          throw new ApiError(401, err.notConfigured ? "provider_not_configured" : "id_token_invalid", { provider });
         }
         throw err;
       }
-      const subColumn = identity.provider === 'google' ? 'google_sub' : 'apple_sub';
-      let user = await ctx.db.selectFrom('users').selectAll().where(subColumn, '=', identity.subject).executeTakeFirst();
+      const subColumn = identity.provider === "google" ? "google_sub" : "apple_sub";
+      let user = await ctx.db
+        .selectFrom("users")
+        .selectAll()
+        .where(subColumn, "=", identity.subject)
+        .executeTakeFirst();
       if (user === undefined) {
         const email = identity.email === undefined ? null : normaliseEmail(identity.email);
         const existing =
-          email === null ? undefined : await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+          email === null
+            ? undefined
+            : await ctx.db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
         if (existing !== undefined && identity.emailVerified) {
           // The provider vouches for the address: the sign-in joins the account that already has it.
           user = await ctx.db
-            .updateTable('users')
+            .updateTable("users")
             .set({ [subColumn]: identity.subject, updated_at: ctx.now().toISOString() })
-            .where('id', '=', existing.id)
+            .where("id", "=", existing.id)
             .returningAll()
             .executeTakeFirstOrThrow();
         } else {
           user = await createUser(ctx, {
-            name: displayName(request.body.name, identity.name, email?.split('@')[0]),
+            name: displayName(request.body.name, identity.name, email?.split("@")[0]),
             email: existing === undefined ? email : null,
             passwordHash: null,
-            googleSub: identity.provider === 'google' ? identity.subject : null,
-            appleSub: identity.provider === 'apple' ? identity.subject : null,
+            googleSub: identity.provider === "google" ? identity.subject : null,
+            appleSub: identity.provider === "apple" ? identity.subject : null,
             platform: request.body.platform,
             locale: langOf(request),
           });
@@ -156,11 +162,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
   );
 
   app.post<{ Body: { email: string } }>(
-    '/forgotpassword',
-    { schema: { body: body({ email: str(1, 254) }, ['email']) } },
+    "/forgotpassword",
+    { schema: { body: body({ email: str(1, 254) }, ["email"]) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const user = await ctx.db.selectFrom('users').select(['id', 'name', 'email', 'locale']).where('email', '=', email).executeTakeFirst();
+      const user = await ctx.db
+        .selectFrom("users")
+        .select(["id", "name", "email", "locale"])
+        .where("email", "=", email)
+        .executeTakeFirst();
       const now = ctx.now();
       const recent =
         user === undefined
@@ -168,10 +178,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
           : Number(
               (
                 await ctx.db
-                  .selectFrom('password_resets')
-                  .select((eb) => eb.fn.countAll<number | string>().as('n'))
-                  .where('user_id', '=', user.id)
-                  .where('created_at', '>', new Date(now.getTime() - RESET_VALID_MS).toISOString())
+                  .selectFrom("password_resets")
+                  .select((eb) => eb.fn.countAll<number | string>().as("n"))
+                  .where("user_id", "=", user.id)
+                  .where("created_at", ">", new Date(now.getTime() - RESET_VALID_MS).toISOString())
                   .executeTakeFirstOrThrow()
               ).n,
             );
@@ -179,8 +189,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
       if (user !== undefined && user.email !== null && recent < RESETS_PER_HOUR) {
         const token = newToken();
         await ctx.db
-          .insertInto('password_resets')
-          .values({ user_id: user.id, token_hash: sha256(token), expires_at_ms: now.getTime() + RESET_VALID_MS, used: 0, created_at: now.toISOString() })
+          .insertInto("password_resets")
+          .values({
+            user_id: user.id,
+            token_hash: sha256(token),
+            expires_at_ms: now.getTime() + RESET_VALID_MS,
+            used: 0,
+            created_at: now.toISOString(),
+          })
           .execute();
         const lang = langOf(request);
         const link = `${mailBaseUrl(ctx)}/password-reset?token=${encodeURIComponent(token)}&lang=${lang}`;
@@ -188,11 +204,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
         // Sent after the reply so that the time taken never tells whether the address exists.
         setImmediate(() => {
           ctx.mailer
-            .send({ to, subject: t(lang, 'reset_mail_subject'), text: t(lang, 'reset_mail_body', { name: user.name, link }) })
-            .catch((err: unknown) => request.log.error({ err: { message: err instanceof Error ? err.message : 'mail failed' } }, 'reset mail failed'));
+            .send({
+              to,
+              subject: t(lang, "reset_mail_subject"),
+              text: t(lang, "reset_mail_body", { name: user.name, link }),
+            })
+            .catch((err: unknown) =>
+              request.log.error(
+                { err: { message: err instanceof Error ? err.message : "mail failed" } },
+                "reset mail failed",
+              ),
+            );
         });
       }
-      return ok(request, null, 'forgot_sent');
+      return ok(request, null, "forgot_sent");
     },
   );
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
-import type { User } from '../domain/users.ts';
-import { userOfRequest } from '../auth/session.ts';
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { AppContext } from "../context.ts";
+import type { User } from "../domain/users.ts";
+import { userOfRequest } from "../auth/session.ts";
 
 export type CurrentUser = (request: FastifyRequest) => User;
 
@@ -9,12 +9,12 @@ export type CurrentUser = (request: FastifyRequest) => User;
 export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUser {
   const users = new WeakMap<FastifyRequest, User>();
   // onRequest runs before the body is read: a request without a valid token is a 401 whatever it carries.
-  app.addHook('onRequest', async (request) => {
+  app.addHook("onRequest", async (request) => {
     users.set(request, await userOfRequest(ctx, request));
   });
   return (request) => {
     const user = users.get(request);
-    if (user === undefined) throw new Error('route without a session check');
+    if (user === undefined) throw new Error("route without a session check");
     return user;
   };
 }

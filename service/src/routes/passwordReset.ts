@@ -1,20 +1,26 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { isLang, pickLang, t, type Lang } from '../i18n.ts';
-import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../auth/passwords.ts';
-import { sha256 } from '../auth/tokens.ts';
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { AppContext } from "../context.ts";
+import { isLang, pickLang, t, type Lang } from "../i18n.ts";
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from "../auth/passwords.ts";
+import { sha256 } from "../auth/tokens.ts";
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
 }
 
 function page(reply: FastifyReply, status: number, lang: Lang, inner: string): FastifyReply {
   return reply
     .code(status)
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-store')
-    .type('text/html; charset=utf-8')
+    .header(
+      "content-security-policy",
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
+    .header("referrer-policy", "no-referrer")
+    .header("cache-control", "no-store")
+    .type("text/html; charset=utf-8")
     .send(
       `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
         `<title>Quorvel</title><style>body{font-family:system-ui,sans-serif;background:#1d2939;color:#fff;display:flex;justify-content:center;padding:40px 16px}` +
@@ -26,65 +32,89 @@ function page(reply: FastifyReply, status: number, lang: Lang, inner: string): F
 
 function form(lang: Lang, token: string, error?: string): string {
   return (
-    `<h1>${escapeHtml(t(lang, 'reset_page_title'))}</h1>` +
-    (error === undefined ? '' : `<p class="error">${escapeHtml(error)}</p>`) +
+    `<h1>${escapeHtml(t(lang, "reset_page_title"))}</h1>` +
+    (error === undefined ? "" : `<p class="error">${escapeHtml(error)}</p>`) +
     `<form method="post" action="/password-reset"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
     `<input type="hidden" name="lang" value="${lang}">` +
-    `<label>${escapeHtml(t(lang, 'reset_page_password'))}<input type="password" name="password" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required autocomplete="new-password"></label>` +
-    `<label>${escapeHtml(t(lang, 'reset_page_confirm'))}<input type="password" name="confirm" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required autocomplete="new-password"></label>` +
-    `<button type="submit">${escapeHtml(t(lang, 'reset_page_submit'))}</button></form>`
+    `<label>${escapeHtml(t(lang, "reset_page_password"))}<input type="password" name="password" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required autocomplete="new-password"></label>` +
+    `<label>${escapeHtml(t(lang, "reset_page_confirm"))}<input type="password" name="confirm" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required autocomplete="new-password"></label>` +
+    `<button type="submit">${escapeHtml(t(lang, "reset_page_submit"))}</button></form>`
   );
 }
 
 function chooseLang(explicit: unknown, header: string | undefined): Lang {
-  return typeof explicit === 'string' && isLang(explicit) ? explicit : pickLang(header);
+  return typeof explicit === "string" && isLang(explicit) ? explicit : pickLang(header);
 }
 
 async function validReset(ctx: AppContext, token: string): Promise<{ id: number; user_id: number } | undefined> {
   if (!/^[A-Za-z0-9_-]{20,200}$/.test(token)) return undefined;
   return ctx.db
-    .selectFrom('password_resets')
-    .select(['id', 'user_id'])
-    .where('token_hash', '=', sha256(token))
-    .where('used', '=', 0)
-    .where('expires_at_ms', '>', ctx.now().getTime())
+    .selectFrom("password_resets")
+    .select(["id", "user_id"])
+    .where("token_hash", "=", sha256(token))
+    .where("used", "=", 0)
+    .where("expires_at_ms", ">", ctx.now().getTime())
     .executeTakeFirst();
 }
 
 /** The small page that the reset mail links to. */
 export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, text, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(text))));
-  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 4096 },
+    (_req, text, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(text))));
+    },
+  );
 
-  app.get<{ Querystring: { token?: string; lang?: string } }>('/password-reset', async (request, reply) => {
-    const lang = chooseLang(request.query.lang, request.headers['accept-language']);
-    const token = typeof request.query.token === 'string' ? request.query.token : '';
-    if ((await validReset(ctx, token)) === undefined) return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, 'reset_invalid'))}</p>`);
+  app.get<{ Querystring: { token?: string; lang?: string } }>("/password-reset", async (request, reply) => {
+    const lang = chooseLang(request.query.lang, request.headers["accept-language"]);
+    const token = typeof request.query.token === "string" ? request.query.token : "";
+    if ((await validReset(ctx, token)) === undefined)
+      return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, "reset_invalid"))}</p>`);
     return page(reply, 200, lang, form(lang, token));
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/password-reset', async (request, reply) => {
-    const fields = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
-    const lang = chooseLang(fields.lang, request.headers['accept-language']);
-    const token = typeof fields.token === 'string' ? fields.token : '';
-    const password = typeof fields.password === 'string' ? fields.password : '';
-    const confirm = typeof fields.confirm === 'string' ? fields.confirm : password;
+  app.post<{ Body: Record<string, unknown> }>("/password-reset", async (request, reply) => {
+    const fields = (typeof request.body === "object" && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const lang = chooseLang(fields.lang, request.headers["accept-language"]);
+    const token = typeof fields.token === "string" ? fields.token : "";
+    const password = typeof fields.password === "string" ? fields.password : "";
+    const confirm = typeof fields.confirm === "string" ? fields.confirm : password;
     const reset = await validReset(ctx, token);
-    if (reset === undefined) return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, 'reset_invalid'))}</p>`);
-    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return page(reply, 422, lang, form(lang, token, t(lang, 'password_length')));
-    if (password !== confirm) return page(reply, 422, lang, form(lang, token, t(lang, 'reset_page_mismatch')));
+    if (reset === undefined)
+      return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, "reset_invalid"))}</p>`);
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
+      return page(reply, 422, lang, form(lang, token, t(lang, "password_length")));
+    if (password !== confirm) return page(reply, 422, lang, form(lang, token, t(lang, "reset_page_mismatch")));
     const passwordHash = await hashPassword(password);
     const changed = await ctx.db.transaction().execute(async (trx) => {
-      const claimed = await trx.updateTable('password_resets').set({ used: 1 }).where('id', '=', reset.id).where('used', '=', 0).executeTakeFirst();
+      const claimed = await trx
+        .updateTable("password_resets")
+        .set({ used: 1 })
+        .where("id", "=", reset.id)
+        .where("used", "=", 0)
+        .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) !== 1) return false;
-      await trx.updateTable('users').set({ password_hash: passwordHash, updated_at: ctx.now().toISOString() }).where('id', '=', reset.user_id).execute();
+      await trx
+        .updateTable("users")
+        .set({ password_hash: passwordHash, updated_at: ctx.now().toISOString() })
+        .where("id", "=", reset.user_id)
+        .execute();
       // A new password ends every session and every other pending link.
-      await trx.deleteFrom('sessions').where('user_id', '=', reset.user_id).execute();
-      await trx.updateTable('password_resets').set({ used: 1 }).where('user_id', '=', reset.user_id).execute();
+      await trx.deleteFrom("sessions").where("user_id", "=", reset.user_id).execute();
+      await trx.updateTable("password_resets").set({ used: 1 }).where("user_id", "=", reset.user_id).execute();
       return true;
     });
-    if (!changed) return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, 'reset_invalid'))}</p>`);
-    return page(reply, 200, lang, `<h1>${escapeHtml(t(lang, 'reset_page_title'))}</h1><p>${escapeHtml(t(lang, 'reset_done'))}</p>`);
+    if (!changed) return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, "reset_invalid"))}</p>`);
+    return page(
+      reply,
+      200,
+      lang,
+      `<h1>${escapeHtml(t(lang, "reset_page_title"))}</h1><p>${escapeHtml(t(lang, "reset_done"))}</p>`,
+    );
   });
 }

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { ApiError, langOf, ok } from '../http.ts';
-import { membershipText } from '../i18n.ts';
-import { CLEAN_DAY_ITEM, HABIT_KEYS, MEDALS, progressToNextMedal } from '../domain/catalogue.ts';
-import { cityOfZone } from '../domain/time.ts';
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context.ts";
+import { ApiError, langOf, ok } from "../http.ts";
+import { membershipText } from "../i18n.ts";
+import { CLEAN_DAY_ITEM, HABIT_KEYS, MEDALS, progressToNextMedal } from "../domain/catalogue.ts";
+import { cityOfZone } from "../domain/time.ts";
 import {
   awardRecord,
   currentStreak,
@@ -14,12 +14,12 @@ import {
   storageUrl,
   uploadUrl,
   userRecord,
-} from '../domain/users.ts';
-import { idParams, parseId } from './schemas.ts';
-import type { BaseUrl } from './account.ts';
-import type { CurrentUser } from './auth.ts';
+} from "../domain/users.ts";
+import { idParams, parseId } from "./schemas.ts";
+import type { BaseUrl } from "./account.ts";
+import type { CurrentUser } from "./auth.ts";
 
-const HORARY_ORDER = ['mañana', 'tarde', 'noche'];
+const HORARY_ORDER = ["mañana", "tarde", "noche"];
 
 function weaknesses(items: { name: string; earned: number }[]): [string, number][] {
   return items
@@ -29,29 +29,39 @@ function weaknesses(items: { name: string; earned: number }[]): [string, number]
     .map((i) => [i.name, i.earned]);
 }
 
-export function progressRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl, currentUser: CurrentUser): void {
-  app.get('/dashboard-info', async (request) => {
+export function progressRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  baseUrl: BaseUrl,
+  currentUser: CurrentUser,
+): void {
+  app.get("/dashboard-info", async (request) => {
     const user = currentUser(request);
     const now = ctx.now();
     const base = baseUrl(request);
     const active = await settleChallenges(ctx, user);
     const [items, last, awards, horaries, position, fresh] = await Promise.all([
-      ctx.db.selectFrom('survey_items').select(['name', 'earned', 'builtin']).where('user_id', '=', user.id).execute(),
+      ctx.db.selectFrom("survey_items").select(["name", "earned", "builtin"]).where("user_id", "=", user.id).execute(),
       lastAward(ctx.db, user.id, base),
-      ctx.db.selectFrom('medal_awards').select((eb) => eb.fn.countAll<number | string>().as('n')).where('user_id', '=', user.id).executeTakeFirstOrThrow(),
       ctx.db
-        .selectFrom('relapses')
-        .select(['horary', (eb) => eb.fn.countAll<number | string>().as('n')])
-        .where('user_id', '=', user.id)
-        .groupBy('horary')
+        .selectFrom("medal_awards")
+        .select((eb) => eb.fn.countAll<number | string>().as("n"))
+        .where("user_id", "=", user.id)
+        .executeTakeFirstOrThrow(),
+      ctx.db
+        .selectFrom("relapses")
+        .select(["horary", (eb) => eb.fn.countAll<number | string>().as("n")])
+        .where("user_id", "=", user.id)
+        .groupBy("horary")
         .execute(),
       leaderboardPosition(ctx.db, user),
       // Victories may have just changed when a challenge was settled above.
-      ctx.db.selectFrom('users').select(['victories']).where('id', '=', user.id).executeTakeFirstOrThrow(),
+      ctx.db.selectFrom("users").select(["victories"]).where("id", "=", user.id).executeTakeFirstOrThrow(),
     ]);
     const userPoints: Record<string, number> = {};
     for (const key of HABIT_KEYS) userPoints[key] = 0;
-    for (const item of items) if (item.builtin === 1 && item.name !== CLEAN_DAY_ITEM) userPoints[item.name] = item.earned;
+    for (const item of items)
+      if (item.builtin === 1 && item.name !== CLEAN_DAY_ITEM) userPoints[item.name] = item.earned;
     userPoints.days_without_masturbation = currentStreak(user, now);
     userPoints.highest_streak = highestStreak(user, now);
     userPoints.total = user.total;
@@ -66,52 +76,67 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: B
       user_premium_weaknesses: weaknesses(ownAndBuiltin),
       user_weaknesses: weaknesses(ownAndBuiltin.filter((i) => i.builtin === 1)),
       progress_next_medal: progressToNextMedal(user.total, Number(awards.n)),
-      relapse_batch: { horary: sortedHoraries[0]?.horary ?? '' },
+      relapse_batch: { horary: sortedHoraries[0]?.horary ?? "" },
       leaderboard_user_position: position,
       user_retarme_victories: fresh.victories,
     });
   });
 
-  app.get('/medal-user-info', async (request) => {
+  app.get("/medal-user-info", async (request) => {
     const user = currentUser(request);
     const base = baseUrl(request);
     const awards = await ctx.db
-      .selectFrom('medal_awards')
-      .select(['id', 'user_id', 'medal_award_id', 'created_at', 'updated_at'])
-      .where('user_id', '=', user.id)
-      .orderBy('medal_award_id')
+      .selectFrom("medal_awards")
+      .select(["id", "user_id", "medal_award_id", "created_at", "updated_at"])
+      .where("user_id", "=", user.id)
+      .orderBy("medal_award_id")
       .execute();
     const records = awards.map((a) => awardRecord(a, base));
     return ok(request, {
-      medals_list: MEDALS.map((m) => ({ id: m.position, title: m.key, points_to_get: m.points, img: storageUrl(base, m.image) })),
+      medals_list: MEDALS.map((m) => ({
+        id: m.position,
+        title: m.key,
+        points_to_get: m.points,
+        img: storageUrl(base, m.image),
+      })),
       user_medals_list: records,
       last_user_medal: records.at(-1) ?? null,
     });
   });
 
   // The ranking is the same for everyone: it is built at most once per cache period and base address.
-  type Entry = { id: number; name: string; profile_img: string; total: number; days_without_masturbation: number; victories: number };
+  type Entry = {
+    id: number;
+    name: string;
+    profile_img: string;
+    total: number;
+    days_without_masturbation: number;
+    victories: number;
+  };
   const cache = new Map<string, { at: number; bodies: Map<string, string> }>();
 
-  app.get('/leaderboard', async (request, reply) => {
+  app.get("/leaderboard", async (request, reply) => {
     const now = ctx.now();
     const base = baseUrl(request);
     const lang = langOf(request);
     const hit = cache.get(base);
-    const cached = hit !== undefined && now.getTime() - hit.at < ctx.config.leaderboardCacheMs && now.getTime() >= hit.at ? hit.bodies.get(lang) : undefined;
-    if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
+    const cached =
+      hit !== undefined && now.getTime() - hit.at < ctx.config.leaderboardCacheMs && now.getTime() >= hit.at
+        ? hit.bodies.get(lang)
+        : undefined;
+    if (cached !== undefined) return reply.type("application/json; charset=utf-8").send(cached);
     const rows = await ctx.db
-      .selectFrom('users')
-      .select(['id', 'name', 'profile_img', 'total', 'victories', 'streak_start', 'time_zone'])
-      .orderBy('total', 'desc')
-      .orderBy('streak_start', 'asc')
-      .orderBy('id', 'asc')
+      .selectFrom("users")
+      .select(["id", "name", "profile_img", "total", "victories", "streak_start", "time_zone"])
+      .orderBy("total", "desc")
+      .orderBy("streak_start", "asc")
+      .orderBy("id", "asc")
       .limit(ctx.config.leaderboardLimit)
       .execute();
     const entries: Entry[] = rows.map((r) => ({
       id: r.id,
       name: r.name,
-      profile_img: uploadUrl(base, r.profile_img) ?? '',
+      profile_img: uploadUrl(base, r.profile_img) ?? "",
       total: r.total,
       days_without_masturbation: currentStreak(r, now),
       victories: r.victories,
@@ -119,24 +144,25 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: B
     const body = JSON.stringify(ok(request, entries));
     if (ctx.config.leaderboardCacheMs > 0) {
       if (cache.size > 20) cache.clear();
-      const entry = hit !== undefined && hit.at === now.getTime() ? hit : { at: now.getTime(), bodies: new Map<string, string>() };
+      const entry =
+        hit !== undefined && hit.at === now.getTime() ? hit : { at: now.getTime(), bodies: new Map<string, string>() };
       entry.bodies.set(lang, body);
       cache.set(base, entry);
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply.type("application/json; charset=utf-8").send(body);
   });
 
-  app.get<{ Params: { id: string } }>('/show-user-profile/:id', { schema: { params: idParams } }, async (request) => {
+  app.get<{ Params: { id: string } }>("/show-user-profile/:id", { schema: { params: idParams } }, async (request) => {
     const id = parseId(request.params.id);
     const other =
       id === undefined
         ? undefined
         : await ctx.db
-            .selectFrom('users')
-            .select(['id', 'streak_start', 'time_zone', 'highest_streak', 'created_at'])
-            .where('id', '=', id)
+            .selectFrom("users")
+            .select(["id", "streak_start", "time_zone", "highest_streak", "created_at"])
+            .where("id", "=", id)
             .executeTakeFirst();
-    if (other === undefined) throw new ApiError(404, 'user_not_found');
+    if (other === undefined) throw new ApiError(404, "user_not_found");
     const now = ctx.now();
     // Only what a public profile shows: no e-mail, reminder or token.
     return ok(request, {

@@ -1,51 +1,60 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
-import type { AppContext } from '../context.ts';
-import { ApiError, ok } from '../http.ts';
-import { uploadUrl } from '../domain/users.ts';
-import type { BaseUrl } from './account.ts';
-import type { CurrentUser } from './auth.ts';
+import fs from "node:fs/promises";
+import path from "node:path";
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import multipart from "@fastify/multipart";
+import type { AppContext } from "../context.ts";
+import { ApiError, ok } from "../http.ts";
+import { uploadUrl } from "../domain/users.ts";
+import type { BaseUrl } from "./account.ts";
+import type { CurrentUser } from "./auth.ts";
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 /** The picture's real type from its first bytes; the declared type and the file name are not trusted. */
-export function sniffImage(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+export function sniffImage(bytes: Buffer): "jpg" | "png" | "webp" | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return "png";
+  if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP")
+    return "webp";
   return undefined;
 }
 
 /** The multipart parser rejects a broken form (no boundary) with a bare Error: that is the caller's 400, not ours. */
 function asMalformed(err: unknown): unknown {
   const e = err as { code?: unknown; statusCode?: unknown };
-  return err instanceof Error && e.code === undefined && e.statusCode === undefined ? new ApiError(400, 'malformed_body') : err;
+  return err instanceof Error && e.code === undefined && e.statusCode === undefined
+    ? new ApiError(400, "malformed_body")
+    : err;
 }
 
 async function removeQuietly(file: string): Promise<void> {
   await fs.rm(file, { force: true }).catch(() => undefined);
 }
 
-export async function settingsRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl, currentUser: CurrentUser): Promise<void> {
+export async function settingsRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  baseUrl: BaseUrl,
+  currentUser: CurrentUser,
+): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6 } });
 
-  app.post('/profile-img', async (request) => {
+  app.post("/profile-img", async (request) => {
     const user = currentUser(request);
-    if (!request.isMultipart()) throw new ApiError(415, 'unsupported_media');
+    if (!request.isMultipart()) throw new ApiError(415, "unsupported_media");
     const part = await request.file().catch((err: unknown) => {
       throw asMalformed(err);
     });
-    if (part === undefined || part.fieldname !== 'profileImg') throw new ApiError(400, 'image_required');
+    if (part === undefined || part.fieldname !== "profileImg") throw new ApiError(400, "image_required");
     const bytes = await part.toBuffer().catch((err: unknown) => {
       throw asMalformed(err);
     });
     const kind = sniffImage(bytes);
-    if (kind === undefined) throw new ApiError(415, 'image_type');
+    if (kind === undefined) throw new ApiError(415, "image_type");
     await fs.mkdir(ctx.uploadsDir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    const name = `${randomBytes(16).toString("hex")}.${kind}`;
     const target = path.join(ctx.uploadsDir, name);
     const temp = `${target}.part`;
     await fs.writeFile(temp, bytes, { mode: 0o644 });
@@ -53,8 +62,16 @@ export async function settingsRoutes(app: FastifyInstance, ctx: AppContext, base
     let previous: string | null;
     try {
       previous = await ctx.db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('users').select('profile_img').where('id', '=', user.id).executeTakeFirstOrThrow();
-        await trx.updateTable('users').set({ profile_img: name, updated_at: ctx.now().toISOString() }).where('id', '=', user.id).execute();
+        const before = await trx
+          .selectFrom("users")
+          .select("profile_img")
+          .where("id", "=", user.id)
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable("users")
+          .set({ profile_img: name, updated_at: ctx.now().toISOString() })
+          .where("id", "=", user.id)
+          .execute();
         return before.profile_img;
       });
     } catch (err) {
@@ -62,26 +79,30 @@ export async function settingsRoutes(app: FastifyInstance, ctx: AppContext, base
       throw err;
     }
     if (previous !== null && previous !== name) await removeQuietly(path.join(ctx.uploadsDir, path.basename(previous)));
-    return ok(request, uploadUrl(baseUrl(request), name), 'picture_saved');
+    return ok(request, uploadUrl(baseUrl(request), name), "picture_saved");
   });
 
-  app.get('/delete-account', async (request) => {
+  app.get("/delete-account", async (request) => {
     const user = currentUser(request);
     const picture = await ctx.db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('users').select(['profile_img', 'email']).where('id', '=', user.id).executeTakeFirst();
+      const row = await trx
+        .selectFrom("users")
+        .select(["profile_img", "email"])
+        .where("id", "=", user.id)
+        .executeTakeFirst();
       // Children first, so nothing depends on the foreign keys' cascade being switched on.
-      await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
-      await trx.deleteFrom('survey_items').where('user_id', '=', user.id).execute();
-      await trx.deleteFrom('surveys').where('user_id', '=', user.id).execute();
-      await trx.deleteFrom('medal_awards').where('user_id', '=', user.id).execute();
-      await trx.deleteFrom('challenges').where('user_id', '=', user.id).execute();
-      await trx.deleteFrom('relapses').where('user_id', '=', user.id).execute();
-      await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
-      if (row?.email) await trx.deleteFrom('login_failures').where('key', '=', `email:${row.email}`).execute();
-      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+      await trx.deleteFrom("sessions").where("user_id", "=", user.id).execute();
+      await trx.deleteFrom("survey_items").where("user_id", "=", user.id).execute();
+      await trx.deleteFrom("surveys").where("user_id", "=", user.id).execute();
+      await trx.deleteFrom("medal_awards").where("user_id", "=", user.id).execute();
+      await trx.deleteFrom("challenges").where("user_id", "=", user.id).execute();
+      await trx.deleteFrom("relapses").where("user_id", "=", user.id).execute();
+      await trx.deleteFrom("password_resets").where("user_id", "=", user.id).execute();
+      if (row?.email) await trx.deleteFrom("login_failures").where("key", "=", `email:${row.email}`).execute();
+      await trx.deleteFrom("users").where("id", "=", user.id).execute();
       return row?.profile_img ?? null;
     });
     if (picture !== null) await removeQuietly(path.join(ctx.uploadsDir, path.basename(picture)));
-    return ok(request, null, 'account_deleted');
+    return ok(request, null, "account_deleted");
   });
 }

@@ -1,28 +1,42 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { ApiError, ok } from '../http.ts';
-import { highestStreak, currentStreak, settleChallenges, streakStartFor, todayOf, userRecord } from '../domain/users.ts';
-import { isValidTimeZone, nextReminderAt, parseReminderTime } from '../domain/time.ts';
-import { body, str } from './schemas.ts';
-import type { BaseUrl } from './account.ts';
-import type { CurrentUser } from './auth.ts';
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context.ts";
+import { ApiError, ok } from "../http.ts";
+import {
+  highestStreak,
+  currentStreak,
+  settleChallenges,
+  streakStartFor,
+  todayOf,
+  userRecord,
+} from "../domain/users.ts";
+import { isValidTimeZone, nextReminderAt, parseReminderTime } from "../domain/time.ts";
+import { body, str } from "./schemas.ts";
+import type { BaseUrl } from "./account.ts";
+import type { CurrentUser } from "./auth.ts";
 
 export const MAX_STREAK_DAYS = 36_500;
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl, currentUser: CurrentUser): void {
-  app.get('/show-user-info', async (request) => {
+  app.get("/show-user-info", async (request) => {
     const user = currentUser(request);
     const active = await settleChallenges(ctx, user);
     return ok(request, userRecord(user, ctx.now(), baseUrl(request), active));
   });
 
   app.post<{ Body: { days_without_masturbation: number | string } }>(
-    '/update-vevav-streak',
+    "/update-vevav-streak",
     {
       schema: {
         body: body(
-          { days_without_masturbation: { type: ['integer', 'string'], minimum: 0, maximum: MAX_STREAK_DAYS, pattern: '^[0-9]{1,12}$' } },
-          ['days_without_masturbation'],
+          {
+            days_without_masturbation: {
+              type: ["integer", "string"],
+              minimum: 0,
+              maximum: MAX_STREAK_DAYS,
+              pattern: "^[0-9]{1,12}$",
+            },
+          },
+          ["days_without_masturbation"],
         ),
       },
     },
@@ -30,42 +44,48 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
       const user = currentUser(request);
       const days = Number(request.body.days_without_masturbation);
       if (!Number.isSafeInteger(days) || days > MAX_STREAK_DAYS) {
-        throw new ApiError(422, 'field_out_of_range', { field: 'days_without_masturbation' });
+        throw new ApiError(422, "field_out_of_range", { field: "days_without_masturbation" });
       }
       const now = ctx.now();
       await ctx.db
-        .updateTable('users')
+        .updateTable("users")
         .set({
           streak_start: streakStartFor(user, now, days),
           // The streak being replaced still counts for the record.
           highest_streak: highestStreak(user, now),
           updated_at: now.toISOString(),
         })
-        .where('id', '=', user.id)
+        .where("id", "=", user.id)
         .execute();
-      return ok(request, { days_without_masturbation: days }, 'streak_saved');
+      return ok(request, { days_without_masturbation: days }, "streak_saved");
     },
   );
 
   app.post<{ Body: { notification_time: string; notification_time_zone: string } }>(
-    '/save-user-notification-time',
+    "/save-user-notification-time",
     {
       schema: {
         body: body(
-          { notification_time: str(3, 5, { pattern: '^[0-9]{1,2}:[0-9]{1,2}$' }), notification_time_zone: str(1, 64) },
-          ['notification_time', 'notification_time_zone'],
+          { notification_time: str(3, 5, { pattern: "^[0-9]{1,2}:[0-9]{1,2}$" }), notification_time_zone: str(1, 64) },
+          ["notification_time", "notification_time_zone"],
         ),
       },
     },
     async (request) => {
       const user = currentUser(request);
       const { notification_time: time, notification_time_zone: zone } = request.body;
-      if (parseReminderTime(time) === undefined) throw new ApiError(422, 'field_out_of_range', { field: 'notification_time' });
-      if (!isValidTimeZone(zone)) throw new ApiError(422, 'time_zone_invalid');
+      if (parseReminderTime(time) === undefined)
+        throw new ApiError(422, "field_out_of_range", { field: "notification_time" });
+      if (!isValidTimeZone(zone)) throw new ApiError(422, "time_zone_invalid");
       const now = ctx.now();
-      const next = nextReminderAt(now, time, zone, user.last_reminder_date === todayOf({ time_zone: zone }, now) ? user.last_reminder_date : null);
+      const next = nextReminderAt(
+        now,
+        time,
+        zone,
+        user.last_reminder_date === todayOf({ time_zone: zone }, now) ? user.last_reminder_date : null,
+      );
       await ctx.db
-        .updateTable('users')
+        .updateTable("users")
         .set({
           notification_time: time,
           time_zone: zone,
@@ -74,40 +94,58 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
           // Keep the streak's length in days when the zone (and so "today") changes.
           streak_start: streakStartFor({ time_zone: zone }, now, currentStreak(user, now)),
         })
-        .where('id', '=', user.id)
+        .where("id", "=", user.id)
         .execute();
-      return ok(request, { notification_time: time, notification_time_zone: zone }, 'notification_time_saved');
+      return ok(request, { notification_time: time, notification_time_zone: zone }, "notification_time_saved");
     },
   );
 
   app.post<{ Body: { hard_mode: number } }>(
-    '/save-user-hardmode',
-    { schema: { body: body({ hard_mode: { type: 'integer', enum: [0, 1] } }, ['hard_mode']) } },
+    "/save-user-hardmode",
+    { schema: { body: body({ hard_mode: { type: "integer", enum: [0, 1] } }, ["hard_mode"]) } },
     async (request) => {
       const user = currentUser(request);
-      await ctx.db.updateTable('users').set({ hard_mode: request.body.hard_mode, updated_at: ctx.now().toISOString() }).where('id', '=', user.id).execute();
-      return ok(request, { hard_mode: request.body.hard_mode }, 'hard_mode_saved');
+      await ctx.db
+        .updateTable("users")
+        .set({ hard_mode: request.body.hard_mode, updated_at: ctx.now().toISOString() })
+        .where("id", "=", user.id)
+        .execute();
+      return ok(request, { hard_mode: request.body.hard_mode }, "hard_mode_saved");
     },
   );
 
   app.post<{ Body: { locale: string } }>(
-    '/save-user-locale',
-    { schema: { body: body({ locale: str(2, 35, { pattern: '^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$' }) }, ['locale']) } },
+    "/save-user-locale",
+    {
+      schema: { body: body({ locale: str(2, 35, { pattern: "^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$" }) }, ["locale"]) },
+    },
     async (request) => {
       const user = currentUser(request);
-      await ctx.db.updateTable('users').set({ locale: request.body.locale, updated_at: ctx.now().toISOString() }).where('id', '=', user.id).execute();
-      return ok(request, { locale: request.body.locale }, 'locale_saved');
+      await ctx.db
+        .updateTable("users")
+        .set({ locale: request.body.locale, updated_at: ctx.now().toISOString() })
+        .where("id", "=", user.id)
+        .execute();
+      return ok(request, { locale: request.body.locale }, "locale_saved");
     },
   );
 
   app.post<{ Body: { notification_token: string | null } }>(
-    '/save-user-notification-token',
-    { schema: { body: body({ notification_token: { type: ['string', 'null'], maxLength: 4096 } }, ['notification_token']) } },
+    "/save-user-notification-token",
+    {
+      schema: {
+        body: body({ notification_token: { type: ["string", "null"], maxLength: 4096 } }, ["notification_token"]),
+      },
+    },
     async (request) => {
       const user = currentUser(request);
-      const token = request.body.notification_token === '' ? null : request.body.notification_token;
-      await ctx.db.updateTable('users').set({ notification_token: token, updated_at: ctx.now().toISOString() }).where('id', '=', user.id).execute();
-      return ok(request, null, 'token_saved');
+      const token = request.body.notification_token === "" ? null : request.body.notification_token;
+      await ctx.db
+        .updateTable("users")
+        .set({ notification_token: token, updated_at: ctx.now().toISOString() })
+        .where("id", "=", user.id)
+        .execute();
+      return ok(request, null, "token_saved");
     },
   );
 }

@@ -1,23 +1,28 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import type { FastifyBaseLogger } from 'fastify';
-import { sendNotification, type PushSubscription } from 'web-push';
-import type { AppContext } from '../context.ts';
-import { isLang, t, type Lang } from '../i18n.ts';
-import { localDate, nextReminderAt } from '../domain/time.ts';
-import { settleDueChallenges, surveyDone } from '../domain/users.ts';
+import fs from "node:fs/promises";
+import path from "node:path";
+import type { FastifyBaseLogger } from "fastify";
+import { sendNotification, type PushSubscription } from "web-push";
+import type { AppContext } from "../context.ts";
+import { isLang, t, type Lang } from "../i18n.ts";
+import { localDate, nextReminderAt } from "../domain/time.ts";
+import { settleDueChallenges, surveyDone } from "../domain/users.ts";
 
 export type Reminder = { userId: number; date: string; lang: Lang; title: string; body: string; token: string | null };
-export type Channel = 'expo' | 'webpush' | 'outbox';
+export type Channel = "expo" | "webpush" | "outbox";
 export type ReminderSender = (reminder: Reminder) => Promise<Channel>;
 
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
 
 export function webPushSubscription(token: string | null): PushSubscription | undefined {
-  if (token === null || !token.startsWith('{')) return undefined;
+  if (token === null || !token.startsWith("{")) return undefined;
   try {
     const parsed = JSON.parse(token) as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
-    if (typeof parsed.endpoint === 'string' && /^https:\/\//.test(parsed.endpoint) && typeof parsed.keys?.p256dh === 'string' && typeof parsed.keys.auth === 'string') {
+    if (
+      typeof parsed.endpoint === "string" &&
+      /^https:\/\//.test(parsed.endpoint) &&
+      typeof parsed.keys?.p256dh === "string" &&
+      typeof parsed.keys.auth === "string"
+    ) {
       return { endpoint: parsed.endpoint, keys: { p256dh: parsed.keys.p256dh, auth: parsed.keys.auth } };
     }
   } catch {
@@ -33,25 +38,36 @@ export function defaultSender(ctx: AppContext): ReminderSender {
     const subscription = webPushSubscription(reminder.token);
     if (subscription !== undefined && config.vapidPublicKey && config.vapidPrivateKey && config.vapidSubject) {
       await sendNotification(subscription, JSON.stringify({ title: reminder.title, body: reminder.body }), {
-        vapidDetails: { subject: config.vapidSubject, publicKey: config.vapidPublicKey, privateKey: config.vapidPrivateKey },
+        vapidDetails: {
+          subject: config.vapidSubject,
+          publicKey: config.vapidPublicKey,
+          privateKey: config.vapidPrivateKey,
+        },
         TTL: 6 * 3600,
       });
-      return 'webpush';
+      return "webpush";
     }
     if (reminder.token !== null && EXPO_TOKEN.test(reminder.token) && config.expoAccessToken) {
       const response = await fetch(config.expoPushUrl, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${config.expoAccessToken}` },
-        body: JSON.stringify({ to: reminder.token, title: reminder.title, body: reminder.body, sound: 'default' }),
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          accept: "application/json",
+          authorization: `Bearer ${config.expoAccessToken}`,
+        },
+        body: JSON.stringify({ to: reminder.token, title: reminder.title, body: reminder.body, sound: "default" }),
         signal: AbortSignal.timeout(10_000),
       });
       if (!response.ok) throw new Error(`push service answered ${response.status}`);
-      return 'expo';
+      return "expo";
     }
     await fs.mkdir(ctx.outboxDir, { recursive: true });
     const file = path.join(ctx.outboxDir, `reminder-${reminder.date}-user${reminder.userId}.json`);
-    await fs.writeFile(file, `${JSON.stringify({ user_id: reminder.userId, date: reminder.date, title: reminder.title, body: reminder.body }, null, 2)}\n`);
-    return 'outbox';
+    await fs.writeFile(
+      file,
+      `${JSON.stringify({ user_id: reminder.userId, date: reminder.date, title: reminder.title, body: reminder.body }, null, 2)}\n`,
+    );
+    return "outbox";
   };
 }
 
@@ -67,10 +83,19 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
   for (let round = 0; round < 20; round += 1) {
     const now = ctx.now();
     const due = await ctx.db
-      .selectFrom('users')
-      .select(['id', 'locale', 'notification_time', 'notification_token', 'time_zone', 'last_survey_date', 'last_reminder_date', 'next_reminder_at'])
-      .where('next_reminder_at', '<=', now.getTime())
-      .orderBy('next_reminder_at')
+      .selectFrom("users")
+      .select([
+        "id",
+        "locale",
+        "notification_time",
+        "notification_token",
+        "time_zone",
+        "last_survey_date",
+        "last_reminder_date",
+        "next_reminder_at",
+      ])
+      .where("next_reminder_at", "<=", now.getTime())
+      .orderBy("next_reminder_at")
       .limit(BATCH)
       .execute();
     for (const user of due) {
@@ -79,21 +104,31 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
       const late = now.getTime() - (user.next_reminder_at ?? 0) > LATE_MS;
       const open = !late && !surveyDone(user, today) && user.last_reminder_date !== today;
       const claimed = await ctx.db
-        .updateTable('users')
+        .updateTable("users")
         .set({
           next_reminder_at: nextReminderAt(now, user.notification_time, user.time_zone, today),
           ...(open ? { last_reminder_date: today } : {}),
         })
-        .where('id', '=', user.id)
-        .where('next_reminder_at', '=', user.next_reminder_at)
+        .where("id", "=", user.id)
+        .where("next_reminder_at", "=", user.next_reminder_at)
         .executeTakeFirst();
       if (!open || Number(claimed.numUpdatedRows) !== 1) continue;
-      const lang: Lang = isLang(user.locale) ? user.locale : 'en';
+      const lang: Lang = isLang(user.locale) ? user.locale : "en";
       try {
-        await send({ userId: user.id, date: today, lang, title: t(lang, 'reminder_title'), body: t(lang, 'reminder_body'), token: user.notification_token });
+        await send({
+          userId: user.id,
+          date: today,
+          lang,
+          title: t(lang, "reminder_title"),
+          body: t(lang, "reminder_body"),
+          token: user.notification_token,
+        });
         sent += 1;
       } catch (err) {
-        log?.warn({ userId: user.id, reason: err instanceof Error ? err.message : 'unknown' }, 'reminder not delivered');
+        log?.warn(
+          { userId: user.id, reason: err instanceof Error ? err.message : "unknown" },
+          "reminder not delivered",
+        );
       }
     }
     if (due.length < BATCH) break;
@@ -102,7 +137,11 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
 }
 
 /** Once a minute, on the minute: the due reminders and the challenges that have come to their end. */
-export function startReminderScheduler(ctx: AppContext, log: FastifyBaseLogger, send: ReminderSender = defaultSender(ctx)): () => Promise<void> {
+export function startReminderScheduler(
+  ctx: AppContext,
+  log: FastifyBaseLogger,
+  send: ReminderSender = defaultSender(ctx),
+): () => Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<unknown> = Promise.resolve();
   let stopped = false;
@@ -110,10 +149,10 @@ export function startReminderScheduler(ctx: AppContext, log: FastifyBaseLogger, 
     if (stopped) return;
     running = Promise.all([
       runDueReminders(ctx, send, log).catch((err: unknown) => {
-        log.error({ reason: err instanceof Error ? err.message : 'unknown' }, 'reminder round failed');
+        log.error({ reason: err instanceof Error ? err.message : "unknown" }, "reminder round failed");
       }),
       settleDueChallenges(ctx).catch((err: unknown) => {
-        log.error({ reason: err instanceof Error ? err.message : 'unknown' }, 'challenge round failed');
+        log.error({ reason: err instanceof Error ? err.message : "unknown" }, "challenge round failed");
       }),
     ]);
     timer = setTimeout(tick, 60_000 - (Date.now() % 60_000) + 50);

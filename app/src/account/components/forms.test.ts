@@ -5,7 +5,10 @@ import { initI18n, translate } from "../../i18n";
 import { forgotPasswordSchema, loginSchema, registerSchema } from "./forms";
 
 // The messages the forms show, field by field, through the same resolver the screens use.
-async function messages(schema: ZodType<FieldValues, FieldValues>, values: FieldValues): Promise<Record<string, string>> {
+async function messages(
+  schema: ZodType<FieldValues, FieldValues>,
+  values: FieldValues,
+): Promise<Record<string, string>> {
   const result = await zodResolver(schema)(values, undefined, { fields: {}, shouldUseNativeValidation: false });
   return Object.fromEntries(
     Object.entries(result.errors).map(([field, error]) => [field, translate(String(error?.message))]),
@@ -24,30 +27,60 @@ beforeAll(() => initI18n("en"));
 
 describe("form rules", () => {
   it.each([
-    ["login, one character typed", loginSchema, { email: "a", password: "" }, {
-      email: "Please enter a valid email.",
-      password: "Password is required.",
-    }],
-    ["login, empty", loginSchema, { email: "", password: "" }, {
-      email: "Email is required.",
-      password: "Password is required.",
-    }],
-    ["login, address without a dot in the domain", loginSchema, { email: "ana@example", password: "x" }, {
-      email: "Please enter a valid email.",
-    }],
+    [
+      "login, one character typed",
+      loginSchema,
+      { email: "a", password: "" },
+      {
+        email: "Please enter a valid email.",
+        password: "Password is required.",
+      },
+    ],
+    [
+      "login, empty",
+      loginSchema,
+      { email: "", password: "" },
+      {
+        email: "Email is required.",
+        password: "Password is required.",
+      },
+    ],
+    [
+      "login, address without a dot in the domain",
+      loginSchema,
+      { email: "ana@example", password: "x" },
+      {
+        email: "Please enter a valid email.",
+      },
+    ],
     ["login, complete", loginSchema, { email: "ana@example.com", password: "x" }, {}],
     ["recovery, empty", forgotPasswordSchema, { email: "" }, { email: "Email is required." }],
-    ["recovery, blank inside the address", forgotPasswordSchema, { email: "ana lopez@example.com" }, {
-      email: "Please enter a valid email.",
-    }],
+    [
+      "recovery, blank inside the address",
+      forgotPasswordSchema,
+      { email: "ana lopez@example.com" },
+      {
+        email: "Please enter a valid email.",
+      },
+    ],
     ["register, complete", registerSchema, validRegistration, {}],
-    ["register, 5-character name", registerSchema, { ...validRegistration, name: "Ana L" }, {
-      name: "The name must be at least 6 characters.",
-    }],
-    ["register, confirmation differing in its last character", registerSchema,
+    [
+      "register, 5-character name",
+      registerSchema,
+      { ...validRegistration, name: "Ana L" },
+      {
+        name: "The name must be at least 6 characters.",
+      },
+    ],
+    [
+      "register, confirmation differing in its last character",
+      registerSchema,
       { ...validRegistration, password: "abcdef", confirmPassword: "abcdeg" },
-      { confirmPassword: "Passwords must match." }],
-    ["register, empty form", registerSchema,
+      { confirmPassword: "Passwords must match." },
+    ],
+    [
+      "register, empty form",
+      registerSchema,
       { name: "", email: "", password: "", confirmPassword: "", confirmTerms: false },
       {
         name: "Name is required.",
@@ -56,10 +89,14 @@ describe("form rules", () => {
         password: "The password must be at least 6 characters.",
         confirmTerms: "You must accept the privacy policies.",
         confirmPassword: "Confirming your password is required.",
-      }],
-    ["register, confirmation missing for a typed password", registerSchema,
+      },
+    ],
+    [
+      "register, confirmation missing for a typed password",
+      registerSchema,
       { ...validRegistration, confirmPassword: "" },
-      { confirmPassword: "Passwords must match." }],
+      { confirmPassword: "Passwords must match." },
+    ],
   ])("%s", async (_case, schema, values, expected) => {
     expect(await messages(schema as ZodType<FieldValues, FieldValues>, values)).toEqual(expected);
   });

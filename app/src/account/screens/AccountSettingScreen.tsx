@@ -62,9 +62,7 @@ export function AccountSettingScreen() {
         <View style={{ backgroundColor: "#fff" }}>
           <GoogleSignInButton dispatch={dispatch} />
           <AppleSignInButton dispatch={dispatch} />
-          {appleSignIn.isAvailable ? null : (
-            <Text style={[sharedStyles.paragraph, styles.or]}>{t("text_or")}</Text>
-          )}
+          {appleSignIn.isAvailable ? null : <Text style={[sharedStyles.paragraph, styles.or]}>{t("text_or")}</Text>}
         </View>
         <View style={styles.bottom}>
           <Pressable

@@ -93,7 +93,12 @@ export function OnboardingScreen() {
         renderItem={({ item }) => (
           <View style={[styles.page, sharedStyles.horizontalSpacing, { width }]}>
             <View style={sharedStyles.verticalSpacing}>
-              <Image source={item.picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Image
+                source={item.picture}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
             </View>
             <Text style={[sharedStyles.title, styles.title]}>{t(item.title).toUpperCase()}</Text>
             <Text style={[sharedStyles.paragraph, styles.text]}>{t(item.text)}</Text>

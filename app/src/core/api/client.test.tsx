@@ -139,14 +139,21 @@ describe("app messages", () => {
 
   it("never shows a message without text, which stays in the slot", () => {
     const target = storeWithLog();
-    target.store.dispatch({ type: "app/addAppMessage", payload: { message: "Congratulations!", description: "", type: "success" } });
+    target.store.dispatch({
+      type: "app/addAppMessage",
+      payload: { message: "Congratulations!", description: "", type: "success" },
+    });
     render(
       <Provider store={target.store}>
         <MessageShower />
       </Provider>,
     );
     expect(showMessage).not.toHaveBeenCalled();
-    expect(target.store.getState().app.appMessage).toEqual({ message: "Congratulations!", description: "", type: "success" });
+    expect(target.store.getState().app.appMessage).toEqual({
+      message: "Congratulations!",
+      description: "",
+      type: "success",
+    });
   });
 });
 

@@ -14,9 +14,7 @@ export type ServiceReply = { status: number; body: unknown };
  * What a worker gets from a call: a 2xx reply, a failure with the service's reply,
  * or a failure without one (no network, no answer in time).
  */
-export type CallOutcome =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; reply: ServiceReply | null };
+export type CallOutcome = { ok: true; status: number; body: unknown } | { ok: false; reply: ServiceReply | null };
 
 export type ServiceClient = {
   get(path: string): Promise<CallOutcome>;

@@ -131,7 +131,11 @@ describe("serviceWorker", () => {
 
     expect(result).toBe(succeeded);
     const state = target.store.getState();
-    if (message) expect(state.app.appMessage).toMatchObject({ ...message, message: message.type === "danger" ? "Error" : "Congratulations!" });
+    if (message)
+      expect(state.app.appMessage).toMatchObject({
+        ...message,
+        message: message.type === "danger" ? "Error" : "Congratulations!",
+      });
     else expect(state.app.appMessage.description).toBe("");
     expect(loadingTrail(target.actions)).toEqual(loading);
     expect(state.app.loadingApp).toBe(false);

@@ -1,24 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { palette } from "../theme/palette";
 
 /** What a screen holds to open and close its sheet. */
@@ -98,13 +80,7 @@ export function BottomSheetView({
   const close = useCallback(() => latest.current.onClose(), []);
 
   return (
-    <SheetBody
-      visible={handle.visible}
-      title={title}
-      closeLabel={closeLabel}
-      onClose={close}
-      onDismiss={runAfterClose}
-    >
+    <SheetBody visible={handle.visible} title={title} closeLabel={closeLabel} onClose={close} onDismiss={runAfterClose}>
       {children}
     </SheetBody>
   );
@@ -119,25 +95,14 @@ const SheetBody = memo(function SheetBody({
   onDismiss,
 }: SheetBodyProps) {
   return (
-    <Modal
-      transparent
-      animationType="slide"
-      visible={visible}
-      onRequestClose={onClose}
-      onDismiss={onDismiss}
-    >
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} onDismiss={onDismiss}>
       {/* Android draws the modal edge to edge, so its window no longer shrinks for the
           keyboard: the sheet has to make room itself there as on iOS. */}
       <KeyboardAvoidingView style={styles.layer} behavior="padding">
         <View style={styles.sheet}>
           <View style={styles.header}>
             <View style={styles.headerSide}>
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel={closeLabel}
-                hitSlop={4}
-              >
+              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={4}>
                 <Ionicons name="close-outline" size={40} color={palette.black} />
               </Pressable>
             </View>
@@ -146,11 +111,7 @@ const SheetBody = memo(function SheetBody({
             </Text>
             <View style={styles.headerSide} />
           </View>
-          <ScrollView
-            showsVerticalScrollIndicator
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-          >
+          <ScrollView showsVerticalScrollIndicator keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
             {children}
           </ScrollView>
         </View>

@@ -24,9 +24,7 @@ export function LogoHeader({ height = 180, width = 150, showName = false }: Logo
         accessibilityLabel={PRODUCT_NAME}
       />
       {showName ? (
-        <Text style={[sharedStyles.superTitle, { color: palette.white, marginTop: -20 }]}>
-          {PRODUCT_NAME}
-        </Text>
+        <Text style={[sharedStyles.superTitle, { color: palette.white, marginTop: -20 }]}>{PRODUCT_NAME}</Text>
       ) : null}
     </View>
   );

@@ -43,9 +43,7 @@ export function PointsCustom({
         justifyContent: "center",
       }}
     >
-      <Text style={{ color: textColor, fontSize: textSize, fontWeight: "700", textAlign: "center" }}>
-        {shown}
-      </Text>
+      <Text style={{ color: textColor, fontSize: textSize, fontWeight: "700", textAlign: "center" }}>{shown}</Text>
       {withIcon ? <Ionicons name={icon} size={20} color={iconColor} /> : null}
     </View>
   );

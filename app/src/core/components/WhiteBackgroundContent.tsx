@@ -15,11 +15,7 @@ export function WhiteBackgroundContent({
   borderBottomRightRadius = 0,
   borderBottomLeftRadius = 0,
 }: WhiteBackgroundContentProps) {
-  return (
-    <View style={[styles.card, { flex, borderBottomRightRadius, borderBottomLeftRadius }]}>
-      {children}
-    </View>
-  );
+  return <View style={[styles.card, { flex, borderBottomRightRadius, borderBottomLeftRadius }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

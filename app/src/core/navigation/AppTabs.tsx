@@ -44,7 +44,9 @@ export function EmergencyTabButton({ onPress, accessibilityState }: BottomTabBar
 export function AppTabs() {
   const t = useLookup();
   const tab = (icon: IconName, label: string, bold = false) => ({
-    tabBarIcon: ({ focused }: { focused: boolean }) => <TabItem icon={icon} label={label} focused={focused} bold={bold} />,
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <TabItem icon={icon} label={label} focused={focused} bold={bold} />
+    ),
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${label}`,
   });

@@ -48,7 +48,18 @@ jest.mock("./screens", () => {
   };
 });
 
-const user = { name: "Ana", email: "a@b.co", hard_mode: 0, locale: "en", notification_token: null, profile_img: null, vevav_course_suscriber: 0, notification_time: "8:0", poll_active: 1, retarme: 0 };
+const user = {
+  name: "Ana",
+  email: "a@b.co",
+  hard_mode: 0,
+  locale: "en",
+  notification_token: null,
+  profile_img: null,
+  vevav_course_suscriber: 0,
+  notification_time: "8:0",
+  poll_active: 1,
+  retarme: 0,
+};
 
 let service: ReturnType<typeof mockService>;
 beforeAll(() => initI18n("en"));

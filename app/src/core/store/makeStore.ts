@@ -22,9 +22,13 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { observ
   });
   // Each module is spawned on its own, in order, so one that fails stops no other.
   effectRunner.run(function* rootEffects() {
-    yield all(effectModules.map((module) => spawn(function* keepModule() {
-      yield call(module);
-    })));
+    yield all(
+      effectModules.map((module) =>
+        spawn(function* keepModule() {
+          yield call(module);
+        }),
+      ),
+    );
   });
   return store;
 }

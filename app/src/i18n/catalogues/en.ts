@@ -6,24 +6,28 @@
  */
 export const en = {
   // Titles and descriptions of the app messages
-  sagas_error_notification_app: "Quorvel needs permission to send survey notifications. You can access your device settings to change your preferences.",
+  sagas_error_notification_app:
+    "Quorvel needs permission to send survey notifications. You can access your device settings to change your preferences.",
   sagas_error_action_could_not_be_carried_out: "The action could not be carried out.",
   sagas_success_send_recovery_account_email: "We have sent an email for you to recover your password.",
   sagas_success_title: "Congratulations!",
   sagas_success_action: "Action successfully performed",
   sagas_bad_luck_title: "Bad luck!",
   sagas_error_lost_your_challenge: "You have lost your Challenge/Goal.",
-  sagas_success_create_new_challenge: "Your challenge has been successfully registered. You will see a checkbox for your challenge in the survey daily. Good luck.",
+  sagas_success_create_new_challenge:
+    "Your challenge has been successfully registered. You will see a checkbox for your challenge in the survey daily. Good luck.",
 
   // Account entry, sign-in, registration and password recovery
   config_your_jorney_text_title: "Set up the journey to your new life!",
-  config_your_jorney_text_description: "Create your account and start taking back control of your life today. It takes less than 30 seconds.",
+  config_your_jorney_text_description:
+    "Create your account and start taking back control of your life today. It takes less than 30 seconds.",
   config_your_jorney_link_term_condition: "Tap to read Terms and Conditions.",
   config_your_jorney_link_license_agreement: "Tap to read License Agreement.",
   config_your_jorney_link_privacy_policy: "Tap to read Privacy Policy.",
   config_your_jorney_button_register: "Register",
   config_your_jorney_link_go_to_login: "Already have an account? Log in.",
-  text_term_condition: "By continuing, you confirm that you accept our Terms, Service Conditions, and License Agreement.",
+  text_term_condition:
+    "By continuing, you confirm that you accept our Terms, Service Conditions, and License Agreement.",
   button_access_google: "Access with Google.",
   button_access_apple: "Continue with Apple.",
   text_or: "Or",
@@ -64,14 +68,18 @@ export const en = {
   onboarding_second_text_title: "Become Your Best Version",
   onboarding_third_text_title: "Never Relapse Again",
   onboarding_button_text: "Continue",
-  onboarding_first_text_description: "Answer a short survey about your habits every day. Earn points for the good ones, discover what holds you back and watch your streak grow stronger.",
-  onboarding_second_text_description: "Set your own challenges and goals, choose the days they apply to and tick them off in your survey. Every small victory builds the person you want to be.",
-  onboarding_third_text_description: "When temptation strikes, open the emergency area: practical techniques, audio guides, real testimonials and a breathing exercise will help you stay strong.",
+  onboarding_first_text_description:
+    "Answer a short survey about your habits every day. Earn points for the good ones, discover what holds you back and watch your streak grow stronger.",
+  onboarding_second_text_description:
+    "Set your own challenges and goals, choose the days they apply to and tick them off in your survey. Every small victory builds the person you want to be.",
+  onboarding_third_text_description:
+    "When temptation strikes, open the emergency area: practical techniques, audio guides, real testimonials and a breathing exercise will help you stay strong.",
 
   // Journey setup after the first sign-in
   settings_journey_slide_title_first: "Let us know when you want to receive daily survey notifications",
   settings_journey_slide_title_second: "Do you want to do the challenge in HardMode?",
-  settings_journey_slide_description_second: "If you activate this mode and have sexual intercourse, it will count as a relapse.",
+  settings_journey_slide_description_second:
+    "If you activate this mode and have sexual intercourse, it will count as a relapse.",
   settings_journey_slide_title_third: "Tell us your current VeVav streak",
   settings_journey_streak_days: "Days",
   settings_journey_placeholder_streak_days: "Your current streak",
@@ -254,14 +262,17 @@ export const en = {
   challenge_validation_input_date_until_valid: "Please choose a valid date.",
   challenge_validation_input_days_require: "Select at least one day.",
   challenge_how_it_works_title_first: "Choose your challenge",
-  challenge_how_it_works_description_first: "Give your challenge a name, set an end date and pick the days of the week it applies to.",
+  challenge_how_it_works_description_first:
+    "Give your challenge a name, set an end date and pick the days of the week it applies to.",
   challenge_how_it_works_title_second: "Complete it every day",
-  challenge_how_it_works_description_second: "On those days your survey shows a checkbox for your challenge. If you leave it unticked, the challenge is lost.",
+  challenge_how_it_works_description_second:
+    "On those days your survey shows a checkbox for your challenge. If you leave it unticked, the challenge is lost.",
 
   // Relapse report and the three times of day (the keys are also the stored values)
   relapse_text_title: "You Relapsed",
   relapse_description_title: "If you're on this screen, it means you've relapsed.",
-  relapse_description_second: "I know how hard this moment feels, but one relapse does not erase all your progress. Listen to the audio guide and follow its instructions to get back on track.",
+  relapse_description_second:
+    "I know how hard this moment feels, but one relapse does not erase all your progress. Listen to the audio guide and follow its instructions to get back on track.",
   relapse_audio_guide: "Relapse Audio Guide",
   button_save_relapse_commentary: "Record your relapse.",
   relapse_text_title_modal: "Reason for your Relapse.",
@@ -270,7 +281,7 @@ export const en = {
   relapse_button_text_save: "Save relapse.",
   relapse_validation_text_name: "The message field must be a maximum of 200 characters.",
   relapse_validation_required_name: "The message field is required.",
-  "mañana": "In the morning",
+  mañana: "In the morning",
   tarde: "In the afternoon",
   noche: "In the night",
 
@@ -332,9 +343,11 @@ export const en = {
   button_download_audio: "Download Audio",
   emergency_button_watch_this: "Also watch this",
   emergency_text_title_testimony: "Real Testimonials",
-  emergency_text_description_testimony: "Hear from people who have kept their streak for months and even years. Watch their video testimonials and find the strength to keep going:",
+  emergency_text_description_testimony:
+    "Hear from people who have kept their streak for months and even years. Watch their video testimonials and find the strength to keep going:",
   emergency_text_title_vantrel_quessa: "Vantrel Quessa Seasons",
-  emergency_text_description_vantrel_quessa: "In this video series, Vantrel Quessa, a man with a streak of over six years, shares his experience and advice. We recommend watching one video a day.",
+  emergency_text_description_vantrel_quessa:
+    "In this video series, Vantrel Quessa, a man with a streak of over six years, shares his experience and advice. We recommend watching one video a day.",
   emergency_button_vantrel_quessa: "View Vantrel Quessa Seasons",
   emergency_text_title_ice_water: "Use an Ice Bag or Cold Compress",
   emergency_text_title_abdominal_plank: "Do this Abdominal Plank",
@@ -343,14 +356,22 @@ export const en = {
   emergency_text_title_cold_shower: "Take a Cold Shower",
   emergency_button_show_content: "Show Content",
   emergency_button_real_testimony: "View Real Testimonials",
-  emergency_text_description_ice_water_first: "Lie down on your back and place the ice bag or cold compress on your lower abdomen. Stay still and breathe calmly for a few minutes.",
-  emergency_text_description_ice_water_second: "Never put the ice directly on your skin: wrap it in a towel or cloth, and take it away if your skin starts to hurt or go numb.",
-  emergency_text_description_ice_water_third: "The cold slows down the arousal and calms the mind, so the urge will soon pass.",
-  emergency_text_description_meditation_first: "The exercise has four movements: breathe in slowly through your nose, hold the air, breathe out slowly through your mouth, and hold again with empty lungs.",
-  emergency_text_description_meditation_second: "In the audio, the sound of a bell marks the start of each movement. Follow the bell and repeat the cycle until the audio ends.",
-  emergency_text_description_cold_shower_first: "Start with a normal shower at a comfortable temperature, then lower it little by little until the water is cold.",
-  emergency_text_description_cold_shower_second: "Then alternate warm and cold water in cycles: about 5 seconds of warm water, then about 10 seconds of cold water, several times. Stop if you feel dizzy or unwell.",
-  emergency_text_description_cold_shower_third: "If a full cold shower is too much for you, try the milder form: direct a stream of cold water at your intimate parts for 20 seconds.",
+  emergency_text_description_ice_water_first:
+    "Lie down on your back and place the ice bag or cold compress on your lower abdomen. Stay still and breathe calmly for a few minutes.",
+  emergency_text_description_ice_water_second:
+    "Never put the ice directly on your skin: wrap it in a towel or cloth, and take it away if your skin starts to hurt or go numb.",
+  emergency_text_description_ice_water_third:
+    "The cold slows down the arousal and calms the mind, so the urge will soon pass.",
+  emergency_text_description_meditation_first:
+    "The exercise has four movements: breathe in slowly through your nose, hold the air, breathe out slowly through your mouth, and hold again with empty lungs.",
+  emergency_text_description_meditation_second:
+    "In the audio, the sound of a bell marks the start of each movement. Follow the bell and repeat the cycle until the audio ends.",
+  emergency_text_description_cold_shower_first:
+    "Start with a normal shower at a comfortable temperature, then lower it little by little until the water is cold.",
+  emergency_text_description_cold_shower_second:
+    "Then alternate warm and cold water in cycles: about 5 seconds of warm water, then about 10 seconds of cold water, several times. Stop if you feel dizzy or unwell.",
+  emergency_text_description_cold_shower_third:
+    "If a full cold shower is too much for you, try the milder form: direct a stream of cold water at your intimate parts for 20 seconds.",
 
   // Settings screen and its dialogs
   settings_text_title_config_vevav_streak: "Configure Challenge",
@@ -362,16 +383,19 @@ export const en = {
   settings_text_title_rate_app: "Rate Our App",
   settings_text_description_rate_app: "Your feedback makes a big difference.",
   settings_text_title_support_us: "Support Us",
-  settings_text_description_support_us: "Do you like the Quorvel app? Support us with a donation, it allows us to keep the app updated and active.",
+  settings_text_description_support_us:
+    "Do you like the Quorvel app? Support us with a donation, it allows us to keep the app updated and active.",
   settings_text_title_report: "Suggestions and Reports",
-  settings_text_description_report: "Send us your suggestions via email, if you have any issues, feel free to contact us via email.",
+  settings_text_description_report:
+    "Send us your suggestions via email, if you have any issues, feel free to contact us via email.",
   settings_text_title_data: "Data",
   settings_text_title_erase_data: "Erase All My Data",
   settings_modal_text_title_vevav_streak: "Save Streak",
   settings_modal_text_description_vevav_streak: "Are you sure you want to save this streak?",
   settings_modal_text_title_hour: "Reminder",
   settings_modal_button_save: "Save",
-  settings_modal_description_title_erase_data: "Are you sure you want to erase all your data? There is no turning back after confirming.",
+  settings_modal_description_title_erase_data:
+    "Are you sure you want to erase all your data? There is no turning back after confirming.",
   settings_button_log_out: "Log Out",
   button_cancel: "Cancel",
   button_confirm: "Confirm",

@@ -3,24 +3,28 @@ import type { Catalogue } from "./en";
 /** Spanish message catalogue. */
 export const es: Catalogue = {
   // Titles and descriptions of the app messages
-  sagas_error_notification_app: "Quorvel necesita permiso para enviarte las notificaciones de la encuesta. Puedes cambiar tus preferencias en los ajustes de tu dispositivo.",
+  sagas_error_notification_app:
+    "Quorvel necesita permiso para enviarte las notificaciones de la encuesta. Puedes cambiar tus preferencias en los ajustes de tu dispositivo.",
   sagas_error_action_could_not_be_carried_out: "No se pudo realizar la acción.",
   sagas_success_send_recovery_account_email: "Te hemos enviado un correo para que recuperes tu contraseña.",
   sagas_success_title: "¡Enhorabuena!",
   sagas_success_action: "Acción realizada con éxito",
   sagas_bad_luck_title: "¡Mala suerte!",
   sagas_error_lost_your_challenge: "Has perdido tu Reto/Meta.",
-  sagas_success_create_new_challenge: "Tu reto se ha registrado con éxito. Cada día verás una casilla para tu reto en la encuesta. ¡Mucha suerte!",
+  sagas_success_create_new_challenge:
+    "Tu reto se ha registrado con éxito. Cada día verás una casilla para tu reto en la encuesta. ¡Mucha suerte!",
 
   // Account entry, sign-in, registration and password recovery
   config_your_jorney_text_title: "¡Prepara el camino hacia tu nueva vida!",
-  config_your_jorney_text_description: "Crea tu cuenta y empieza hoy mismo a recuperar el control de tu vida. Te llevará menos de 30 segundos.",
+  config_your_jorney_text_description:
+    "Crea tu cuenta y empieza hoy mismo a recuperar el control de tu vida. Te llevará menos de 30 segundos.",
   config_your_jorney_link_term_condition: "Toca para leer los Términos y Condiciones.",
   config_your_jorney_link_license_agreement: "Toca para leer el Acuerdo de Licencia.",
   config_your_jorney_link_privacy_policy: "Toca para leer la Política de Privacidad.",
   config_your_jorney_button_register: "Registrarse",
   config_your_jorney_link_go_to_login: "¿Ya tienes una cuenta? Inicia sesión.",
-  text_term_condition: "Al continuar, confirmas que aceptas nuestros Términos, Condiciones del Servicio y Acuerdo de Licencia.",
+  text_term_condition:
+    "Al continuar, confirmas que aceptas nuestros Términos, Condiciones del Servicio y Acuerdo de Licencia.",
   button_access_google: "Acceder con Google.",
   button_access_apple: "Continuar con Apple.",
   text_or: "O",
@@ -61,14 +65,18 @@ export const es: Catalogue = {
   onboarding_second_text_title: "Conviértete en tu mejor versión",
   onboarding_third_text_title: "No vuelvas a recaer nunca más",
   onboarding_button_text: "Continuar",
-  onboarding_first_text_description: "Responde cada día una breve encuesta sobre tus hábitos. Gana puntos por los buenos, descubre qué te frena y mira cómo crece tu racha día a día.",
-  onboarding_second_text_description: "Crea tus propios retos y metas, elige los días en que se aplican y márcalos en tu encuesta. Cada pequeña victoria construye a la persona que quieres ser.",
-  onboarding_third_text_description: "Cuando llegue la tentación, abre el área de emergencia: técnicas prácticas, guías de audio, testimonios reales y un ejercicio de respiración te ayudarán a resistir.",
+  onboarding_first_text_description:
+    "Responde cada día una breve encuesta sobre tus hábitos. Gana puntos por los buenos, descubre qué te frena y mira cómo crece tu racha día a día.",
+  onboarding_second_text_description:
+    "Crea tus propios retos y metas, elige los días en que se aplican y márcalos en tu encuesta. Cada pequeña victoria construye a la persona que quieres ser.",
+  onboarding_third_text_description:
+    "Cuando llegue la tentación, abre el área de emergencia: técnicas prácticas, guías de audio, testimonios reales y un ejercicio de respiración te ayudarán a resistir.",
 
   // Journey setup after the first sign-in
   settings_journey_slide_title_first: "Dinos a qué hora quieres recibir las notificaciones de la encuesta diaria",
   settings_journey_slide_title_second: "¿Quieres hacer el reto en Modo Difícil?",
-  settings_journey_slide_description_second: "Si activas este modo y tienes relaciones sexuales, contará como una recaída.",
+  settings_journey_slide_description_second:
+    "Si activas este modo y tienes relaciones sexuales, contará como una recaída.",
   settings_journey_slide_title_third: "Cuéntanos cuál es tu racha VeVav actual",
   settings_journey_streak_days: "Días",
   settings_journey_placeholder_streak_days: "Tu racha actual",
@@ -107,7 +115,8 @@ export const es: Catalogue = {
   pointslist_text_title: "Puntos Qi",
   pointslist_text_title_total_points: "Puntos Qi totales",
   medals_description_bronze_1: "Medalla de Bronce 1 - Todo camino empieza con un primer paso. Ya lo has dado.",
-  medals_description_bronze_2: "Medalla de Bronce 2 - El cambio es difícil, pero la recompensa es enorme. Sigue adelante.",
+  medals_description_bronze_2:
+    "Medalla de Bronce 2 - El cambio es difícil, pero la recompensa es enorme. Sigue adelante.",
   medals_description_bronze_3: "Medalla de Bronce 3 - Tus nuevos hábitos están echando raíces. Mantente firme.",
   medals_description_silver_1: "Medalla de Plata 1 - Estás demostrando que puedes lograrlo. Siéntete orgulloso.",
   medals_description_silver_2: "Medalla de Plata 2 - Tu disciplina se fortalece cada día.",
@@ -251,14 +260,17 @@ export const es: Catalogue = {
   challenge_validation_input_date_until_valid: "Elige una fecha válida.",
   challenge_validation_input_days_require: "Selecciona al menos un día.",
   challenge_how_it_works_title_first: "Elige tu reto",
-  challenge_how_it_works_description_first: "Ponle un nombre a tu reto, fija una fecha de fin y elige los días de la semana en que se aplica.",
+  challenge_how_it_works_description_first:
+    "Ponle un nombre a tu reto, fija una fecha de fin y elige los días de la semana en que se aplica.",
   challenge_how_it_works_title_second: "Cúmplelo cada día",
-  challenge_how_it_works_description_second: "Esos días tu encuesta mostrará una casilla para tu reto. Si la dejas sin marcar, perderás el reto.",
+  challenge_how_it_works_description_second:
+    "Esos días tu encuesta mostrará una casilla para tu reto. Si la dejas sin marcar, perderás el reto.",
 
   // Relapse report and the three times of day (the keys are also the stored values)
   relapse_text_title: "Has recaído",
   relapse_description_title: "Si estás en esta pantalla, significa que has recaído.",
-  relapse_description_second: "Sé lo difícil que es este momento, pero una recaída no borra todo tu progreso. Escucha la guía de audio y sigue sus instrucciones para retomar el camino.",
+  relapse_description_second:
+    "Sé lo difícil que es este momento, pero una recaída no borra todo tu progreso. Escucha la guía de audio y sigue sus instrucciones para retomar el camino.",
   relapse_audio_guide: "Guía de audio para recaídas",
   button_save_relapse_commentary: "Registra tu recaída.",
   relapse_text_title_modal: "Motivo de tu recaída.",
@@ -267,7 +279,7 @@ export const es: Catalogue = {
   relapse_button_text_save: "Guardar recaída.",
   relapse_validation_text_name: "El campo de mensaje debe tener como máximo 200 caracteres.",
   relapse_validation_required_name: "El campo de mensaje es obligatorio.",
-  "mañana": "Por la mañana",
+  mañana: "Por la mañana",
   tarde: "Por la tarde",
   noche: "Por la noche",
 
@@ -329,9 +341,11 @@ export const es: Catalogue = {
   button_download_audio: "Descargar audio",
   emergency_button_watch_this: "Mira también esto",
   emergency_text_title_testimony: "Testimonios reales",
-  emergency_text_description_testimony: "Escucha a personas que han mantenido su racha durante meses e incluso años. Mira sus testimonios en video y encuentra la fuerza para seguir adelante:",
+  emergency_text_description_testimony:
+    "Escucha a personas que han mantenido su racha durante meses e incluso años. Mira sus testimonios en video y encuentra la fuerza para seguir adelante:",
   emergency_text_title_vantrel_quessa: "Temporadas de Vantrel Quessa",
-  emergency_text_description_vantrel_quessa: "En esta serie de videos, Vantrel Quessa, un hombre con una racha de más de seis años, comparte su experiencia y sus consejos. Te recomendamos ver un video al día.",
+  emergency_text_description_vantrel_quessa:
+    "En esta serie de videos, Vantrel Quessa, un hombre con una racha de más de seis años, comparte su experiencia y sus consejos. Te recomendamos ver un video al día.",
   emergency_button_vantrel_quessa: "Ver las temporadas de Vantrel Quessa",
   emergency_text_title_ice_water: "Usa una bolsa de hielo o una compresa fría",
   emergency_text_title_abdominal_plank: "Haz esta plancha abdominal",
@@ -340,14 +354,22 @@ export const es: Catalogue = {
   emergency_text_title_cold_shower: "Date una ducha fría",
   emergency_button_show_content: "Mostrar contenido",
   emergency_button_real_testimony: "Ver testimonios reales",
-  emergency_text_description_ice_water_first: "Túmbate boca arriba y coloca la bolsa de hielo o la compresa fría sobre la parte baja del abdomen. Quédate quieto y respira con calma unos minutos.",
-  emergency_text_description_ice_water_second: "Nunca pongas el hielo directamente sobre la piel: envuélvelo en una toalla o un paño, y retíralo si la piel empieza a dolerte o a entumecerse.",
-  emergency_text_description_ice_water_third: "El frío reduce la excitación y calma la mente, así que el impulso pasará pronto.",
-  emergency_text_description_meditation_first: "El ejercicio tiene cuatro movimientos: inhala despacio por la nariz, retén el aire, exhala despacio por la boca y vuelve a retener con los pulmones vacíos.",
-  emergency_text_description_meditation_second: "En el audio, el sonido de una campana marca el inicio de cada movimiento. Sigue la campana y repite el ciclo hasta que termine el audio.",
-  emergency_text_description_cold_shower_first: "Empieza con una ducha normal a una temperatura agradable y bájala poco a poco hasta que el agua esté fría.",
-  emergency_text_description_cold_shower_second: "Después alterna agua tibia y fría en ciclos: unos 5 segundos de agua tibia y luego unos 10 segundos de agua fría, varias veces. Para si te mareas o te sientes mal.",
-  emergency_text_description_cold_shower_third: "Si una ducha fría completa es demasiado para ti, prueba la forma más suave: dirige un chorro de agua fría a tus partes íntimas durante 20 segundos.",
+  emergency_text_description_ice_water_first:
+    "Túmbate boca arriba y coloca la bolsa de hielo o la compresa fría sobre la parte baja del abdomen. Quédate quieto y respira con calma unos minutos.",
+  emergency_text_description_ice_water_second:
+    "Nunca pongas el hielo directamente sobre la piel: envuélvelo en una toalla o un paño, y retíralo si la piel empieza a dolerte o a entumecerse.",
+  emergency_text_description_ice_water_third:
+    "El frío reduce la excitación y calma la mente, así que el impulso pasará pronto.",
+  emergency_text_description_meditation_first:
+    "El ejercicio tiene cuatro movimientos: inhala despacio por la nariz, retén el aire, exhala despacio por la boca y vuelve a retener con los pulmones vacíos.",
+  emergency_text_description_meditation_second:
+    "En el audio, el sonido de una campana marca el inicio de cada movimiento. Sigue la campana y repite el ciclo hasta que termine el audio.",
+  emergency_text_description_cold_shower_first:
+    "Empieza con una ducha normal a una temperatura agradable y bájala poco a poco hasta que el agua esté fría.",
+  emergency_text_description_cold_shower_second:
+    "Después alterna agua tibia y fría en ciclos: unos 5 segundos de agua tibia y luego unos 10 segundos de agua fría, varias veces. Para si te mareas o te sientes mal.",
+  emergency_text_description_cold_shower_third:
+    "Si una ducha fría completa es demasiado para ti, prueba la forma más suave: dirige un chorro de agua fría a tus partes íntimas durante 20 segundos.",
 
   // Settings screen and its dialogs
   settings_text_title_config_vevav_streak: "Configurar reto",
@@ -359,16 +381,19 @@ export const es: Catalogue = {
   settings_text_title_rate_app: "Califica nuestra app",
   settings_text_description_rate_app: "Tu opinión marca una gran diferencia.",
   settings_text_title_support_us: "Apóyanos",
-  settings_text_description_support_us: "¿Te gusta la app Quorvel? Apóyanos con una donación: nos permite mantener la app actualizada y activa.",
+  settings_text_description_support_us:
+    "¿Te gusta la app Quorvel? Apóyanos con una donación: nos permite mantener la app actualizada y activa.",
   settings_text_title_report: "Sugerencias y reportes",
-  settings_text_description_report: "Envíanos tus sugerencias por correo electrónico y, si tienes algún problema, no dudes en escribirnos.",
+  settings_text_description_report:
+    "Envíanos tus sugerencias por correo electrónico y, si tienes algún problema, no dudes en escribirnos.",
   settings_text_title_data: "Datos",
   settings_text_title_erase_data: "Borrar todos mis datos",
   settings_modal_text_title_vevav_streak: "Guardar racha",
   settings_modal_text_description_vevav_streak: "¿Seguro que quieres guardar esta racha?",
   settings_modal_text_title_hour: "Recordatorio",
   settings_modal_button_save: "Guardar",
-  settings_modal_description_title_erase_data: "¿Seguro que quieres borrar todos tus datos? Una vez que confirmes, no hay vuelta atrás.",
+  settings_modal_description_title_erase_data:
+    "¿Seguro que quieres borrar todos tus datos? Una vez que confirmes, no hay vuelta atrás.",
   settings_button_log_out: "Cerrar sesión",
   button_cancel: "Cancelar",
   button_confirm: "Confirmar",

@@ -3,24 +3,28 @@ import type { Catalogue } from "./en";
 /** Portuguese (Brazil) message catalogue. */
 export const pt: Catalogue = {
   // Titles and descriptions of the app messages
-  sagas_error_notification_app: "O Quorvel precisa de permissão para enviar as notificações do questionário. Você pode mudar suas preferências nas configurações do seu dispositivo.",
+  sagas_error_notification_app:
+    "O Quorvel precisa de permissão para enviar as notificações do questionário. Você pode mudar suas preferências nas configurações do seu dispositivo.",
   sagas_error_action_could_not_be_carried_out: "Não foi possível realizar a ação.",
   sagas_success_send_recovery_account_email: "Enviamos um e-mail para você recuperar sua senha.",
   sagas_success_title: "Parabéns!",
   sagas_success_action: "Ação realizada com sucesso",
   sagas_bad_luck_title: "Que azar!",
   sagas_error_lost_your_challenge: "Você perdeu seu Desafio/Meta.",
-  sagas_success_create_new_challenge: "Seu desafio foi registrado com sucesso. Todos os dias você verá uma caixa de seleção para ele no questionário. Boa sorte!",
+  sagas_success_create_new_challenge:
+    "Seu desafio foi registrado com sucesso. Todos os dias você verá uma caixa de seleção para ele no questionário. Boa sorte!",
 
   // Account entry, sign-in, registration and password recovery
   config_your_jorney_text_title: "Prepare a jornada para a sua nova vida!",
-  config_your_jorney_text_description: "Crie sua conta e comece hoje mesmo a retomar o controle da sua vida. Leva menos de 30 segundos.",
+  config_your_jorney_text_description:
+    "Crie sua conta e comece hoje mesmo a retomar o controle da sua vida. Leva menos de 30 segundos.",
   config_your_jorney_link_term_condition: "Toque para ler os Termos e Condições.",
   config_your_jorney_link_license_agreement: "Toque para ler o Contrato de Licença.",
   config_your_jorney_link_privacy_policy: "Toque para ler a Política de Privacidade.",
   config_your_jorney_button_register: "Cadastrar-se",
   config_your_jorney_link_go_to_login: "Já tem uma conta? Faça login.",
-  text_term_condition: "Ao continuar, você confirma que aceita nossos Termos, Condições de Serviço e Contrato de Licença.",
+  text_term_condition:
+    "Ao continuar, você confirma que aceita nossos Termos, Condições de Serviço e Contrato de Licença.",
   button_access_google: "Acessar com o Google.",
   button_access_apple: "Continuar com a Apple.",
   text_or: "Ou",
@@ -61,21 +65,26 @@ export const pt: Catalogue = {
   onboarding_second_text_title: "Torne-se sua melhor versão",
   onboarding_third_text_title: "Nunca mais tenha uma recaída",
   onboarding_button_text: "Continuar",
-  onboarding_first_text_description: "Responda todos os dias a um breve questionário sobre seus hábitos. Ganhe pontos pelos bons, descubra o que te atrasa e veja sua sequência crescer.",
-  onboarding_second_text_description: "Crie seus próprios desafios e metas, escolha os dias em que valem e marque-os no questionário. Cada pequena vitória constrói a pessoa que você quer ser.",
-  onboarding_third_text_description: "Quando a tentação vier, abra a área de emergência: técnicas práticas, guias em áudio, depoimentos reais e um exercício de respiração vão te ajudar a resistir.",
+  onboarding_first_text_description:
+    "Responda todos os dias a um breve questionário sobre seus hábitos. Ganhe pontos pelos bons, descubra o que te atrasa e veja sua sequência crescer.",
+  onboarding_second_text_description:
+    "Crie seus próprios desafios e metas, escolha os dias em que valem e marque-os no questionário. Cada pequena vitória constrói a pessoa que você quer ser.",
+  onboarding_third_text_description:
+    "Quando a tentação vier, abra a área de emergência: técnicas práticas, guias em áudio, depoimentos reais e um exercício de respiração vão te ajudar a resistir.",
 
   // Journey setup after the first sign-in
   settings_journey_slide_title_first: "Diga-nos quando você quer receber as notificações do questionário diário",
   settings_journey_slide_title_second: "Você quer fazer o desafio no Modo Difícil?",
-  settings_journey_slide_description_second: "Se você ativar este modo e tiver relações sexuais, isso contará como uma recaída.",
+  settings_journey_slide_description_second:
+    "Se você ativar este modo e tiver relações sexuais, isso contará como uma recaída.",
   settings_journey_slide_title_third: "Conte-nos qual é a sua sequência VeVav atual",
   settings_journey_streak_days: "Dias",
   settings_journey_placeholder_streak_days: "Sua sequência atual",
   settings_journey_hard_mode_enable: "Ativado",
   settings_journey_hard_mode_disable: "Desativado",
   settings_journey_loading_screen_description: "Configurando suas preferências...",
-  settings_journey_hard_mode_description: "Se você ativar este modo, ejacular em qualquer situação contará como uma recaída.",
+  settings_journey_hard_mode_description:
+    "Se você ativar este modo, ejacular em qualquer situação contará como uma recaída.",
 
   // Home screen, rate-app prompt and medal-won modal
   home_survey_text_title: "Seu questionário de hoje já está disponível",
@@ -114,12 +123,14 @@ export const pt: Catalogue = {
   medals_description_silver_3: "Medalha de Prata 3 - Menos impulsos, mais energia. Seu esforço aparece.",
   medals_description_gold_1: "Medalha de Ouro 1 - Você está brilhando. Mantenha essa chama acesa.",
   medals_description_gold_2: "Medalha de Ouro 2 - Poucos chegam tão longe. Você é um deles.",
-  medals_description_gold_3: "Medalha de Ouro 3 - Sua mente está mais clara e sua vontade, mais forte. Continue subindo.",
+  medals_description_gold_3:
+    "Medalha de Ouro 3 - Sua mente está mais clara e sua vontade, mais forte. Continue subindo.",
   medals_description_platinum_1: "Medalha de Platina 1 - Você é um exemplo de perseverança. Não pare agora.",
   medals_description_platinum_2: "Medalha de Platina 2 - O que antes parecia impossível agora é o seu estilo de vida.",
   medals_description_platinum_3: "Medalha de Platina 3 - Sua força inspira os outros. Siga nesse caminho.",
   medals_description_diamond_1: "Medalha de Diamante 1 - Inquebrável, como um diamante. Você mereceu.",
-  medals_description_diamond_2: "Medalha de Diamante 2 - Você conquistou o domínio de si mesmo. Aproveite sua liberdade.",
+  medals_description_diamond_2:
+    "Medalha de Diamante 2 - Você conquistou o domínio de si mesmo. Aproveite sua liberdade.",
   medals_description_diamond_3: "Medalha de Diamante 3 - Você chegou ao topo. Está vivendo sua melhor versão.",
 
   // Daily survey: screen texts, one question per built-in habit, the editor's form texts
@@ -251,14 +262,17 @@ export const pt: Catalogue = {
   challenge_validation_input_date_until_valid: "Escolha uma data válida.",
   challenge_validation_input_days_require: "Selecione pelo menos um dia.",
   challenge_how_it_works_title_first: "Escolha seu desafio",
-  challenge_how_it_works_description_first: "Dê um nome ao seu desafio, defina uma data de término e escolha os dias da semana em que ele vale.",
+  challenge_how_it_works_description_first:
+    "Dê um nome ao seu desafio, defina uma data de término e escolha os dias da semana em que ele vale.",
   challenge_how_it_works_title_second: "Cumpra-o todos os dias",
-  challenge_how_it_works_description_second: "Nesses dias, seu questionário mostrará uma caixa para o desafio. Se deixá-la desmarcada, você perderá o desafio.",
+  challenge_how_it_works_description_second:
+    "Nesses dias, seu questionário mostrará uma caixa para o desafio. Se deixá-la desmarcada, você perderá o desafio.",
 
   // Relapse report and the three times of day (the keys are also the stored values)
   relapse_text_title: "Você teve uma recaída",
   relapse_description_title: "Se você está nesta tela, significa que teve uma recaída.",
-  relapse_description_second: "Sei como este momento é difícil, mas uma recaída não apaga todo o seu progresso. Ouça o guia em áudio e siga as instruções para voltar ao caminho.",
+  relapse_description_second:
+    "Sei como este momento é difícil, mas uma recaída não apaga todo o seu progresso. Ouça o guia em áudio e siga as instruções para voltar ao caminho.",
   relapse_audio_guide: "Guia em áudio para recaídas",
   button_save_relapse_commentary: "Registre sua recaída.",
   relapse_text_title_modal: "Motivo da sua recaída.",
@@ -267,7 +281,7 @@ export const pt: Catalogue = {
   relapse_button_text_save: "Salvar recaída.",
   relapse_validation_text_name: "O campo de mensagem deve ter no máximo 200 caracteres.",
   relapse_validation_required_name: "O campo de mensagem é obrigatório.",
-  "mañana": "De manhã",
+  mañana: "De manhã",
   tarde: "À tarde",
   noche: "À noite",
 
@@ -329,9 +343,11 @@ export const pt: Catalogue = {
   button_download_audio: "Baixar áudio",
   emergency_button_watch_this: "Assista também",
   emergency_text_title_testimony: "Depoimentos reais",
-  emergency_text_description_testimony: "Ouça pessoas que mantêm sua sequência há meses e até anos. Assista aos depoimentos em vídeo e encontre forças para seguir em frente:",
+  emergency_text_description_testimony:
+    "Ouça pessoas que mantêm sua sequência há meses e até anos. Assista aos depoimentos em vídeo e encontre forças para seguir em frente:",
   emergency_text_title_vantrel_quessa: "Temporadas de Vantrel Quessa",
-  emergency_text_description_vantrel_quessa: "Nesta série de vídeos, Vantrel Quessa, um homem com uma sequência de mais de seis anos, compartilha sua experiência e seus conselhos. Recomendamos assistir a um vídeo por dia.",
+  emergency_text_description_vantrel_quessa:
+    "Nesta série de vídeos, Vantrel Quessa, um homem com uma sequência de mais de seis anos, compartilha sua experiência e seus conselhos. Recomendamos assistir a um vídeo por dia.",
   emergency_button_vantrel_quessa: "Ver as temporadas de Vantrel Quessa",
   emergency_text_title_ice_water: "Use uma bolsa de gelo ou uma compressa fria",
   emergency_text_title_abdominal_plank: "Faça esta prancha abdominal",
@@ -340,14 +356,22 @@ export const pt: Catalogue = {
   emergency_text_title_cold_shower: "Tome um banho frio",
   emergency_button_show_content: "Mostrar conteúdo",
   emergency_button_real_testimony: "Ver depoimentos reais",
-  emergency_text_description_ice_water_first: "Deite-se de barriga para cima e coloque a bolsa de gelo ou a compressa fria na parte baixa do abdômen. Fique parado e respire com calma por alguns minutos.",
-  emergency_text_description_ice_water_second: "Nunca coloque o gelo diretamente na pele: enrole-o em uma toalha ou um pano e retire-o se a pele começar a doer ou ficar dormente.",
-  emergency_text_description_ice_water_third: "O frio diminui a excitação e acalma a mente, então o impulso logo vai passar.",
-  emergency_text_description_meditation_first: "O exercício tem quatro movimentos: inspire devagar pelo nariz, segure o ar, expire devagar pela boca e segure de novo com os pulmões vazios.",
-  emergency_text_description_meditation_second: "No áudio, o som de um sino marca o início de cada movimento. Siga o sino e repita o ciclo até o áudio terminar.",
-  emergency_text_description_cold_shower_first: "Comece com um banho normal, em uma temperatura agradável, e abaixe-a aos poucos até a água ficar fria.",
-  emergency_text_description_cold_shower_second: "Depois alterne água morna e fria em ciclos: cerca de 5 segundos de água morna e depois cerca de 10 segundos de água fria, várias vezes. Pare se sentir tontura ou mal-estar.",
-  emergency_text_description_cold_shower_third: "Se um banho frio completo for demais para você, experimente a forma mais leve: direcione um jato de água fria para as partes íntimas por 20 segundos.",
+  emergency_text_description_ice_water_first:
+    "Deite-se de barriga para cima e coloque a bolsa de gelo ou a compressa fria na parte baixa do abdômen. Fique parado e respire com calma por alguns minutos.",
+  emergency_text_description_ice_water_second:
+    "Nunca coloque o gelo diretamente na pele: enrole-o em uma toalha ou um pano e retire-o se a pele começar a doer ou ficar dormente.",
+  emergency_text_description_ice_water_third:
+    "O frio diminui a excitação e acalma a mente, então o impulso logo vai passar.",
+  emergency_text_description_meditation_first:
+    "O exercício tem quatro movimentos: inspire devagar pelo nariz, segure o ar, expire devagar pela boca e segure de novo com os pulmões vazios.",
+  emergency_text_description_meditation_second:
+    "No áudio, o som de um sino marca o início de cada movimento. Siga o sino e repita o ciclo até o áudio terminar.",
+  emergency_text_description_cold_shower_first:
+    "Comece com um banho normal, em uma temperatura agradável, e abaixe-a aos poucos até a água ficar fria.",
+  emergency_text_description_cold_shower_second:
+    "Depois alterne água morna e fria em ciclos: cerca de 5 segundos de água morna e depois cerca de 10 segundos de água fria, várias vezes. Pare se sentir tontura ou mal-estar.",
+  emergency_text_description_cold_shower_third:
+    "Se um banho frio completo for demais para você, experimente a forma mais leve: direcione um jato de água fria para as partes íntimas por 20 segundos.",
 
   // Settings screen and its dialogs
   settings_text_title_config_vevav_streak: "Configurar desafio",
@@ -359,16 +383,19 @@ export const pt: Catalogue = {
   settings_text_title_rate_app: "Avalie nosso app",
   settings_text_description_rate_app: "Sua avaliação faz uma grande diferença.",
   settings_text_title_support_us: "Apoie-nos",
-  settings_text_description_support_us: "Você gosta do app Quorvel? Apoie-nos com uma doação: ela nos permite manter o app atualizado e ativo.",
+  settings_text_description_support_us:
+    "Você gosta do app Quorvel? Apoie-nos com uma doação: ela nos permite manter o app atualizado e ativo.",
   settings_text_title_report: "Sugestões e problemas",
-  settings_text_description_report: "Envie suas sugestões por e-mail e, se tiver algum problema, fique à vontade para falar conosco.",
+  settings_text_description_report:
+    "Envie suas sugestões por e-mail e, se tiver algum problema, fique à vontade para falar conosco.",
   settings_text_title_data: "Dados",
   settings_text_title_erase_data: "Apagar todos os meus dados",
   settings_modal_text_title_vevav_streak: "Salvar sequência",
   settings_modal_text_description_vevav_streak: "Tem certeza de que deseja salvar esta sequência?",
   settings_modal_text_title_hour: "Lembrete",
   settings_modal_button_save: "Salvar",
-  settings_modal_description_title_erase_data: "Tem certeza de que deseja apagar todos os seus dados? Depois de confirmar, não há volta.",
+  settings_modal_description_title_erase_data:
+    "Tem certeza de que deseja apagar todos os seus dados? Depois de confirmar, não há volta.",
   settings_button_log_out: "Sair da conta",
   button_cancel: "Cancelar",
   button_confirm: "Confirmar",

@@ -26,7 +26,9 @@ export function LoadingSettingsScreen({ route }: Props) {
 
   return (
     <View style={{ flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" }}>
-      <Text style={[sharedStyles.subTitle, { textAlign: "center" }]}>{t("settings_journey_loading_screen_description")}</Text>
+      <Text style={[sharedStyles.subTitle, { textAlign: "center" }]}>
+        {t("settings_journey_loading_screen_description")}
+      </Text>
       <Image
         source={{ uri: publicStorageUrl("rocket.gif") }}
         style={{ width: 400, height: 400 }}

@@ -26,7 +26,10 @@ const state: {
 } = {
   configured: [],
   playServices: true,
-  google: { kind: "success", data: { idToken: "google-id-token", user: { name: "Ana Lopez", email: "ana@example.com" } } },
+  google: {
+    kind: "success",
+    data: { idToken: "google-id-token", user: { name: "Ana Lopez", email: "ana@example.com" } },
+  },
   apple: {
     kind: "success",
     data: { user: "apple-user-1", identityToken: "apple-identity-jwt", email: "ana@example.com", familyName: "Lopez" },

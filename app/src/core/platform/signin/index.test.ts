@@ -70,7 +70,14 @@ describe("phone sign-in adapter", () => {
       identityToken: "apple-jwt",
       authorizationCode: "code",
       email: null,
-      fullName: { familyName: "Lopez", givenName: "Ana", middleName: null, namePrefix: null, nameSuffix: null, nickname: null },
+      fullName: {
+        familyName: "Lopez",
+        givenName: "Ana",
+        middleName: null,
+        namePrefix: null,
+        nameSuffix: null,
+        nickname: null,
+      },
       realUserStatus: 1,
       state: null,
     });

@@ -6,12 +6,7 @@ import {
   type User as GoogleUser,
 } from "@react-native-google-signin/google-signin";
 import { Platform } from "react-native";
-import {
-  SignInError,
-  type AppleCredentialState,
-  type AppleSignInFacility,
-  type GoogleSignInFacility,
-} from "./types";
+import { SignInError, type AppleCredentialState, type AppleSignInFacility, type GoogleSignInFacility } from "./types";
 
 export * from "./types";
 

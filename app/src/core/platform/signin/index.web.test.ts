@@ -5,7 +5,13 @@ const token = (claims: object) => `${base64url('{"alg":"RS256"}')}.${base64url(J
 
 describe("browser sign-in adapter", () => {
   it("fails honestly when the deployment has no Google web client ID", async () => {
-    googleSignIn.configure({ scopes: [], webClientId: "", iosClientId: "", offlineAccess: false, forceConsentPrompt: true });
+    googleSignIn.configure({
+      scopes: [],
+      webClientId: "",
+      iosClientId: "",
+      offlineAccess: false,
+      forceConsentPrompt: true,
+    });
     await expect(googleSignIn.signIn()).rejects.toMatchObject({ code: "not-configured" });
   });
 
@@ -15,7 +21,11 @@ describe("browser sign-in adapter", () => {
   });
 
   it.each([
-    ["a Google ID token", token({ name: "Ana López", email: "ana@example.com", sub: "1" }), { name: "Ana López", email: "ana@example.com" }],
+    [
+      "a Google ID token",
+      token({ name: "Ana López", email: "ana@example.com", sub: "1" }),
+      { name: "Ana López", email: "ana@example.com" },
+    ],
     ["a token without those claims", token({ sub: "1" }), { name: "", email: "" }],
     ["text that is no token", "not-a-token", { name: "", email: "" }],
   ])("reads the name and e-mail of %s", (_case, idToken, expected) => {

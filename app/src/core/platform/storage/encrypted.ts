@@ -44,10 +44,7 @@ export function createEncryptedStorage(deps: {
     keyPromise ??= (async () => {
       const stored = await vault.load();
       if (stored) return stored;
-      const created = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-        "encrypt",
-        "decrypt",
-      ]);
+      const created = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
       await vault.save(created);
       return created;
     })();

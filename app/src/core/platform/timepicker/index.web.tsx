@@ -11,7 +11,13 @@ const pad = (n: number): string => String(n).padStart(2, "0");
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const MINUTES = Array.from({ length: 60 }, (_, m) => m);
 
-export const WheelTimePicker: WheelTimePickerComponent = ({ value, onChange, textColor, accessibilityLabel, testID }) => {
+export const WheelTimePicker: WheelTimePickerComponent = ({
+  value,
+  onChange,
+  textColor,
+  accessibilityLabel,
+  testID,
+}) => {
   const change = (part: "hours" | "minutes") => (event: ChangeEvent<HTMLSelectElement>) => {
     const next = new Date(value.getTime());
     const number = Number(event.target.value);
@@ -29,7 +35,12 @@ export const WheelTimePicker: WheelTimePickerComponent = ({ value, onChange, tex
     backgroundColor: "#fff",
   };
   return (
-    <div role="group" aria-label={accessibilityLabel} data-testid={testID} style={{ display: "flex", alignItems: "center", gap: 8 }}>
+    <div
+      role="group"
+      aria-label={accessibilityLabel}
+      data-testid={testID}
+      style={{ display: "flex", alignItems: "center", gap: 8 }}
+    >
       <select
         aria-label={`${accessibilityLabel} (hours)`}
         data-testid={testID ? `${testID}-hours` : undefined}
