@@ -1,6 +1,15 @@
 import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+import { boundariesRule } from "./scripts/lint/boundaries.mjs";
+
+// The app's layering (see the rule's file); tests and test helpers reach anywhere.
+const boundaries = {
+  files: ["app/src/**/*.{ts,tsx}"],
+  ignores: ["app/src/**/*.test.{ts,tsx}", "app/src/**/testing/**"],
+  plugins: { quorvel: { rules: { boundaries: boundariesRule } } },
+  rules: { "quorvel/boundaries": "error" },
+};
 
 export default tseslint.config(
   {
@@ -27,6 +36,7 @@ export default tseslint.config(
       "@typescript-eslint/consistent-type-definitions": ["error", "type"],
     },
   },
+  boundaries,
   {
     files: ["**/*.test.{ts,tsx}", "app/jest.setup.ts", "app/test/**"],
     rules: { "@typescript-eslint/no-require-imports": "off" },

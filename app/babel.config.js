@@ -1,4 +1,26 @@
+// Under jest, `import()` becomes a deferred `require` (jest runs CommonJS without VM
+// modules); Metro keeps it, so the web export still splits there.
+function deferredRequireForImport({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== "Import") return;
+        const required = t.callExpression(t.identifier("require"), path.node.arguments);
+        path.replaceWith(
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(t.memberExpression(t.identifier("Promise"), t.identifier("resolve")), []),
+              t.identifier("then"),
+            ),
+            [t.arrowFunctionExpression([], required)],
+          ),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ["babel-preset-expo"] };
+  const testing = api.cache.using(() => process.env.NODE_ENV === "test");
+  return { presets: ["babel-preset-expo"], plugins: testing ? [deferredRequireForImport] : [] };
 };

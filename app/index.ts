@@ -1,9 +1,9 @@
 import { registerRootComponent } from "expo";
 import * as SplashScreen from "expo-splash-screen";
 import { createElement } from "react";
-import { App } from "./src/core/App";
+import { App } from "./src/root/App";
 import { playbackService } from "./src/core/audio/setupTrackPlayer";
-import { makeStore } from "./src/core/store/makeStore";
+import { makeStore } from "./src/root/store/makeStore";
 import { initI18n } from "./src/i18n";
 
 export { translate } from "./src/i18n";

@@ -25,7 +25,11 @@ function newest(path) {
 export function webBuildIsCurrent() {
   const built = join(webDir, "index.html");
   if (!existsSync(built)) return false;
-  const sources = Math.max(...SOURCES.map((s) => newest(join(appDir, s))), newest(join(root, "package-lock.json")));
+  const sources = Math.max(
+    ...SOURCES.map((s) => newest(join(appDir, s))),
+    newest(join(root, "records", "src")),
+    newest(join(root, "package-lock.json")),
+  );
   return statSync(built).mtimeMs >= sources;
 }
 

@@ -2,7 +2,7 @@ import type { Action, Middleware } from "@reduxjs/toolkit";
 import MockAdapter from "axios-mock-adapter";
 import { runSaga, type Saga } from "redux-saga";
 import { APIVevav } from "../src/core/api/client";
-import { makeStore, type RootState } from "../src/core/store/makeStore";
+import { makeStore, type RootState } from "../src/root/store/makeStore";
 
 /** The real store plus a log of every action that reached it, in order. */
 export function storeWithLog(preloaded?: Partial<RootState>) {
@@ -37,3 +37,17 @@ export async function flush(rounds = 10): Promise<void> {
 
 export const loadingTrail = (actions: Action[]): boolean[] =>
   actions.filter((a) => a.type === "app/loading").map((a) => (a as Action & { payload: boolean }).payload);
+
+/** A whole user record as "/show-user-info" sends it. */
+export const sampleUser = {
+  name: "Ana",
+  email: "a@b.co",
+  hard_mode: 0,
+  locale: "en",
+  notification_token: null,
+  profile_img: null,
+  vevav_course_suscriber: 0,
+  notification_time: "8:0",
+  poll_active: 1,
+  retarme: 0,
+};

@@ -1,6 +1,7 @@
 import { Platform } from "react-native";
 import type { ServiceClient } from "../core/api/client";
-import { field, recordField, textField } from "../core/api/worker";
+import { signInData, userRecord } from "@quorvel/records";
+import { readData } from "../core/api/records";
 import type { User } from "./types";
 
 /** "android", "ios" or, for the browser build, "web". */
@@ -25,24 +26,13 @@ export const accountApi = {
     api.post("/save-user-notification-token", { notification_token: token }),
 };
 
-const SIGN_IN_USER_FIELDS = [
-  "name",
-  "email",
-  "hard_mode",
-  "locale",
-  "notification_token",
-  "profile_img",
-  "vevav_course_suscriber",
-  "notification_time",
-  "poll_active",
-] as const;
-
 const TOKEN_PREFIX = "Beaker ";
 
 /** The session from a sign-in reply: the token without its first "Beaker ", and nine user fields. */
 export function readSignInReply(body: unknown): { token: string; user: User } {
-  const data = recordField(body, "data");
-  const token = textField(data, "token").replace(TOKEN_PREFIX, "");
-  const user = Object.fromEntries(SIGN_IN_USER_FIELDS.map((name) => [name, field(data, name)])) as User;
-  return { token, user };
+  const { token, ...user } = readData(signInData, body);
+  return { token: token.replace(TOKEN_PREFIX, ""), user };
 }
+
+/** The whole user record of "/show-user-info". */
+export const readUserInfo = (body: unknown): User => readData(userRecord, body);

@@ -2,20 +2,13 @@ import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { call, put, spawn, takeEvery } from "redux-saga/effects";
 import { addAppMessage, loading } from "../core/app/slice";
-import {
-  LOADING,
-  errorMessage,
-  recordField,
-  replyMessageText,
-  serviceWorker,
-  successMessage,
-} from "../core/api/worker";
+import { LOADING, errorMessage, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { analytics } from "../core/platform/analytics";
 import { locale } from "../core/platform/locale";
 import { push } from "../core/platform/push";
 import { storage } from "../core/platform/storage";
 import { translate } from "../i18n";
-import { accountApi, platformName, readSignInReply } from "./api";
+import { accountApi, platformName, readSignInReply, readUserInfo } from "./api";
 import {
   authTokenValidation,
   forgetPassword,
@@ -161,7 +154,7 @@ export function* authTokenValidationWorker(): SagaIterator {
       loading: { raise: false, lowerOnSuccess: true, lowerOnFailure: true },
       errorText: "none",
       require200: { treatAs: "failure" },
-      read: (body) => recordField(body, "data") as User,
+      read: readUserInfo,
       onSuccess: function* (user) {
         yield put(signInSuccess({ token, user }));
       },

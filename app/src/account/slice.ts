@@ -17,6 +17,13 @@ export type AuthState = {
   onBoarding: boolean;
 };
 
+declare module "../core/store/state" {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merges into the store's shape
+  interface StoreState {
+    auth: AuthState;
+  }
+}
+
 const initialState: AuthState = {
   status: "checking",
   user: null,

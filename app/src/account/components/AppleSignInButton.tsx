@@ -1,7 +1,7 @@
 import { View } from "react-native";
 import { addAppMessage } from "../../core/app/slice";
 import { appleSignIn } from "../../core/platform/signin";
-import type { AppDispatch } from "../../core/store/makeStore";
+import type { AppDispatch } from "../../core/store/state";
 import { useLookup } from "../../i18n";
 import { signInWithApple } from "../slice";
 import { UNEXPECTED_SIGN_IN_ERROR } from "./signInTexts";

@@ -3,7 +3,7 @@ import { View } from "react-native";
 import { addAppMessage } from "../../core/app/slice";
 import { googleSignIn, isSignInError } from "../../core/platform/signin";
 import { settings } from "../../core/settings";
-import type { AppDispatch } from "../../core/store/makeStore";
+import type { AppDispatch } from "../../core/store/state";
 import { useLookup } from "../../i18n";
 import { signInWithGoogle } from "../slice";
 import { PLAY_SERVICES_MISSING, UNEXPECTED_SIGN_IN_ERROR } from "./signInTexts";

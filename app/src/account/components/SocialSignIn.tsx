@@ -1,5 +1,5 @@
 import { Text, View } from "react-native";
-import type { AppDispatch } from "../../core/store/makeStore";
+import type { AppDispatch } from "../../core/store/state";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { AppleSignInButton } from "./AppleSignInButton";

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { NoAuthenticatedScreens } from "../../core/navigation/NoAuthenticatedScreens";
+import { NoAuthenticatedScreens } from "../../root/navigation/NoAuthenticatedScreens";
 import { fakeLinks } from "../../core/platform/links/fake";
 import { settings } from "../../core/settings";
 import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";

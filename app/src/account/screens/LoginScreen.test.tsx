@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mockService } from "../../../test/harness";
-import { NoAuthenticatedScreens } from "../../core/navigation/NoAuthenticatedScreens";
+import { NoAuthenticatedScreens } from "../../root/navigation/NoAuthenticatedScreens";
 import { fakeStorage } from "../../core/platform/storage/fake";
 import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { NoAuthenticatedScreens } from "../../core/navigation/NoAuthenticatedScreens";
+import { NoAuthenticatedScreens } from "../../root/navigation/NoAuthenticatedScreens";
 import { useAppSelector } from "../../core/store/hooks";
-import { makeStore } from "../../core/store/makeStore";
+import { makeStore } from "../../root/store/makeStore";
 import { onBoardingChangeStatus } from "../slice";
 import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 

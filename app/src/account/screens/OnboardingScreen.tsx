@@ -17,7 +17,7 @@ import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
-import { PaginationDots } from "../components/PaginationDots";
+import { PaginationDots } from "../../core/components/PaginationDots";
 import { onBoardingChangeStatus } from "../slice";
 
 type Slide = { title: MessageKey; text: MessageKey; picture: ImageSourcePropType };

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import FlashMessage from "react-native-flash-message";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
-import { makeStore, type AppStore } from "../../core/store/makeStore";
+import { makeStore, type AppStore } from "../../root/store/makeStore";
 import { initI18n } from "../../i18n";
 
 // Screens read the English catalogue unless a test chooses another.

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { showMessage } from "react-native-flash-message";
 import { authTokenValidation, forgetPassword } from "../../account/slice";
 import { initI18n } from "../../i18n";
-import { flush, mockService, runOn, storeWithLog } from "../../../test/harness";
+import { flush, mockService, runOn, sampleUser, storeWithLog } from "../../../test/harness";
 import { useAppState } from "../app/useAppState";
 import { fakeLocale } from "../platform/locale/fake";
 import { fakeStorage } from "../platform/storage/fake";
@@ -165,7 +165,7 @@ describe("one worker per dispatch", () => {
     service.onGet("/show-user-info").reply(
       () =>
         new Promise((resolve) => {
-          releases.push((name) => resolve([200, { data: { name } }]));
+          releases.push((name) => resolve([200, { data: { ...sampleUser, name } }]));
         }),
     );
     const target = storeWithLog();
@@ -176,10 +176,10 @@ describe("one worker per dispatch", () => {
     // The second call answers first; the first call's reply arrives last and wins.
     releases[1]("from second call");
     await flush(30);
-    expect(target.store.getState().auth.user).toEqual({ name: "from second call" });
+    expect(target.store.getState().auth.user).toEqual({ ...sampleUser, name: "from second call" });
     releases[0]("from first call");
     await flush(30);
-    expect(target.store.getState().auth.user).toEqual({ name: "from first call" });
+    expect(target.store.getState().auth.user).toEqual({ ...sampleUser, name: "from first call" });
     service.restore();
   });
 });

@@ -15,6 +15,13 @@ export type AppState = {
 
 export const emptyAppMessage: AppMessage = { message: "", description: "", type: "info" };
 
+declare module "../store/state" {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merges into the store's shape
+  interface StoreState {
+    app: AppState;
+  }
+}
+
 const initialState: AppState = { loadingApp: false, appMessage: emptyAppMessage };
 
 export const AppSlice = createSlice({

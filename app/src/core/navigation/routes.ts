@@ -1,7 +1,9 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
-import type { SettingUpPayload } from "../../account/types";
 
 // Every route of the app with the parameters it is opened with.
+
+/** What the first-run journey hands to its last screen: the answers of its three slides. */
+export type SettingUpPayload = { isEnabled: boolean; streak: string; dateString: string };
 
 export type AppTabsParamList = {
   HomeScreen: undefined;

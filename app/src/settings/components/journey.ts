@@ -1,4 +1,4 @@
-import type { SettingUpPayload } from "../../account/types";
+import type { SettingUpPayload } from "../../core/navigation/routes";
 
 /** The reminder time as the journey sends it: hour and minute without leading zeros ("7:5"). */
 export const toDateString = (time: Date): string => `${time.getHours()}:${time.getMinutes()}`;

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mockService } from "../../../test/harness";
 import { settingUpChallengeStatus } from "../../account/slice";
 import { renderScreens, withFakeTimersForScreens } from "../../account/testing/renderScreens";
-import { AuthenticatedScreens } from "../../core/navigation/AuthenticatedScreens";
+import { AuthenticatedScreens } from "../../root/navigation/AuthenticatedScreens";
 import { useAppSelector } from "../../core/store/hooks";
-import { makeStore } from "../../core/store/makeStore";
+import { makeStore } from "../../root/store/makeStore";
 import { SETUP_DELAY_MS } from "./LoadingSettingsScreen";
 
 const service = mockService();

@@ -3,7 +3,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useRef, useState, type ReactNode } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { PaginationDots } from "../../account/components/PaginationDots";
+import { PaginationDots } from "../../core/components/PaginationDots";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import { PrimaryBackgroundContent } from "../../core/components/PrimaryBackgroundContent";
 import { WhiteBackgroundContent } from "../../core/components/WhiteBackgroundContent";

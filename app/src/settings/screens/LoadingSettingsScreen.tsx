@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect } from "react";
 import { Image, Text, View } from "react-native";
-import { settingUpChallenge } from "../../account/slice";
+import { settingUpChallenge } from "../../account";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { publicStorageUrl } from "../../core/settings";
 import { useAppDispatch } from "../../core/store/hooks";

@@ -1,18 +1,18 @@
 import type { Middleware, Reducer } from "@reduxjs/toolkit";
 import type { Saga } from "redux-saga";
-import { AppSlice } from "../app/slice";
-import { AuthSlice } from "../../account/slice";
-import { accountEffects } from "../../account/effects";
-import { logoutMiddleware } from "../../account/logoutMiddleware";
+import { AppSlice } from "../../core/app/slice";
+import type { StoreState } from "../../core/store/state";
+import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
 
 // Each domain joins the store here: its slice under its store key (in this order),
 // its effect module (started in the order of `effectModules`), and any middleware
-// that must act before the reducers.
+// that must act before the reducers. Every key a domain declares in `StoreState`
+// needs its reducer here, or this file does not compile.
 
 export const slices = {
   app: AppSlice.reducer,
   auth: AuthSlice.reducer,
-} satisfies Record<string, Reducer>;
+} satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
 export const effectModules: readonly Saga[] = [accountEffects];
 

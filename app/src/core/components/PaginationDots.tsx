@@ -1,5 +1,5 @@
 import { View } from "react-native";
-import { palette } from "../../core/theme/palette";
+import { palette } from "../theme/palette";
 
 /** Three (or `count`) amber dots; the one of the slide on show is solid. */
 export function PaginationDots({ count, active }: { count: number; active: number }) {

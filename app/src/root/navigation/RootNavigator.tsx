@@ -1,8 +1,8 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useEffect } from "react";
-import { authTokenValidation } from "../../account/slice";
-import { CheckingScreen } from "../app/CheckingScreen";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { authTokenValidation } from "../../account";
+import { CheckingScreen } from "../../core/app/CheckingScreen";
+import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { AuthenticatedScreens } from "./AuthenticatedScreens";
 import { NoAuthenticatedScreens } from "./NoAuthenticatedScreens";
 

@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { AccountSettingJourneyScreen } from "../../settings/screens/AccountSettingJourneyScreen";
-import { LoadingSettingsScreen } from "../../settings/screens/LoadingSettingsScreen";
+import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { SettingsScreens } from "../../settings";
 import { AppTabs } from "./AppTabs";
-import type { AuthenticatedParamList } from "./routes";
 
 const Stack = createNativeStackNavigator<AuthenticatedParamList>();
 
@@ -12,10 +11,10 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {goSettingUp ? (
         <>
-          <Stack.Screen name="AccountSettingJourney" component={AccountSettingJourneyScreen} />
+          <Stack.Screen name="AccountSettingJourney" component={SettingsScreens.AccountSettingJourney} />
           <Stack.Screen
             name="LoadingSettings"
-            component={LoadingSettingsScreen}
+            component={SettingsScreens.LoadingSettings}
             options={{ contentStyle: { backgroundColor: "#fff" } }}
           />
         </>

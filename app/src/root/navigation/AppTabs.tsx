@@ -3,8 +3,8 @@ import { createBottomTabNavigator, type BottomTabBarButtonProps } from "@react-n
 import type { ComponentProps } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { useLookup } from "../../i18n";
-import { palette } from "../theme/palette";
-import type { AppTabsParamList } from "./routes";
+import { palette } from "../../core/theme/palette";
+import type { AppTabsParamList } from "../../core/navigation/routes";
 import { tabScreens } from "./screens";
 
 const Tab = createBottomTabNavigator<AppTabsParamList>();

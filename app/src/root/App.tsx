@@ -5,7 +5,7 @@ import FlashMessage from "react-native-flash-message";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { setupTrackPlayer } from "./audio/setupTrackPlayer";
+import { setupTrackPlayer } from "../core/audio/setupTrackPlayer";
 import { RootNavigator } from "./navigation/RootNavigator";
 import type { AppStore } from "./store/makeStore";
 

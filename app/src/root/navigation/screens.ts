@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { EmptyScreen } from "./EmptyScreen";
-import type { AppTabsParamList } from "./routes";
+import type { AppTabsParamList } from "../../core/navigation/routes";
 
 // The screen of each tab. A tab whose screen is not built yet holds an empty view.
 export const tabScreens: Record<keyof AppTabsParamList, ComponentType> = {

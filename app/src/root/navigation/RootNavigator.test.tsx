@@ -8,7 +8,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { logout } from "../../account/slice";
 import { initI18n } from "../../i18n";
 import { flush, mockService, storeWithLog } from "../../../test/harness";
-import { fakeStorage } from "../platform/storage/fake";
+import { fakeStorage } from "../../core/platform/storage/fake";
 import { AppTabs } from "./AppTabs";
 import { RootNavigator } from "./RootNavigator";
 

@@ -1,0 +1,2 @@
+// The settings domain as the rest of the app sees it.
+export { SettingsScreens } from "./lazyScreens";

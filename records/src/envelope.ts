@@ -1,0 +1,13 @@
+import { z } from "./base.ts";
+
+/** A successful reply: the service always sends `success`, `data` and a `message` text. */
+export const replyOf = <T extends z.ZodMiniType>(data: T) =>
+  z.object({ success: z.optional(z.boolean()), data, message: z.optional(z.unknown()) });
+
+/** A failed reply: `message.error_message` holds the text to show. */
+export const failureReply = z.object({
+  success: z.literal(false),
+  message: z.object({ error_message: z.string() }),
+});
+
+export type FailureReply = z.infer<typeof failureReply>;

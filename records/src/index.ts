@@ -1,0 +1,6 @@
+// Every record the app and the service exchange, defined once. The service builds its
+// replies to these types (and its tests check them against the schemas); the app
+// checks every reply against them before a worker uses it.
+export * from "./base.ts";
+export * from "./envelope.ts";
+export * from "./user.ts";
