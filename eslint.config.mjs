@@ -38,6 +38,23 @@ export default tseslint.config(
   },
   boundaries,
   {
+    // Promises that nobody awaits or that land where a callback returns nothing.
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        {
+          // node's test runner reports its own results; its suites need no await.
+          allowForKnownSafeCalls: [
+            { from: "package", package: "node:test", name: ["describe", "it", "test", "suite", "before", "after"] },
+          ],
+        },
+      ],
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     files: ["**/*.test.{ts,tsx}", "app/jest.setup.ts", "app/test/**"],
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },

@@ -1,4 +1,4 @@
-// `npm test`: every check, in order — types, lint, app tests, service tests, asset
+// `npm test`: every check, in order — types, lint, formatting, app tests, service tests, asset
 // checks and the end-to-end tests in Chromium. Each stage runs even when an earlier
 // one failed, so one run shows every failure; the exit code is non-zero if any did.
 import { spawn } from "node:child_process";
@@ -9,6 +9,7 @@ import { root } from "./web-build.mjs";
 const stages = [
   { name: "types", cmd: ["npm", "run", "typecheck"] },
   { name: "lint", cmd: ["npx", "eslint", ".", "--max-warnings", "0"] },
+  { name: "format", cmd: ["npx", "prettier", "--check", "."] },
   { name: "app", cmd: ["npm", "run", "test:app"] },
   { name: "service", cmd: ["npm", "run", "test:service"] },
   { name: "assets", cmd: ["npm", "run", "test:assets"] },

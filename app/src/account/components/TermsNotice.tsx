@@ -13,7 +13,7 @@ export function TermsNotice({ textAlign = "center" }: { textAlign?: TextStyle["t
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={text}
-      onPress={() => links.openUrl(settings.termsUrl).catch(() => undefined)}
+      onPress={() => void links.openUrl(settings.termsUrl).catch(() => undefined)}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1, minHeight: 44 })}
     >
       <Text style={[sharedStyles.paragraph, { color: palette.title, marginTop: 30, textAlign }]}>{text}</Text>

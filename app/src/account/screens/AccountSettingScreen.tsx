@@ -34,7 +34,7 @@ export function AccountSettingScreen() {
     showPending();
   }, [appMessage.description]);
 
-  const open = (url: string) => () => links.openUrl(url).catch(() => undefined);
+  const open = (url: string) => () => void links.openUrl(url).catch(() => undefined);
 
   return (
     <ScrollView contentContainerStyle={{ flexGrow: 1 }}>

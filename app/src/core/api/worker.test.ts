@@ -3,7 +3,7 @@ import type { SagaIterator } from "redux-saga";
 import { fakeStorage } from "../platform/storage/fake";
 import { initI18n } from "../../i18n";
 import { loadingTrail, mockService, runOn, storeWithLog } from "../../../test/harness";
-import { LOADING, field, serviceWorker, successMessage, type WorkerSpec } from "./worker";
+import { LOADING, field, serviceWorker, successMessage, type WorkerOptions } from "./worker";
 
 const FALLBACK = "The action could not be carried out.";
 
@@ -13,7 +13,7 @@ beforeEach(() => fakeStorage.reset());
 type Case = {
   name: string;
   reply: [number, unknown] | "network-error";
-  spec?: Partial<WorkerSpec<unknown>>;
+  spec?: Partial<WorkerOptions<unknown>>;
   message: { description: string; type: string } | null;
   succeeded: boolean;
   loading: boolean[];

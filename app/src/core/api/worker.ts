@@ -80,7 +80,7 @@ export type Non200Rule = {
   lowerLoading?: boolean;
 };
 
-export type WorkerSpec<T> = {
+export type WorkerOptions<T> = {
   request: (api: ServiceClient) => Promise<CallOutcome>;
   loading?: LoadingRule;
   errorText?: ErrorTextRule;
@@ -116,7 +116,7 @@ export const successMessage = (description: string, title = translate("sagas_suc
  * The one shape of every worker: raise the flag, call the service, dispatch the
  * outcome and lower the flag. Nothing a call or a reply does escapes it.
  */
-export function* serviceWorker<T = unknown>(spec: WorkerSpec<T>): SagaIterator<boolean> {
+export function* serviceWorker<T = unknown>(spec: WorkerOptions<T>): SagaIterator<boolean> {
   const rule = spec.loading ?? LOADING.upDown;
   const textRule = spec.errorText ?? "reply-or-fallback";
   const fallback = spec.fallback ?? defaultFallback;

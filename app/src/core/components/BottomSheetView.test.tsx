@@ -68,7 +68,7 @@ describe("BottomSheetView", () => {
     expect(onAfterClose).toHaveBeenCalledTimes(1);
 
     // A dismissal report arriving as well must not run it a second time.
-    act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onDismiss());
     expect(onAfterClose).toHaveBeenCalledTimes(1);
 
     await press("Open");
@@ -85,8 +85,8 @@ describe("BottomSheetView", () => {
     expect(onAfterClose).not.toHaveBeenCalled();
 
     const modal = screen.UNSAFE_getByType(Modal);
-    act(() => modal.props.onDismiss());
-    act(() => modal.props.onDismiss());
+    await act(async () => modal.props.onDismiss());
+    await act(async () => modal.props.onDismiss());
     expect(onAfterClose).toHaveBeenCalledTimes(1);
   });
 
