@@ -418,6 +418,17 @@ export const en = {
   // Short notices
   with_connection_status: "No internet connection",
   coming_soon: "Coming soon...",
+
+  // Emergency area and audio guides: controls read out to screen readers, download failure
+  emergency_label_back: "Back",
+  emergency_audio_play: "Play",
+  emergency_audio_pause: "Pause",
+  emergency_audio_position: "Audio position",
+  emergency_download_failed: "The audio could not be downloaded. Check your connection and try again.",
+
+  // Relapse report and calendar: controls read out to screen readers
+  relapse_label_close: "Close",
+  relapse_calendar_label_knob: "Show or hide the month",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -416,4 +416,15 @@ export const es: Catalogue = {
   // Short notices
   with_connection_status: "Sin conexión a internet",
   coming_soon: "Próximamente...",
+
+  // Emergency area and audio guides: controls read out to screen readers, download failure
+  emergency_label_back: "Volver",
+  emergency_audio_play: "Reproducir",
+  emergency_audio_pause: "Pausar",
+  emergency_audio_position: "Posición del audio",
+  emergency_download_failed: "No se pudo descargar el audio. Revisa tu conexión e inténtalo de nuevo.",
+
+  // Relapse report and calendar: controls read out to screen readers
+  relapse_label_close: "Cerrar",
+  relapse_calendar_label_knob: "Mostrar u ocultar el mes",
 };

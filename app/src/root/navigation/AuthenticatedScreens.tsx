@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { EmergencyScreens } from "../../emergency";
 import { SettingsScreens } from "../../settings";
 import { AppTabs } from "./AppTabs";
 
@@ -19,7 +20,10 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
           />
         </>
       ) : (
-        <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+        <>
+          <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+          <Stack.Screen name="RulesEmergency" component={EmergencyScreens.RulesEmergency} />
+        </>
       )}
     </Stack.Navigator>
   );

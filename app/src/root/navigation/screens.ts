@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { EmergencyScreens } from "../../emergency";
 import { EmptyScreen } from "./EmptyScreen";
 import type { AppTabsParamList } from "../../core/navigation/routes";
 
@@ -6,7 +7,7 @@ import type { AppTabsParamList } from "../../core/navigation/routes";
 export const tabScreens: Record<keyof AppTabsParamList, ComponentType> = {
   HomeScreen: EmptyScreen,
   RelapseCalendar: EmptyScreen,
-  Emergencia: EmptyScreen,
+  Emergencia: EmergencyScreens.Emergencia,
   LeaderBoard: EmptyScreen,
   Setting: EmptyScreen,
 };
