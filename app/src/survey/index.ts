@@ -1,0 +1,12 @@
+// The survey domain as the rest of the app sees it.
+export {
+  HABITS,
+  HARD_MODE_HABITS,
+  RELAPSE_HABITS,
+  STREAK_ITEM,
+  isHabitKey,
+  pointName,
+  pointNameKey,
+  questionKey,
+} from "./habits";
+export type { Habit, HabitGroup, HabitKey, RelapseRule } from "./habits";
