@@ -10,3 +10,7 @@ export {
   questionKey,
 } from "./habits";
 export type { Habit, HabitGroup, HabitKey, RelapseRule } from "./habits";
+export * from "./pointsSlice";
+export * from "./challengeSlice";
+export { challengeEffects, pointsPremiumEffects } from "./effects";
+export { buildAnswers, challengeDueToday } from "./answers";

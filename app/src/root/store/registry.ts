@@ -3,6 +3,7 @@ import type { Saga } from "redux-saga";
 import { AppSlice } from "../../core/app/slice";
 import type { StoreState } from "../../core/store/state";
 import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
+import { PointsPremiumListSlice, RetarmeSlice, challengeEffects, pointsPremiumEffects } from "../../survey";
 
 // Each domain joins the store here: its slice under its store key (in this order),
 // its effect module (started in the order of `effectModules`), and any middleware
@@ -12,8 +13,11 @@ import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
 export const slices = {
   app: AppSlice.reducer,
   auth: AuthSlice.reducer,
+  pointsPremiumlist: PointsPremiumListSlice.reducer,
+  retarme: RetarmeSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
-export const effectModules: readonly Saga[] = [accountEffects];
+// Challenges start before the own survey items, which come last.
+export const effectModules: readonly Saga[] = [accountEffects, challengeEffects, pointsPremiumEffects];
 
 export const middlewares: readonly Middleware[] = [logoutMiddleware];
