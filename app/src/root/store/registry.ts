@@ -3,6 +3,8 @@ import type { Saga } from "redux-saga";
 import { AppSlice } from "../../core/app/slice";
 import type { StoreState } from "../../core/store/state";
 import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
+import { HomeSlice, MedalsSlice, homeEffects, medalsEffects } from "../../progress";
+import { PointsPremiumListSlice, RetarmeSlice, challengeEffects, pointsPremiumEffects } from "../../survey";
 
 // Each domain joins the store here: its slice under its store key (in this order),
 // its effect module (started in the order of `effectModules`), and any middleware
@@ -12,8 +14,20 @@ import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
 export const slices = {
   app: AppSlice.reducer,
   auth: AuthSlice.reducer,
+  home: HomeSlice.reducer,
+  medals: MedalsSlice.reducer,
+  pointsPremiumlist: PointsPremiumListSlice.reducer,
+  retarme: RetarmeSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
-export const effectModules: readonly Saga[] = [accountEffects];
+// Start order: account, medals, dashboard, settings, challenges, user profile, relapse
+// calendar, own survey items.
+export const effectModules: readonly Saga[] = [
+  accountEffects,
+  medalsEffects,
+  homeEffects,
+  challengeEffects,
+  pointsPremiumEffects,
+];
 
 export const middlewares: readonly Middleware[] = [logoutMiddleware];
