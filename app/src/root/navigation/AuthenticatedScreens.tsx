@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { EmergencyScreens } from "../../emergency";
+import { RelapseScreens } from "../../relapse";
 import { SettingsScreens } from "../../settings";
 import { AppTabs } from "./AppTabs";
 
@@ -22,6 +23,7 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
       ) : (
         <>
           <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+          <Stack.Screen name="Relapse" component={RelapseScreens.Relapse} />
           <Stack.Screen name="RulesEmergency" component={EmergencyScreens.RulesEmergency} />
         </>
       )}
