@@ -20,8 +20,10 @@ type Props = {
 export function ReasonSheet({ sheet, form, saveError, onSave }: Props) {
   const t = useLookup();
   const { control, formState, handleSubmit } = form;
-  const canSave = formState.isValid && formState.isDirty;
-  const fieldError = formState.errors.message?.message;
+  // Read every part of the state the sheet shows: the form only reports changes to parts that were read.
+  const { isValid, isDirty, errors } = formState;
+  const canSave = isValid && isDirty;
+  const fieldError = errors.message?.message;
   return (
     <BottomSheetView
       handle={sheet}

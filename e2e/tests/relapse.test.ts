@@ -1,0 +1,233 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { after, before, test } from "node:test";
+import type { Page } from "playwright-core";
+import { keepScreenshot, openBrowser, startService, type BrowserSession, type RunningService } from "../harness.js";
+
+// A new user after a relapse day: the reason recorded on the relapse report, the day on
+// the relapse calendar, and the emergency area with its breathing guide playing and
+// downloading in the browser.
+
+let service: RunningService;
+let session: BrowserSession;
+
+before(async () => {
+  service = await startService();
+  session = await openBrowser();
+  // Keeps every <audio> the app creates within reach of the test (the player's element
+  // lives outside the page's tree).
+  await session.page.addInitScript(() => {
+    const Original = window.Audio;
+    const created: HTMLAudioElement[] = [];
+    const Tracked = function (src?: string) {
+      const element = new Original(src);
+      created.push(element);
+      return element;
+    } as unknown as typeof Audio;
+    Tracked.prototype = Original.prototype;
+    window.Audio = Tracked;
+    (window as unknown as { createdAudio: HTMLAudioElement[] }).createdAudio = created;
+  });
+});
+
+after(async () => {
+  await session?.close();
+  await service?.stop();
+});
+
+const account = { name: "Rosa Diaz", email: `rosa.${Date.now()}@example.com`, password: "vevav-2026" };
+const reason = "Stayed up late scrolling after a bad day at work";
+
+async function api(
+  path: string,
+  init: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${service.url}/public/api${path}`, {
+    method: init.body === undefined ? "GET" : "POST",
+    headers: {
+      "Content-Type": "application/json",
+      "Accept-Language": "en",
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const field = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
+
+/**
+ * Opens a route of the signed-in stack from inside the page, as a screen's navigate()
+ * would: through the navigation container the app renders.
+ */
+async function openRoute(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([route, routeParams]) => {
+      type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: { value?: unknown } | null };
+      type Navigation = { navigate(name: string, params?: object): void; getRootState(): unknown };
+      const host = document.getElementById("root") as unknown as Record<string, Fiber> | null;
+      const key = host && Object.keys(host).find((k) => k.startsWith("__reactContainer$"));
+      if (!host || !key) throw new Error("the app's React root was not found");
+      const stack: Fiber[] = [host[key]];
+      while (stack.length > 0) {
+        const fiber = stack.pop() as Fiber;
+        const value = fiber.memoizedProps?.value as Partial<Navigation> | undefined;
+        if (value && typeof value.navigate === "function" && typeof value.getRootState === "function") {
+          value.navigate(route as string, routeParams as object | undefined);
+          return;
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+      throw new Error("the navigation container was not found");
+    },
+    [name, params] as const,
+  );
+}
+
+/** Every <audio> the page has created: whether it plays and where it is. */
+const audioStates = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { createdAudio: HTMLAudioElement[] }).createdAudio.map((a) => ({
+      paused: a.paused,
+      time: a.currentTime,
+      src: a.currentSrc,
+    })),
+  );
+
+async function signInAsNewUser(page: Page): Promise<string> {
+  const registered = await api("/register", { body: { ...account, platform: "web" } });
+  assert.equal(registered.status, 200);
+  await page.goto(service.url);
+  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
+  const proceed = page.getByRole("button", { name: "Continue" });
+  for (let slide = 0; slide < 3; slide += 1) await proceed.click();
+  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
+  await field(page, "login-email").fill(account.email);
+  await field(page, "login-password").fill(account.password);
+  await page.getByTestId("login-submit").click();
+
+  // The first-run journey, with a streak of 12 days.
+  await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
+  const next = page.getByTestId("journey-next");
+  await next.click();
+  await next.click();
+  await field(page, "journey-streak").fill("12");
+  await next.click();
+  await page.getByTestId("tab-Home").waitFor({ timeout: 20_000 });
+
+  const signIn = await api("/login-password", { body: { email: account.email, password: account.password } });
+  return String((signIn.body.data as { token: string }).token).replace("Beaker ", "");
+}
+
+test("a relapse is recorded, shown on the calendar, and the emergency guides play and download", async () => {
+  const { page } = session;
+  const token = await signInAsNewUser(page);
+
+  // The relapse day of the survey (the survey screen is another area's): the day's
+  // answers through the service, then the report the survey opens.
+  await openRoute(page, "Relapse");
+  await page.getByText("You Relapsed").waitFor({ timeout: 20_000 });
+  await page.getByText("Relapse Audio Guide").waitFor();
+  await page.getByRole("button", { name: "Download Audio" }).waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.images).some(
+      (img) => img.src.endsWith("/public/storage/imagen_recaida.jpeg") && img.complete && img.naturalWidth > 0,
+    ),
+  );
+  await keepScreenshot(page, "relapse-report");
+
+  await page.getByRole("button", { name: "Record your relapse." }).click();
+  await page.getByRole("heading", { name: "Reason for your Relapse." }).waitFor();
+  const save = page.getByTestId("relapse-save").locator("visible=true").first();
+  assert.equal(await save.getAttribute("aria-disabled"), "true");
+  await field(page, "relapse-reason").fill(reason);
+  await keepScreenshot(page, "relapse-reason");
+  await save.click();
+  await page.getByTestId("tab-Home").waitFor({ timeout: 20_000 });
+
+  // What the service now holds.
+  const list = await api("/messages-relapse", { token });
+  const records = list.body.data as {
+    date: string;
+    message: string;
+    horary: string;
+    highest_streak_before_relapse: number;
+  }[];
+  assert.equal(records.length, 1);
+  assert.equal(records[0].message, reason);
+  const { date, horary } = records[0];
+  assert.equal(date, new Date().toISOString().slice(0, 10));
+
+  // The calendar: the day carries the red cross; tapped, it lists the relapse.
+  await page.getByTestId("tab-Calendar").click();
+  await page.getByTestId("relapse-calendar").waitFor({ timeout: 20_000 });
+  await page.getByTestId(`calendar-day-${date}`).click();
+  await page.getByTestId(`relapse-mark-${date}`).waitFor();
+  const item = page.getByTestId(`relapse-item-${date}`);
+  await item.waitFor();
+  const text = await item.innerText();
+  assert.match(text, new RegExp(date.split("-").reverse().join("-")));
+  assert.match(text, new RegExp(reason));
+  assert.match(text, { mañana: /In the morning/, tarde: /In the afternoon/, noche: /In the night/ }[horary] ?? /^$/);
+  assert.match(text, new RegExp(`Lost Streak: \\n?${records[0].highest_streak_before_relapse} Day`));
+  await keepScreenshot(page, "relapse-calendar");
+
+  // The emergency button opens a section: first the ice bag (a fixed draw), then the breathing exercise.
+  await page.getByTestId("tab-Emergencia").click();
+  await page.getByText("WAIT, DON'T RELAPSE,").waitFor({ timeout: 20_000 });
+  await keepScreenshot(page, "emergency");
+  await page.evaluate(() => {
+    Math.random = () => 0;
+  });
+  await page.getByTestId("emergency-draw").click();
+  await page.getByText("Use an Ice Bag or Cold Compress").waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() =>
+    ["compresa_fria.jpg", "compresa_agua.jpg"].every((name) =>
+      Array.from(document.images).some((img) => img.src.endsWith(name) && img.complete && img.naturalWidth > 0),
+    ),
+  );
+  await keepScreenshot(page, "emergency-ice-bag");
+  await page.goBack();
+  await page.getByText("WAIT, DON'T RELAPSE,").waitFor();
+
+  await page.evaluate(() => {
+    Math.random = () => 0.99;
+  });
+  await page.getByTestId("emergency-draw").click();
+  await page.getByText("Listen to this Audio and follow the instructions").waitFor({ timeout: 20_000 });
+
+  // The breathing guide starts by itself and its time advances.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { createdAudio: HTMLAudioElement[] }).createdAudio.some(
+        (a) => !a.paused && a.currentTime > 0.5 && a.currentSrc.includes("respiracion"),
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  const first = (await audioStates(page)).find((a) => !a.paused);
+  await page.waitForTimeout(1_500);
+  const later = (await audioStates(page)).find((a) => !a.paused);
+  assert.ok(
+    first && later && later.time > first.time + 0.5,
+    `the guide's time advances: ${JSON.stringify([first, later])}`,
+  );
+  await page.getByRole("button", { name: "Pause" }).waitFor();
+  await keepScreenshot(page, "emergency-breathing");
+
+  // Its download is a real MP3 file under the app's name.
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: "Download Audio" }).click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^Quorvel_file_\d+\.mp3$/);
+  const saved = await download.path();
+  const bytes = readFileSync(saved);
+  assert.ok(bytes.length > 100_000, `a whole guide, not an error page (${bytes.length} bytes)`);
+  const id3 = bytes.subarray(0, 3).toString("latin1") === "ID3";
+  const frameSync = bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0;
+  assert.ok(id3 || frameSync, "the file is MPEG audio");
+  // The download paused the guide.
+  assert.ok((await audioStates(page)).every((a) => a.paused));
+});
