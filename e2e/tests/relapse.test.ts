@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { after, before, test } from "node:test";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { keepScreenshot, openBrowser, startService, type BrowserSession, type RunningService } from "../harness.js";
 
 // A new user after a relapse day: the reason recorded on the relapse report, the day on
@@ -16,18 +16,21 @@ before(async () => {
   session = await openBrowser();
   // Keeps every <audio> the app creates within reach of the test (the player's element
   // lives outside the page's tree).
-  await session.page.addInitScript(() => {
-    const Original = window.Audio;
-    const created: HTMLAudioElement[] = [];
-    const Tracked = function (src?: string) {
-      const element = new Original(src);
-      created.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    Tracked.prototype = Original.prototype;
-    window.Audio = Tracked;
-    (window as unknown as { createdAudio: HTMLAudioElement[] }).createdAudio = created;
-  });
+  // A plain text: the test's compiled functions may name helpers the page does not have.
+  await session.page.addInitScript(`
+    (() => {
+      const Original = window.Audio;
+      const created = [];
+      function Tracked(src) {
+        const element = new Original(src);
+        created.push(element);
+        return element;
+      }
+      Tracked.prototype = Original.prototype;
+      window.Audio = Tracked;
+      window.createdAudio = created;
+    })();
+  `);
 });
 
 after(async () => {
@@ -85,6 +88,19 @@ async function openRoute(page: Page, name: string, params?: object): Promise<voi
   );
 }
 
+/** Waits until an element has stopped moving (a sheet sliding up, say). */
+async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  let last = "";
+  for (let i = 0; i < 50; i += 1) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error("the element kept moving");
+}
+
 /** Every <audio> the page has created: whether it plays and where it is. */
 const audioStates = (page: Page) =>
   page.evaluate(() =>
@@ -135,10 +151,13 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
       (img) => img.src.endsWith("/public/storage/imagen_recaida.jpeg") && img.complete && img.naturalWidth > 0,
     ),
   );
+  // The workshop of the device language (English) starts by itself.
+  await page.getByRole("button", { name: "Pause" }).waitFor({ timeout: 10_000 });
+  assert.ok((await audioStates(page)).some((a) => !a.paused && a.src.includes("audio_recaida_ingles")));
   await keepScreenshot(page, "relapse-report");
 
   await page.getByRole("button", { name: "Record your relapse." }).click();
-  await page.getByRole("heading", { name: "Reason for your Relapse." }).waitFor();
+  await settled(page.getByRole("heading", { name: "Reason for your Relapse." }));
   const save = page.getByTestId("relapse-save").locator("visible=true").first();
   assert.equal(await save.getAttribute("aria-disabled"), "true");
   await field(page, "relapse-reason").fill(reason);
@@ -188,7 +207,9 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
     ),
   );
   await keepScreenshot(page, "emergency-ice-bag");
-  await page.goBack();
+  // The header's back arrow leads home; the tab opens the emergency screen again.
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("tab-Emergencia").click();
   await page.getByText("WAIT, DON'T RELAPSE,").waitFor();
 
   await page.evaluate(() => {

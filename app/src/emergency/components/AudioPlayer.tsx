@@ -74,20 +74,22 @@ export function AudioPlayer({ audioIndex, title, from = "relapse" }: AudioPlayer
   return (
     <View style={styles.container}>
       <Text style={sharedStyles.subTitle}>{title}</Text>
-      <Slider
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={duration}
-        value={position}
-        minimumTrackTintColor={palette.primary}
-        maximumTrackTintColor={palette.darkyGrey}
-        thumbTintColor={palette.grey}
-        onSlidingComplete={(seconds) => {
-          audioPlayer.seekTo(seconds).catch(ignore);
-        }}
-        accessibilityLabel={t("emergency_audio_position")}
-        testID="audio-slider"
-      />
+      <View style={styles.sliderFrame}>
+        <Slider
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={duration}
+          value={position}
+          minimumTrackTintColor={palette.primary}
+          maximumTrackTintColor={palette.darkyGrey}
+          thumbTintColor={palette.grey}
+          onSlidingComplete={(seconds) => {
+            audioPlayer.seekTo(seconds).catch(ignore);
+          }}
+          accessibilityLabel={t("emergency_audio_position")}
+          testID="audio-slider"
+        />
+      </View>
       <Pressable
         onPress={() => {
           togglePlayback().catch(ignore);
@@ -105,8 +107,10 @@ export function AudioPlayer({ audioIndex, title, from = "relapse" }: AudioPlayer
 }
 
 const styles = StyleSheet.create({
-  container: { alignItems: "center", justifyContent: "center", marginVertical: 20 },
+  // Full width whatever the parent aligns, so the slider spans 85% of the screen column.
+  container: { alignSelf: "stretch", alignItems: "center", justifyContent: "center", marginVertical: 20 },
   // The track is drawn thin whatever the height; 44 keeps the thumb easy to catch.
-  slider: { width: "85%", height: 44 },
+  sliderFrame: { width: "85%" },
+  slider: { width: "100%", height: 44 },
   toggle: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
 });

@@ -63,7 +63,7 @@ export function DownloadAudioButton({ link }: DownloadAudioButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { alignItems: "center" },
+  container: { alignItems: "center", marginTop: 10 },
   spinner: { marginVertical: 10 },
   button: { flexDirection: "row", alignItems: "center", justifyContent: "center", minHeight: 44 },
   text: { fontSize: 16, fontWeight: "bold", color: palette.darkGrey },
