@@ -12,6 +12,18 @@ export function horary(hour: number): Horary {
   return "noche";
 }
 
+/** The hour (0-23) of a moment on the clocks of a time zone; the device's own clock when the zone is unknown. */
+export function localHour(now: Date, timeZone: string): number {
+  try {
+    const hour = new Intl.DateTimeFormat("en-US", { hour: "numeric", hourCycle: "h23", timeZone }).format(now);
+    const value = Number.parseInt(hour, 10);
+    if (Number.isInteger(value) && value >= 0 && value <= 23) return value;
+  } catch {
+    // RangeError: not a zone this device knows.
+  }
+  return now.getHours();
+}
+
 /** The UTC date of a moment, YYYY-MM-DD: west of Greenwich an evening report already carries tomorrow. */
 export const utcDate = (now: Date): string => now.toISOString().slice(0, 10);
 
@@ -19,12 +31,20 @@ export const utcDate = (now: Date): string => now.toISOString().slice(0, 10);
 export const lostStreak = (streak: number | null | undefined): number =>
   typeof streak === "number" && Number.isFinite(streak) && streak > 0 ? Math.floor(streak) : 1;
 
-/** The report sent for a relapse: the reason, the UTC date, the local time of day and the streak lost. */
-export function buildRelapseRecord(message: string, now: Date, streak: number | null | undefined): RelapseReport {
+/**
+ * The report sent for a relapse: the reason, the UTC date, the time of day on the
+ * device's clock (its time zone) and the streak lost.
+ */
+export function buildRelapseRecord(
+  message: string,
+  now: Date,
+  streak: number | null | undefined,
+  timeZone: string,
+): RelapseReport {
   return {
     message,
     date: utcDate(now),
-    horary: horary(now.getHours()),
+    horary: horary(localHour(now, timeZone)),
     highest_streak_before_relapse: lostStreak(streak),
   };
 }

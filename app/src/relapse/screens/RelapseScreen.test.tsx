@@ -69,7 +69,8 @@ describe("relapse report", () => {
     ["a streak of 0", 0, 1],
     ["no dashboard yet", undefined, 1],
   ])("saves the reason with %s lost and goes home", async (_name, streak, lost) => {
-    jest.setSystemTime(new Date(2026, 2, 10, 20, 30));
+    // 20:30 on the 10th in Mexico City, the device's zone: already the 11th in UTC.
+    jest.setSystemTime(new Date("2026-03-11T02:30:00Z"));
     service.onPost("/update-message-relapse").reply(200, {
       success: true,
       data: { id: 1, date: "2026-03-11", message: "Stress", horary: "noche", highest_streak_before_relapse: lost },
@@ -82,7 +83,7 @@ describe("relapse report", () => {
     expect(sentReports()).toEqual([
       {
         message: "Stress",
-        date: new Date(2026, 2, 10, 20, 30).toISOString().slice(0, 10),
+        date: "2026-03-11",
         horary: "noche",
         highest_streak_before_relapse: lost,
       },

@@ -10,6 +10,7 @@ import * as z from "zod/mini";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppState } from "../../core/app/useAppState";
 import { useBottomSheet } from "../../core/components/BottomSheetView";
+import { locale } from "../../core/platform/locale";
 import { publicStorageUrl } from "../../core/settings";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
@@ -66,7 +67,7 @@ export function RelapseScreen() {
   }, [lastSave, reset, close, navigation]);
 
   const save = ({ message }: ReasonForm) => {
-    const record = buildRelapseRecord(message, new Date(), streak);
+    const record = buildRelapseRecord(message, new Date(), streak, locale.timeZone());
     sentAt.current = lastSave.seq;
     setSaveError(null);
     dispatch(SaveRelapseMessageRequest(record));
