@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { pickLang, t, type Lang, type MessageKey } from "./i18n.ts";
+import { RuleViolation } from "./domain/rules.ts";
 
 /** An expected failure with its status and localised text. */
 export class ApiError extends Error {
@@ -91,6 +92,7 @@ function validationReply(
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof ApiError) return sendError(request, reply, error.statusCode, error.key, error.params);
+  if (error instanceof RuleViolation) return sendError(request, reply, 422, error.key, error.params);
   if (Array.isArray(error.validation)) {
     return validationReply(request, reply, error.validation as AjvIssue[], error.validationContext);
   }
