@@ -194,6 +194,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
         payload: new URLSearchParams(fields).toString(),
       });
     assert.equal((await form({ token, password: "newpass1", confirm: "different" })).statusCode, 422);
+    assert.equal((await form({ token, password: "new\u0000pass", confirm: "new\u0000pass" })).statusCode, 422);
     assert.equal((await form({ token, password: "newpass1", confirm: "newpass1" })).statusCode, 200);
     assert.equal(
       (await form({ token, password: "another1", confirm: "another1" })).statusCode,

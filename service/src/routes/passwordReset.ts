@@ -5,6 +5,7 @@ import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from "../auth/passwords.ts";
 import { sha256 } from "../auth/tokens.ts";
 import { openReset } from "../queries/auth.ts";
 import { resetPassword } from "../services/accounts.ts";
+import { isWellFormedText } from "./schemas.ts";
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -85,6 +86,13 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, "reset_invalid"))}</p>`);
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
       return page(reply, 422, lang, form(lang, token, t(lang, "password_length")));
+    if (!isWellFormedText(password))
+      return page(
+        reply,
+        422,
+        lang,
+        form(lang, token, t(lang, "field_text_invalid", { field: t(lang, "reset_page_password") })),
+      );
     if (password !== confirm) return page(reply, 422, lang, form(lang, token, t(lang, "reset_page_mismatch")));
     const passwordHash = await hashPassword(password);
     const changed = await resetPassword(ctx, reset, passwordHash);
