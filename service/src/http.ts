@@ -8,12 +8,20 @@ export class ApiError extends Error {
   readonly statusCode: number;
   readonly key: MessageKey;
   readonly params: Record<string, string | number>;
+  /** Headers the reply carries with it (Retry-After with a 429). */
+  readonly headers: Record<string, string>;
 
-  constructor(statusCode: number, key: MessageKey, params: Record<string, string | number> = {}) {
+  constructor(
+    statusCode: number,
+    key: MessageKey,
+    params: Record<string, string | number> = {},
+    headers: Record<string, string> = {},
+  ) {
     super(key);
     this.statusCode = statusCode;
     this.key = key;
     this.params = params;
+    this.headers = headers;
   }
 }
 
@@ -111,7 +119,10 @@ function validationReply(
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof ApiError) return sendError(request, reply, error.statusCode, error.key, error.params);
+  if (error instanceof ApiError) {
+    reply.headers(error.headers);
+    return sendError(request, reply, error.statusCode, error.key, error.params);
+  }
   if (error instanceof RuleViolation) return sendError(request, reply, 422, error.key, error.params);
   if (Array.isArray(error.validation)) {
     return validationReply(request, reply, error.validation as AjvIssue[], error.validationContext);

@@ -1,4 +1,7 @@
 /** Queries of the sign-in tables: sessions, failed sign-ins and password resets. */
+import { sql, type Transaction } from "kysely";
+import type { DB } from "../db/schema.ts";
+import type { DialectName } from "../db/migrations.ts";
 import type { Executor } from "./executor.ts";
 import type { User } from "./users.ts";
 
@@ -19,21 +22,55 @@ export async function deleteSessionsOf(db: Executor, userId: number): Promise<vo
   await db.deleteFrom("sessions").where("user_id", "=", userId).execute();
 }
 
-export async function countFailures(db: Executor, key: string, sinceMs: number): Promise<number> {
+/**
+ * Serialises sign-in attempts on these keys until the transaction ends, across every instance
+ * (PostgreSQL advisory locks, taken in one order). SQLite runs one write transaction at a time.
+ */
+export async function lockFailureKeys(trx: Transaction<DB>, dialect: DialectName, keys: string[]): Promise<void> {
+  if (dialect !== "postgres") return;
+  for (const key of [...keys].sort()) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+/** How many failures the key has since a moment, and when the newest was. */
+export async function failureStats(
+  db: Executor,
+  key: string,
+  sinceMs: number,
+): Promise<{ count: number; newestMs: number | null }> {
   const row = await db
     .selectFrom("login_failures")
-    .select((eb) => eb.fn.countAll<number | string>().as("n"))
+    .select((eb) => [eb.fn.countAll<number | string>().as("n"), eb.fn.max("at_ms").as("newest")])
     .where("key", "=", key)
     .where("at_ms", ">", sinceMs)
     .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return { count: Number(row.n), newestMs: row.newest === null ? null : Number(row.newest) };
 }
 
-export async function insertFailures(db: Executor, keys: string[], atMs: number): Promise<void> {
-  await db
+/** The moment of the key's n-th newest failure since a moment (1 = the newest). */
+export async function nthNewestFailure(db: Executor, key: string, sinceMs: number, n: number): Promise<number | null> {
+  const row = await db
+    .selectFrom("login_failures")
+    .select("at_ms")
+    .where("key", "=", key)
+    .where("at_ms", ">", sinceMs)
+    .orderBy("at_ms", "desc")
+    .limit(1)
+    .offset(n - 1)
+    .executeTakeFirst();
+  return row === undefined ? null : Number(row.at_ms);
+}
+
+export async function insertFailures(db: Executor, keys: string[], atMs: number): Promise<number[]> {
+  const rows = await db
     .insertInto("login_failures")
     .values(keys.map((key) => ({ key, at_ms: atMs })))
+    .returning("id")
     .execute();
+  return rows.map((r) => r.id);
+}
+
+export async function deleteFailures(db: Executor, ids: number[]): Promise<void> {
+  if (ids.length > 0) await db.deleteFrom("login_failures").where("id", "in", ids).execute();
 }
 
 export async function trimFailures(db: Executor, beforeMs: number): Promise<void> {
@@ -42,6 +79,20 @@ export async function trimFailures(db: Executor, beforeMs: number): Promise<void
 
 export async function clearFailures(db: Executor, key: string): Promise<void> {
   await db.deleteFrom("login_failures").where("key", "=", key).execute();
+}
+
+/** Every failure counted for an account, alone or with a client address. */
+export async function clearAccountFailures(db: Executor, email: string): Promise<void> {
+  await db
+    .deleteFrom("login_failures")
+    .where((eb) =>
+      eb.or([
+        eb("key", "=", `email:${email}`),
+        // "pair:<email>|<address>": the range of keys that start with "pair:<email>|" ("}" follows "|").
+        eb.and([eb("key", ">=", `pair:${email}|`), eb("key", "<", `pair:${email}}`)]),
+      ]),
+    )
+    .execute();
 }
 
 export async function countResetsSince(db: Executor, userId: number, sinceIso: string): Promise<number> {

@@ -7,7 +7,7 @@ import { emailTaken, findUserByEmail, findUserBySub, updateUserReturning, type U
 import { countResetsSince, insertReset } from "../queries/auth.ts";
 import { signInRecord } from "./records.ts";
 import { dummyPasswordHash, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from "../auth/passwords.ts";
-import { clearFailures, failureKeys, isLimited, recordFailure } from "../auth/ratelimit.ts";
+import { attemptSucceeded, beginAttempt, failureKeys } from "../auth/ratelimit.ts";
 import { startSession } from "../auth/session.ts";
 import { IdTokenError, type Provider } from "../auth/idtokens.ts";
 import { newToken, sha256 } from "../auth/tokens.ts";
@@ -87,15 +87,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const keys = failureKeys(email, request.ip);
-      if (await isLimited(ctx, keys)) throw new ApiError(429, "too_many_attempts");
+      // Counted before the password is checked, so that guesses sent at once all count.
+      const attempt = await beginAttempt(ctx, keys);
+      if (!attempt.allowed) {
+        throw new ApiError(429, "too_many_attempts", {}, { "retry-after": String(attempt.retryAfterSeconds) });
+      }
       const user = await findUserByEmail(ctx.db, email);
       const stored = user?.password_hash ?? (await dummyPasswordHash());
       const valid = await verifyPassword(stored, request.body.password);
-      if (user === undefined || user.password_hash === null || !valid) {
-        await recordFailure(ctx, keys);
-        throw new ApiError(401, "invalid_credentials");
-      }
-      await clearFailures(ctx, `email:${email}`);
+      // A failure stays recorded as it was counted.
+      if (user === undefined || user.password_hash === null || !valid) throw new ApiError(401, "invalid_credentials");
+      await attemptSucceeded(ctx, keys, attempt.recorded);
       return signInReply(ctx, request, baseUrl, user);
     },
   );

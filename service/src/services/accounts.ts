@@ -2,7 +2,7 @@
 import type { AppContext } from "../context.ts";
 import { builtinItemRows } from "../domain/catalogue.ts";
 import { localDate } from "../domain/time.ts";
-import { claimReset, clearFailures, closeResetsOf, deleteResetsOf, deleteSessionsOf } from "../queries/auth.ts";
+import { claimReset, clearAccountFailures, closeResetsOf, deleteResetsOf, deleteSessionsOf } from "../queries/auth.ts";
 import { deleteChallengesOf } from "../queries/challenges.ts";
 import { deleteRelapsesOf } from "../queries/relapses.ts";
 import { deleteSurveyDataOf, insertItems } from "../queries/survey.ts";
@@ -64,7 +64,7 @@ export async function deleteAccount(ctx: AppContext, userId: number): Promise<st
     await deleteChallengesOf(trx, userId);
     await deleteRelapsesOf(trx, userId);
     await deleteResetsOf(trx, userId);
-    if (row?.email) await clearFailures(trx, `email:${row.email}`);
+    if (row?.email) await clearAccountFailures(trx, row.email);
     await deleteUserRow(trx, userId);
     return row?.profile_img ?? null;
   });
