@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { ProgressScreens } from "../../progress";
 import { SettingsScreens } from "../../settings";
 import { AppTabs } from "./AppTabs";
 
@@ -19,7 +20,11 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
           />
         </>
       ) : (
-        <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+        <>
+          <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+          <Stack.Screen name="Medals" component={ProgressScreens.Medals} />
+          <Stack.Screen name="PointsList" component={ProgressScreens.PointsList} />
+        </>
       )}
     </Stack.Navigator>
   );

@@ -1,10 +1,11 @@
 import type { ComponentType } from "react";
 import { EmptyScreen } from "./EmptyScreen";
 import type { AppTabsParamList } from "../../core/navigation/routes";
+import { ProgressScreens } from "../../progress";
 
 // The screen of each tab. A tab whose screen is not built yet holds an empty view.
 export const tabScreens: Record<keyof AppTabsParamList, ComponentType> = {
-  HomeScreen: EmptyScreen,
+  HomeScreen: ProgressScreens.HomeScreen,
   RelapseCalendar: EmptyScreen,
   Emergencia: EmptyScreen,
   LeaderBoard: EmptyScreen,
