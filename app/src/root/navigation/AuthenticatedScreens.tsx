@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { SettingsScreens } from "../../settings";
+import { SurveyScreens } from "../../survey";
 import { AppTabs } from "./AppTabs";
 
 const Stack = createNativeStackNavigator<AuthenticatedParamList>();
@@ -19,7 +20,12 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
           />
         </>
       ) : (
-        <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+        <>
+          <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+          <Stack.Screen name="Survey" component={SurveyScreens.Survey} />
+          <Stack.Screen name="EditSurvey" component={SurveyScreens.EditSurvey} />
+          <Stack.Screen name="Challenges" component={SurveyScreens.Challenges} />
+        </>
       )}
     </Stack.Navigator>
   );
