@@ -4,4 +4,5 @@
 export * from "./base.ts";
 export * from "./envelope.ts";
 export * from "./user.ts";
+export * from "./progress.ts";
 export * from "./survey.ts";

@@ -3,6 +3,7 @@ import type { Saga } from "redux-saga";
 import { AppSlice } from "../../core/app/slice";
 import type { StoreState } from "../../core/store/state";
 import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
+import { HomeSlice, MedalsSlice, homeEffects, medalsEffects } from "../../progress";
 import { PointsPremiumListSlice, RetarmeSlice, challengeEffects, pointsPremiumEffects } from "../../survey";
 
 // Each domain joins the store here: its slice under its store key (in this order),
@@ -13,11 +14,20 @@ import { PointsPremiumListSlice, RetarmeSlice, challengeEffects, pointsPremiumEf
 export const slices = {
   app: AppSlice.reducer,
   auth: AuthSlice.reducer,
+  home: HomeSlice.reducer,
+  medals: MedalsSlice.reducer,
   pointsPremiumlist: PointsPremiumListSlice.reducer,
   retarme: RetarmeSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
-// Challenges start before the own survey items, which come last.
-export const effectModules: readonly Saga[] = [accountEffects, challengeEffects, pointsPremiumEffects];
+// Start order: account, medals, dashboard, settings, challenges, user profile, relapse
+// calendar, own survey items.
+export const effectModules: readonly Saga[] = [
+  accountEffects,
+  medalsEffects,
+  homeEffects,
+  challengeEffects,
+  pointsPremiumEffects,
+];
 
 export const middlewares: readonly Middleware[] = [logoutMiddleware];
