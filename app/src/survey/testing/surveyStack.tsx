@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from "@react-navigation/native";
+import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
@@ -37,5 +37,5 @@ export async function openSurveyScreen(store: AppStore, route: "Survey" | "EditS
 }
 
 /** The route on top. */
-export const currentRoute = (navigation: ReturnType<typeof createNavigationContainerRef>) =>
+export const currentRoute = (navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>) =>
   navigation.getCurrentRoute()?.name;
