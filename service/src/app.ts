@@ -26,6 +26,7 @@ import { relapseRoutes } from "./routes/relapses.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
+import { pageRoutes } from "./pages/index.ts";
 
 export const API_PREFIX = "/public/api";
 
@@ -186,6 +187,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     index: false,
     dotfiles: "ignore",
   });
+
+  app.register(pageRoutes);
 
   const webIndex = path.join(config.webDir, "index.html");
   if (fs.existsSync(config.webDir)) {

@@ -185,6 +185,12 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const page = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}` });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<form method="post"/);
+    // In the app's look, with the way back into the app; the mail's language is kept.
+    assert.match(page.body, /<img src="\/public\/storage\/logo-02.png"/);
+    assert.ok(page.body.includes("background:#061625"));
+    assert.match(page.body, /<a class="back" href="\/">Back to Quorvel<\/a>/);
+    const spanish = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}&lang=es` });
+    assert.match(spanish.body, /<html lang="es">[\s\S]*Elige una nueva contraseña[\s\S]*Volver a Quorvel/);
 
     const form = (fields: Record<string, string>) =>
       svc.app.inject({
