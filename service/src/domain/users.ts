@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
+import type { SignInData, User as UserOfApp } from "@quorvel/records";
 import { RANK_BUCKET } from "../db/migrations.ts";
 import type { DB, UserTable } from "../db/schema.ts";
 import type { AppContext } from "../context.ts";
@@ -15,18 +16,10 @@ import {
 export type User = Selectable<UserTable>;
 export type Executor = Kysely<DB> | Transaction<DB>;
 
-export type UserRecord = {
-  name: string;
-  email: string;
-  hard_mode: number;
-  locale: string;
-  notification_token: string | null;
-  profile_img: string | null;
-  vevav_course_suscriber: number;
-  notification_time: string;
-  poll_active: number;
-  retarme: number;
-};
+/** The user record of "/show-user-info", defined once with the app: the service always sends `retarme`. */
+export type UserRecord = Required<UserOfApp>;
+/** The nine user fields of a sign-in reply (no `retarme`); the route adds the token. */
+export type SignInRecord = Omit<SignInData, "token">;
 
 export const DEFAULT_REMINDER_TIME = "20:00";
 
@@ -79,7 +72,7 @@ export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChal
 }
 
 /** The nine fields of a sign-in reply (no `retarme`). */
-export function signInRecord(user: User, now: Date, baseUrl: string): Omit<UserRecord, "retarme"> {
+export function signInRecord(user: User, now: Date, baseUrl: string): SignInRecord {
   const { retarme: _ignored, ...rest } = userRecord(user, now, baseUrl, false);
   return rest;
 }
