@@ -418,6 +418,14 @@ export const en = {
   // Short notices
   with_connection_status: "No internet connection",
   coming_soon: "Coming soon...",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Loading",
+  accessibility_back: "Back",
+  accessibility_close: "Close",
+  accessibility_emergency_button: "Emergency",
+  accessibility_time_hours: "hours",
+  accessibility_time_minutes: "minutes",
 } as const;
 
 export type MessageKey = keyof typeof en;

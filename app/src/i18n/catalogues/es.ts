@@ -416,4 +416,12 @@ export const es: Catalogue = {
   // Short notices
   with_connection_status: "Sin conexión a internet",
   coming_soon: "Próximamente...",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Cargando",
+  accessibility_back: "Volver",
+  accessibility_close: "Cerrar",
+  accessibility_emergency_button: "Emergencia",
+  accessibility_time_hours: "horas",
+  accessibility_time_minutes: "minutos",
 };

@@ -418,4 +418,12 @@ export const pt: Catalogue = {
   // Short notices
   with_connection_status: "Sem conexão com a internet",
   coming_soon: "Em breve...",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Carregando",
+  accessibility_back: "Voltar",
+  accessibility_close: "Fechar",
+  accessibility_emergency_button: "Emergência",
+  accessibility_time_hours: "horas",
+  accessibility_time_minutes: "minutos",
 };
