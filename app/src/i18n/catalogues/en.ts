@@ -443,6 +443,14 @@ export const en = {
   // Relapse report and calendar: controls read out to screen readers
   relapse_label_close: "Close",
   relapse_calendar_label_knob: "Show or hide the month",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Loading",
+  accessibility_back: "Back",
+  accessibility_close: "Close",
+  accessibility_emergency_button: "Emergency",
+  accessibility_time_hours: "hours",
+  accessibility_time_minutes: "minutes",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -441,4 +441,12 @@ export const es: Catalogue = {
   // Relapse report and calendar: controls read out to screen readers
   relapse_label_close: "Cerrar",
   relapse_calendar_label_knob: "Mostrar u ocultar el mes",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Cargando",
+  accessibility_back: "Volver",
+  accessibility_close: "Cerrar",
+  accessibility_emergency_button: "Emergencia",
+  accessibility_time_hours: "horas",
+  accessibility_time_minutes: "minutos",
 };

@@ -443,4 +443,12 @@ export const pt: Catalogue = {
   // Relapse report and calendar: controls read out to screen readers
   relapse_label_close: "Fechar",
   relapse_calendar_label_knob: "Mostrar ou ocultar o mês",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Carregando",
+  accessibility_back: "Voltar",
+  accessibility_close: "Fechar",
+  accessibility_emergency_button: "Emergência",
+  accessibility_time_hours: "horas",
+  accessibility_time_minutes: "minutos",
 };
