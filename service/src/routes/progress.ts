@@ -39,7 +39,7 @@ export function progressRoutes(
       lastAward(ctx.db, user.id, base),
       countAwards(ctx.db, user.id),
       horaryCounts(ctx.db, user.id),
-      leaderboardPosition(ctx.db, user),
+      leaderboardPosition(ctx.db, user, now),
       // Victories may have just changed when a challenge was settled above.
       victoriesOf(ctx.db, user.id),
     ]);
@@ -101,7 +101,7 @@ export function progressRoutes(
         ? hit.bodies.get(lang)
         : undefined;
     if (cached !== undefined) return reply.type("application/json; charset=utf-8").send(cached);
-    const rows = await topOfRanking(ctx.db, ctx.config.leaderboardLimit);
+    const rows = await topOfRanking(ctx.db, ctx.config.leaderboardLimit, now);
     const entries: Entry[] = rows.map((r) => ({
       id: r.id,
       name: r.name,
