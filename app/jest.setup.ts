@@ -7,3 +7,6 @@ jest.mock("./src/core/platform/audio", () => jest.requireActual("./src/core/plat
 jest.mock("./src/core/platform/signin", () => jest.requireActual("./src/core/platform/signin/fake"));
 jest.mock("./src/core/platform/timepicker", () => jest.requireActual("./src/core/platform/timepicker/fake"));
 jest.mock("./src/core/platform/links", () => jest.requireActual("./src/core/platform/links/fake"));
+jest.mock("./src/core/platform/photopicker", () => jest.requireActual("./src/core/platform/photopicker/fake"));
+jest.mock("./src/core/platform/rating", () => jest.requireActual("./src/core/platform/rating/fake"));
+jest.mock("./src/core/platform/dialog", () => jest.requireActual("./src/core/platform/dialog/fake"));

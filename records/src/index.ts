@@ -4,3 +4,5 @@
 export * from "./base.ts";
 export * from "./envelope.ts";
 export * from "./user.ts";
+export * from "./community.ts";
+export * from "./settings.ts";

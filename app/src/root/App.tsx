@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { setupTrackPlayer } from "../core/audio/setupTrackPlayer";
+import { DialogHost } from "../core/platform/dialog";
 import { RootNavigator } from "./navigation/RootNavigator";
 import type { AppStore } from "./store/makeStore";
 
@@ -26,6 +27,7 @@ export function App({ store }: { store: AppStore }) {
         <Provider store={store}>
           <RootNavigator />
         </Provider>
+        <DialogHost />
         <FlashMessage position="top" />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -78,6 +78,8 @@ export type Non200Rule = {
   treatAs: "message" | "failure";
   /** With "message": whether the loading flag is lowered too. */
   lowerLoading?: boolean;
+  /** With "message": the text shown; default: the worker's fallback. */
+  text?: () => string;
 };
 
 export type WorkerOptions<T> = {
@@ -144,7 +146,8 @@ export function* serviceWorker<T = unknown>(spec: WorkerOptions<T>): SagaIterato
       if (spec.require200.treatAs === "failure") {
         yield* fail(null, false);
       } else {
-        if (textRule !== "none") yield put(addAppMessage(errorMessage(fallback())));
+        const text = spec.require200.text ?? fallback;
+        if (textRule !== "none") yield put(addAppMessage(errorMessage(text())));
         if (spec.require200.lowerLoading) yield put(loading(false));
       }
       return false;

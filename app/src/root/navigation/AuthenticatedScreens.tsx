@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { CommunityScreens } from "../../community";
 import { SettingsScreens } from "../../settings";
 import { AppTabs } from "./AppTabs";
 
@@ -19,7 +20,11 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
           />
         </>
       ) : (
-        <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+        <>
+          <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+          <Stack.Screen name="LeaderBoard" component={CommunityScreens.LeaderBoard} />
+          <Stack.Screen name="UserProfile" component={CommunityScreens.UserProfile} />
+        </>
       )}
     </Stack.Navigator>
   );

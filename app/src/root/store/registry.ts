@@ -3,6 +3,8 @@ import type { Saga } from "redux-saga";
 import { AppSlice } from "../../core/app/slice";
 import type { StoreState } from "../../core/store/state";
 import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
+import { LeaderBoardSlice, UserProfileSlice, leaderBoardEffects, userProfileEffects } from "../../community";
+import { SettingsSlice, settingsEffects } from "../../settings";
 
 // Each domain joins the store here: its slice under its store key (in this order),
 // its effect module (started in the order of `effectModules`), and any middleware
@@ -12,8 +14,13 @@ import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
 export const slices = {
   app: AppSlice.reducer,
   auth: AuthSlice.reducer,
+  settings: SettingsSlice.reducer,
+  userProfile: UserProfileSlice.reducer,
+  leaderBoard: LeaderBoardSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
-export const effectModules: readonly Saga[] = [accountEffects];
+// leaderBoardEffects stands where the dashboard's effect module, which watches the
+// leaderboard request too, is to go.
+export const effectModules: readonly Saga[] = [accountEffects, leaderBoardEffects, settingsEffects, userProfileEffects];
 
 export const middlewares: readonly Middleware[] = [logoutMiddleware];

@@ -1,0 +1,4 @@
+// The community domain as the rest of the app sees it: the leaderboard and user profiles.
+export * from "./slice";
+export { leaderBoardWorker, leaderBoardEffects, userProfileEffects } from "./effects";
+export { CommunityScreens } from "./lazyScreens";
