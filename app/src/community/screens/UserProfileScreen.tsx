@@ -123,12 +123,13 @@ export function UserProfileScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.secondaryBackgroundColor },
   content: { flexGrow: 1 },
-  upper: { flex: 1, alignItems: "center", paddingBottom: 25 },
+  // Each part keeps its content's height and takes its share (1 to 2) of what is left.
+  upper: { flexGrow: 1, alignItems: "center", paddingBottom: 25 },
   picture: { width: 230, height: 230, borderRadius: 115, borderWidth: 8, borderColor: palette.white },
   name: { fontSize: 22, fontWeight: "bold", color: palette.grey, textAlign: "center", marginTop: 10 },
   centred: { textAlign: "center" },
   strip: { backgroundColor: palette.primary, borderTopLeftRadius: 20, borderTopRightRadius: 20, height: 20 },
-  lower: { flex: 2, marginTop: -10, backgroundColor: palette.primary },
+  lower: { flexGrow: 2, marginTop: -10, backgroundColor: palette.primary },
   row: { flexDirection: "row", gap: 20 },
   firstRow: { marginBottom: 20 },
   box: {

@@ -36,6 +36,8 @@ import {
 const background = require("../../../assets/fondo.png");
 
 const PICTURE_QUALITY = 0.2;
+// The browser's switch draws its thumb in its own colour unless told.
+const webSwitch: Record<string, string> = Platform.OS === "web" ? { activeThumbColor: "#fff" } : {};
 // The same in every language.
 const HOUR_PREFIX = "Hora: ";
 
@@ -204,6 +206,7 @@ export function SettingScreen() {
           <View style={styles.row}>
             <Text style={styles.label}>{t("settings_text_title_hard_mode")}</Text>
             <Switch
+              {...webSwitch}
               testID="settings-hard-mode"
               accessibilityLabel={t("settings_text_title_hard_mode")}
               value={hardMode}
