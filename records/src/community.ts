@@ -1,4 +1,5 @@
 import { nullableText, numeric, wholeNumeric, z } from "./base.ts";
+import { medalAwardRecord } from "./progress.ts";
 
 // The leaderboard and the public profile of a user. An entry is read leniently: one
 // entry without a picture, a total or a name must not cost the whole ranking.
@@ -20,19 +21,6 @@ export type LeaderboardEntry = z.infer<typeof leaderboardEntry>;
 export const leaderboardData = z.array(leaderboardEntry);
 export type LeaderboardData = z.infer<typeof leaderboardData>;
 
-/** The medal a profile shows: the user's newest award. */
-export const profileMedal = z.object({
-  id: z.int(),
-  user_id: z.int(),
-  medal_award_id: z.int(),
-  created_at: z.string(),
-  updated_at: z.string(),
-  title: z.string(),
-  points_to_get: z.int(),
-  img: nullableText,
-});
-export type ProfileMedal = z.infer<typeof profileMedal>;
-
 /** The `data` of "/show-user-profile/<id>": only what anybody may see of another user. */
 export const userProfileData = z.object({
   highest_streak: z.optional(z.nullable(numeric)),
@@ -40,6 +28,7 @@ export const userProfileData = z.object({
   user_city: z.optional(nullableText),
   /** How long the user has been a member, as the service words it. */
   years_of_service: z.optional(nullableText),
-  medal: z.optional(z.nullable(profileMedal)),
+  /** The user's newest medal award. */
+  medal: z.optional(z.nullable(medalAwardRecord)),
 });
 export type UserProfileData = z.infer<typeof userProfileData>;

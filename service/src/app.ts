@@ -26,6 +26,7 @@ import { relapseRoutes } from "./routes/relapses.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
+import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 
 export const API_PREFIX = "/public/api";
 
@@ -91,10 +92,19 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         useDefaults: false,
         allErrors: false,
         allowUnionTypes: true,
+        keywords: [wellFormedKeyword],
       },
     },
   });
   app.setErrorHandler(errorHandler);
+  // Every text a route accepts follows the text rule, whatever its own schema says.
+  app.addHook("onRoute", (route) => {
+    const schema = route.schema as Record<string, unknown> | undefined;
+    if (schema === undefined) return;
+    for (const part of ["body", "querystring", "params", "headers"]) {
+      if (schema[part] !== undefined) schema[part] = withTextRule(schema[part]);
+    }
+  });
 
   const baseUrl: BaseUrl = (request) => config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
 

@@ -1,17 +1,27 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { pickLang, t, type Lang, type MessageKey } from "./i18n.ts";
+import { RuleViolation } from "./domain/rules.ts";
+import { WELL_FORMED } from "./routes/schemas.ts";
 
 /** An expected failure with its status and localised text. */
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly key: MessageKey;
   readonly params: Record<string, string | number>;
+  /** Headers the reply carries with it (Retry-After with a 429). */
+  readonly headers: Record<string, string>;
 
-  constructor(statusCode: number, key: MessageKey, params: Record<string, string | number> = {}) {
+  constructor(
+    statusCode: number,
+    key: MessageKey,
+    params: Record<string, string | number> = {},
+    headers: Record<string, string> = {},
+  ) {
     super(key);
     this.statusCode = statusCode;
     this.key = key;
     this.params = params;
+    this.headers = headers;
   }
 }
 
@@ -42,6 +52,8 @@ export function sendError(
 
 type AjvIssue = {
   keyword: string;
+  /** Set on failures of a property name (propertyNames). */
+  propertyName?: string;
   instancePath: string;
   params: Record<string, unknown>;
 };
@@ -61,9 +73,22 @@ const RANGE_KEYWORDS = new Set([
   "maxItems",
 ]);
 
+/** A field name as it may appear in a reply text: control characters and lone surrogates escaped. */
+function shown(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  return name.replace(/[\u0000-\u001f\u007f]|\p{Cs}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 function fieldOf(issue: AjvIssue): string {
-  const fromPath = issue.instancePath.replace(/^\//, "").replace(/\//g, ".");
-  return fromPath.length > 0 ? fromPath : "body";
+  // A refused property name (propertyNames) is the field itself.
+  const name = issue.propertyName ?? issue.params.propertyName;
+  if (typeof name === "string") return shown(name);
+  const fromPath = issue.instancePath
+    .replace(/^\//, "")
+    .split("/")
+    .map((p) => p.replace(/~1/g, "/").replace(/~0/g, "~"))
+    .join(".");
+  return fromPath.length > 0 ? shown(fromPath) : "body";
 }
 
 /** Maps schema failures onto 400 (shape) or 422 (a value out of range) with a text naming the field. */
@@ -77,8 +102,12 @@ function validationReply(
   if (context === "params") return sendError(request, reply, 400, "bad_id");
   if (issue === undefined) return sendError(request, reply, 400, "malformed_body");
   if (issue.keyword === "additionalProperties") {
-    return sendError(request, reply, 400, "field_unknown", { field: String(issue.params.additionalProperty ?? "") });
+    return sendError(request, reply, 400, "field_unknown", {
+      field: shown(String(issue.params.additionalProperty ?? "")),
+    });
   }
+  if (issue.keyword === WELL_FORMED)
+    return sendError(request, reply, 422, "field_text_invalid", { field: fieldOf(issue) });
   if (issue.keyword === "required") {
     return sendError(request, reply, 400, "field_required", { field: String(issue.params.missingProperty ?? "") });
   }
@@ -90,7 +119,11 @@ function validationReply(
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof ApiError) return sendError(request, reply, error.statusCode, error.key, error.params);
+  if (error instanceof ApiError) {
+    reply.headers(error.headers);
+    return sendError(request, reply, error.statusCode, error.key, error.params);
+  }
+  if (error instanceof RuleViolation) return sendError(request, reply, 422, error.key, error.params);
   if (Array.isArray(error.validation)) {
     return validationReply(request, reply, error.validation as AjvIssue[], error.validationContext);
   }

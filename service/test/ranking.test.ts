@@ -1,7 +1,8 @@
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { DB_KIND, newAccount, reply, startService, type Service } from "./helpers.ts";
-import { createUser, leaderboardPosition } from "../src/domain/users.ts";
+import { createUser } from "../src/services/accounts.ts";
+import { leaderboardPosition } from "../src/queries/ranking.ts";
 
 describe(`leaderboard positions from the rank counters (${DB_KIND})`, () => {
   let svc: Service;

@@ -305,6 +305,10 @@ describe("journey setup", () => {
     expect(target.store.getState().auth.goSettingUp).toBe(true);
     expect(fakeStorage.values.get("goSettingUp")).toBe("1");
     expect(loadingTrail(target.actions)).toEqual([]);
+    // The waiting screen learns of the failure only once its message is stored.
+    expect(target.store.getState().auth.settingUpFailed).toBe(true);
+    const types = target.types();
+    expect(types.indexOf("auth/settingUpChallengeFailure")).toBeGreaterThan(types.lastIndexOf("app/addAppMessage"));
   });
 
   it("sends the three answers in order and ends the journey", async () => {
@@ -323,6 +327,7 @@ describe("journey setup", () => {
     ]);
     expect(fakeStorage.values.get("goSettingUp")).toBe("0");
     expect(target.store.getState().auth.goSettingUp).toBe(false);
+    expect(target.store.getState().auth.settingUpFailed).toBe(false);
     expect(target.store.getState().app.appMessage.description).toBe("");
   });
 });

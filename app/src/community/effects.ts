@@ -7,7 +7,6 @@ import { serviceWorker } from "../core/api/worker";
 import { communityApi } from "./api";
 import { splitRanking } from "./ranking";
 import {
-  LeaderBoardRequest,
   LeaderBoardRequestSuccess,
   getUserProfileRequest,
   getUserProfileRequestFailure,
@@ -46,9 +45,4 @@ export function* getUserProfileWorker(action: PayloadAction<number>): SagaIterat
 /** The user profile effect module. */
 export function* userProfileEffects(): SagaIterator {
   yield takeEvery(getUserProfileRequest.type, getUserProfileWorker);
-}
-
-/** Watches the leaderboard request; the dashboard's effect module is meant to own it. */
-export function* leaderBoardEffects(): SagaIterator {
-  yield takeEvery(LeaderBoardRequest.type, leaderBoardWorker);
 }

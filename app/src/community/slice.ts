@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import type { LeaderboardEntry, UserProfileData } from "@quorvel/records";
+import type { LeaderboardEntry, MedalAward, UserProfileData } from "@quorvel/records";
 
 /** A podium place: a leaderboard entry, or null when the ranking has nobody for it. */
 export type PodiumPlace = LeaderboardEntry | null;
@@ -9,17 +9,6 @@ export type LeaderBoardState = {
   Leaderboard: LeaderboardEntry[];
   /** Second, first and third place, in that order. */
   LeaderTopThree: PodiumPlace[];
-};
-
-export type MedalAward = {
-  id: number;
-  user_id: number;
-  medal_award_id: number;
-  created_at: string;
-  updated_at: string;
-  title: string;
-  points_to_get: number;
-  img: string;
 };
 
 export type UserProfileState = {
@@ -85,7 +74,7 @@ export const UserProfileSlice = createSlice({
         highest_streak: highest_streak ?? null,
         user_city: user_city ?? "",
         years_of_service: years_of_service ?? "",
-        medal: medal ? { ...medal, img: medal.img ?? "" } : emptyMedal,
+        medal: medal ?? emptyMedal,
       };
     },
     getUserProfileRequestFailure: () => initialUserProfile,

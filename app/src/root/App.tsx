@@ -6,7 +6,6 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { setupTrackPlayer } from "../core/audio/setupTrackPlayer";
-import { DialogHost } from "../core/platform/dialog";
 import { RootNavigator } from "./navigation/RootNavigator";
 import type { AppStore } from "./store/makeStore";
 
@@ -27,7 +26,6 @@ export function App({ store }: { store: AppStore }) {
         <Provider store={store}>
           <RootNavigator />
         </Provider>
-        <DialogHost />
         <FlashMessage position="top" />
       </SafeAreaProvider>
     </GestureHandlerRootView>

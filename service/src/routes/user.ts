@@ -1,14 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
-import {
-  highestStreak,
-  currentStreak,
-  settleChallenges,
-  streakStartFor,
-  todayOf,
-  userRecord,
-} from "../domain/users.ts";
+import { currentStreak, highestStreak, streakStartFor, todayOf } from "../domain/streak.ts";
+import { settleChallenges } from "../services/challenges.ts";
+import { updateUser } from "../queries/users.ts";
+import { userRecord } from "./records.ts";
 import { isValidTimeZone, nextReminderAt, parseReminderTime } from "../domain/time.ts";
 import { body, str } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
@@ -47,16 +43,12 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
         throw new ApiError(422, "field_out_of_range", { field: "days_without_masturbation" });
       }
       const now = ctx.now();
-      await ctx.db
-        .updateTable("users")
-        .set({
-          streak_start: streakStartFor(user, now, days),
-          // The streak being replaced still counts for the record.
-          highest_streak: highestStreak(user, now),
-          updated_at: now.toISOString(),
-        })
-        .where("id", "=", user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, {
+        streak_start: streakStartFor(user, now, days),
+        // The streak being replaced still counts for the record.
+        highest_streak: highestStreak(user, now),
+        updated_at: now.toISOString(),
+      });
       return ok(request, { days_without_masturbation: days }, "streak_saved");
     },
   );
@@ -84,18 +76,14 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
         zone,
         user.last_reminder_date === todayOf({ time_zone: zone }, now) ? user.last_reminder_date : null,
       );
-      await ctx.db
-        .updateTable("users")
-        .set({
-          notification_time: time,
-          time_zone: zone,
-          next_reminder_at: next,
-          updated_at: now.toISOString(),
-          // Keep the streak's length in days when the zone (and so "today") changes.
-          streak_start: streakStartFor({ time_zone: zone }, now, currentStreak(user, now)),
-        })
-        .where("id", "=", user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, {
+        notification_time: time,
+        time_zone: zone,
+        next_reminder_at: next,
+        updated_at: now.toISOString(),
+        // Keep the streak's length in days when the zone (and so "today") changes.
+        streak_start: streakStartFor({ time_zone: zone }, now, currentStreak(user, now)),
+      });
       return ok(request, { notification_time: time, notification_time_zone: zone }, "notification_time_saved");
     },
   );
@@ -105,11 +93,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     { schema: { body: body({ hard_mode: { type: "integer", enum: [0, 1] } }, ["hard_mode"]) } },
     async (request) => {
       const user = currentUser(request);
-      await ctx.db
-        .updateTable("users")
-        .set({ hard_mode: request.body.hard_mode, updated_at: ctx.now().toISOString() })
-        .where("id", "=", user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, { hard_mode: request.body.hard_mode, updated_at: ctx.now().toISOString() });
       return ok(request, { hard_mode: request.body.hard_mode }, "hard_mode_saved");
     },
   );
@@ -121,11 +105,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     },
     async (request) => {
       const user = currentUser(request);
-      await ctx.db
-        .updateTable("users")
-        .set({ locale: request.body.locale, updated_at: ctx.now().toISOString() })
-        .where("id", "=", user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, { locale: request.body.locale, updated_at: ctx.now().toISOString() });
       return ok(request, { locale: request.body.locale }, "locale_saved");
     },
   );
@@ -140,11 +120,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     async (request) => {
       const user = currentUser(request);
       const token = request.body.notification_token === "" ? null : request.body.notification_token;
-      await ctx.db
-        .updateTable("users")
-        .set({ notification_token: token, updated_at: ctx.now().toISOString() })
-        .where("id", "=", user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, { notification_token: token, updated_at: ctx.now().toISOString() });
       return ok(request, null, "token_saved");
     },
   );

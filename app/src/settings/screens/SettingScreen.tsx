@@ -9,10 +9,10 @@ import { useAppState } from "../../core/app/useAppState";
 import { errorMessage } from "../../core/api/worker";
 import { BottomSheetView, useBottomSheet } from "../../core/components/BottomSheetView";
 import { FormTextInput } from "../../core/components/FormTextInput";
-import { dialogs } from "../../core/platform/dialog";
+import { useConfirmDialog } from "../../core/platform/dialog";
 import { links } from "../../core/platform/links";
 import { photoPicker } from "../../core/platform/photopicker";
-import { rating } from "../../core/platform/rating";
+import { storeRating } from "../../core/platform/storeRating";
 import { WheelTimePicker } from "../../core/platform/timepicker";
 import { publicStorageUrl, settings } from "../../core/settings";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
@@ -70,6 +70,7 @@ export function SettingScreen() {
   const { loading, appMessage, backendFlashMessage } = useAppState();
   const { name, hard_mode, notification_time, profile_img } = useAppSelector((state) => state.settings);
   const sheet = useBottomSheet();
+  const { confirm, dialog } = useConfirmDialog();
 
   // Held here, outside the content that the spinner replaces, so a load keeps them.
   const [streak, setStreak] = useState("");
@@ -102,7 +103,14 @@ export function SettingScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appMessage.description]);
 
-  if (loading) return <CheckingScreen />;
+  // The question stays up while a load covers the screen.
+  if (loading)
+    return (
+      <>
+        <CheckingScreen />
+        {dialog}
+      </>
+    );
 
   const pickPicture = async () => {
     try {
@@ -117,13 +125,12 @@ export function SettingScreen() {
     if (streak === "") return;
     const days = streak;
     setStreak("");
-    dialogs.show({
+    confirm({
       title: t("settings_modal_text_title_vevav_streak"),
       message: t("settings_modal_text_description_vevav_streak"),
-      buttons: [
-        { text: t("button_cancel"), style: "cancel" },
-        { text: t("button_confirm"), onPress: () => dispatch(SaveVeVavNewStreak(days)) },
-      ],
+      cancelText: t("button_cancel"),
+      confirmText: t("button_confirm"),
+      onConfirm: () => dispatch(SaveVeVavNewStreak(days)),
     });
   };
 
@@ -145,13 +152,12 @@ export function SettingScreen() {
   };
 
   const eraseData = () =>
-    dialogs.show({
+    confirm({
       title: t("settings_text_title_erase_data"),
       message: t("settings_modal_description_title_erase_data"),
-      buttons: [
-        { text: t("button_cancel_no_way"), style: "cancel" },
-        { text: t("button_confirm"), style: "destructive", onPress: () => dispatch(SaveResetStats()) },
-      ],
+      cancelText: t("button_cancel_no_way"),
+      confirmText: t("button_confirm"),
+      onConfirm: () => dispatch(SaveResetStats()),
     });
 
   return (
@@ -232,7 +238,8 @@ export function SettingScreen() {
           <Entry
             title={t("settings_text_title_rate_app")}
             text={t("settings_text_description_rate_app")}
-            onPress={() => void rating.openStorePage().catch(() => undefined)}
+            // Its outcome is never known; a store page that cannot open changes nothing.
+            onPress={() => void storeRating.openStorePage().catch(() => undefined)}
           />
           <Entry
             title={t("settings_text_title_support_us")}
@@ -293,6 +300,7 @@ export function SettingScreen() {
           </Pressable>
         </View>
       </BottomSheetView>
+      {dialog}
     </ImageBackground>
   );
 }

@@ -1,38 +1,25 @@
-import type { DialogHostComponent, DialogSpec, Dialogs } from "./types";
+import { useMemo } from "react";
+import type { ConfirmDialog, ConfirmRequest, UseConfirmDialog } from "./types";
 
-export type { DialogButton, DialogSpec, Dialogs } from "./types";
+export type { ConfirmDialog, ConfirmRequest } from "./types";
 
-// Keeps the dialogs a screen asked for; a test answers the latest one by a button's text.
-const shown: DialogSpec[] = [];
-const open: DialogSpec[] = [];
-
-export const dialogs: Dialogs = {
-  show(dialog) {
-    shown.push(dialog);
-    open.push(dialog);
-  },
-};
-
-export const DialogHost: DialogHostComponent = () => null;
-
-export const fakeDialogs = {
-  /** Every dialog shown since the last reset, answered or not. */
-  shown: shown as readonly DialogSpec[],
-  /** The dialogs still waiting for an answer. */
-  get open(): readonly DialogSpec[] {
-    return open;
-  },
-  /** Answers the latest open dialog with the button of this text. */
-  press(text: string): void {
-    const dialog = open.at(-1);
-    if (!dialog) throw new Error("no dialog is open");
-    const button = dialog.buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`the dialog "${dialog.title}" has no button "${text}"`);
-    open.pop();
-    button.onPress?.();
+/** For tests: the questions asked, answered by `answer`. */
+export const fakeDialog = {
+  asked: [] as ConfirmRequest[],
+  /** Answers the latest question, as a tap on one of its buttons would. */
+  answer(confirmed: boolean): void {
+    const request = this.asked.pop();
+    if (!request) throw new Error("no question is open");
+    if (confirmed) request.onConfirm();
+    else request.onCancel?.();
   },
   reset(): void {
-    shown.length = 0;
-    open.length = 0;
+    this.asked = [];
   },
 };
+
+const confirm = (request: ConfirmRequest): void => {
+  fakeDialog.asked.push(request);
+};
+
+export const useConfirmDialog: UseConfirmDialog = () => useMemo<ConfirmDialog>(() => ({ confirm, dialog: null }), []);

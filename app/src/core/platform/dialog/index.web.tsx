@@ -1,80 +1,73 @@
-import { useSyncExternalStore } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { palette } from "../../theme/palette";
-import type { DialogHostComponent, DialogSpec, Dialogs } from "./types";
+import type { ConfirmDialog, ConfirmRequest, UseConfirmDialog } from "./types";
 
-export type { DialogButton, DialogSpec, Dialogs } from "./types";
+export type { ConfirmDialog, ConfirmRequest } from "./types";
 
-// Alert.alert does nothing in a browser: the dialogs are drawn in the page instead, one
-// at a time in the order they were asked for, as the phones' alerts queue up.
+// The browser's Alert does nothing, and window.confirm cannot be styled or labelled:
+// the question is drawn by the app itself, over the screen that asks it.
 
-const queue: DialogSpec[] = [];
-const listeners = new Set<() => void>();
-const notify = () => listeners.forEach((listener) => listener());
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const current = (): DialogSpec | null => queue[0] ?? null;
-
-export const dialogs: Dialogs = {
-  show(dialog) {
-    queue.push(dialog);
-    notify();
-  },
-};
-
-function answer(dialog: DialogSpec, onPress?: () => void) {
-  if (queue[0] === dialog) queue.shift();
-  notify();
-  onPress?.();
-}
-
-export const DialogHost: DialogHostComponent = () => {
-  const dialog = useSyncExternalStore(subscribe, current, current);
-  if (!dialog) return null;
-  return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-      <View style={styles.layer}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          <Text style={styles.message}>{dialog.message}</Text>
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => answer(dialog, button.onPress)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, button.style === "destructive" && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+export const useConfirmDialog: UseConfirmDialog = () => {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const confirm = useCallback((next: ConfirmRequest) => setRequest(next), []);
+  const answer = useCallback(
+    (confirmed: boolean) => {
+      if (!request) return;
+      setRequest(null);
+      if (confirmed) request.onConfirm();
+      else request.onCancel?.();
+    },
+    [request],
   );
+
+  const dialog = useMemo(
+    () =>
+      request ? (
+        // No dismissal by a tap outside; Escape counts as cancel.
+        <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
+          <View style={styles.layer}>
+            <View style={styles.box} role="alertdialog" aria-modal accessibilityLabel={request.title}>
+              <Text style={styles.title} accessibilityRole="header">
+                {request.title}
+              </Text>
+              <Text style={styles.message}>{request.message}</Text>
+              <View style={styles.buttons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={request.cancelText}
+                  onPress={() => answer(false)}
+                  style={styles.button}
+                >
+                  <Text style={styles.cancel}>{request.cancelText}</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={request.confirmText}
+                  onPress={() => answer(true)}
+                  style={[styles.button, styles.confirmButton]}
+                >
+                  <Text style={styles.confirm}>{request.confirmText}</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </Modal>
+      ) : null,
+    [request, answer],
+  );
+
+  return useMemo<ConfirmDialog>(() => ({ confirm, dialog }), [confirm, dialog]);
 };
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    justifyContent: "center",
-    alignItems: "center",
-    padding: 30,
-    backgroundColor: "rgba(0, 0, 0, 0.45)",
-  },
-  card: { width: "100%", maxWidth: 340, backgroundColor: palette.white, borderRadius: 14, padding: 20 },
-  title: { fontSize: 18, fontWeight: "bold", color: palette.blacky, marginBottom: 8 },
-  message: { fontSize: 16, color: palette.darkGrey, marginBottom: 12 },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap" },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: "center", alignItems: "center" },
-  pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 16, fontWeight: "bold", color: palette.primary },
-  destructive: { color: "#d11a2a" },
+  layer: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: "rgba(0, 0, 0, 0.5)" },
+  box: { width: "85%", maxWidth: 360, backgroundColor: palette.white, borderRadius: 16, padding: 24 },
+  title: { fontSize: 20, fontWeight: "bold", color: palette.blacky, marginBottom: 10 },
+  message: { fontSize: 16, color: palette.darkGrey, marginBottom: 24 },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 10 },
+  button: { minHeight: 44, minWidth: 88, paddingHorizontal: 16, borderRadius: 22, justifyContent: "center" },
+  confirmButton: { backgroundColor: palette.primary },
+  cancel: { fontSize: 16, fontWeight: "600", color: palette.darkGrey, textAlign: "center" },
+  confirm: { fontSize: 16, fontWeight: "bold", color: palette.white, textAlign: "center" },
 });

@@ -1,17 +1,21 @@
-import type { ComponentType } from "react";
+import type { ReactElement } from "react";
 
-export type DialogButton = {
-  text: string;
-  style?: "default" | "cancel" | "destructive";
-  onPress?: () => void;
+/** A question with a cancel and a confirm button; a tap outside never dismisses it. */
+export type ConfirmRequest = {
+  title: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+  onConfirm: () => void;
+  onCancel?: () => void;
 };
 
-/** A confirmation the person must answer with one of its buttons; tapping outside does nothing. */
-export type DialogSpec = { title: string; message: string; buttons: DialogButton[] };
-
-export type Dialogs = {
-  show(dialog: DialogSpec): void;
+export type ConfirmDialog = {
+  /** Asks the question; exactly one of the two callbacks runs once the user answers. */
+  confirm(request: ConfirmRequest): void;
+  /** What the screen renders for the question (nothing where the system draws it). */
+  dialog: ReactElement | null;
 };
 
-/** Draws the dialogs where the platform has no system ones; mounted once above every screen. */
-export type DialogHostComponent = ComponentType;
+/** A screen's confirmation dialog: the system's on phones, an in-app one in the browser. */
+export type UseConfirmDialog = () => ConfirmDialog;
