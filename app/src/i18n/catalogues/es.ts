@@ -449,4 +449,12 @@ export const es: Catalogue = {
   accessibility_emergency_button: "Emergencia",
   accessibility_time_hours: "horas",
   accessibility_time_minutes: "minutos",
+
+  // Community and settings screens: screen-reader labels and notices
+  community_label_back: "Volver",
+  community_hint_open_profile: "Abre el perfil de este usuario",
+  community_label_profile_picture: "Foto de perfil",
+  settings_label_change_picture: "Cambiar la foto de perfil",
+  settings_label_close: "Cerrar",
+  settings_text_link_unavailable: "Este enlace no está disponible.",
 };
