@@ -27,6 +27,7 @@ import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
+import { pageRoutes } from "./pages/index.ts";
 
 export const API_PREFIX = "/public/api";
 
@@ -196,6 +197,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     index: false,
     dotfiles: "ignore",
   });
+
+  app.register(pageRoutes);
 
   const webIndex = path.join(config.webDir, "index.html");
   if (fs.existsSync(config.webDir)) {

@@ -2,7 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
+import assert from "node:assert/strict";
 import pg from "pg";
+import { serviceReplyOf, signInData, z } from "@quorvel/records";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildServer, contextOf, type BuildOptions } from "../src/app.ts";
 import { loadConfig, type Config } from "../src/config.ts";
@@ -164,7 +166,7 @@ export async function newAccount(svc: Service, name = "Test user"): Promise<Acco
   if (reg.statusCode !== 200) throw new Error(`register failed: ${reg.body}`);
   const login = await svc.call("POST", "/login-password", { body: { email, password } });
   if (login.statusCode !== 200) throw new Error(`login failed: ${login.body}`);
-  const token = reply<{ token: string }>(login).data.token.replace(/^Beaker /, "");
+  const token = recordData(signInData, login).token.replace(/^Beaker /, "");
   const row = await svc.ctx.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
   return { token, email, password, id: row.id };
 }
@@ -179,4 +181,17 @@ export function reply<T = unknown>(res: LightMyRequestResponse): Reply<T> {
 export function errorText(res: LightMyRequestResponse): string {
   const message = reply(res).message;
   return typeof message === "string" ? "" : message.error_message;
+}
+
+/**
+ * The `data` of a successful reply, read with the record the app reads it with (from
+ * `@quorvel/records`): a reply that breaks its record fails the test.
+ */
+export function recordData<S extends z.ZodMiniType>(record: S, res: LightMyRequestResponse): z.output<S> {
+  const parsed = serviceReplyOf(record).safeParse(res.json());
+  if (!parsed.success) {
+    const issues = parsed.error.issues.map((i) => `${i.path.join(".") || "(reply)"}: ${i.message}`).join("; ");
+    assert.fail(`${res.statusCode} reply breaks its record: ${issues}\n${res.body}`);
+  }
+  return (parsed.data as { data: z.output<S> }).data;
 }

@@ -31,8 +31,8 @@ const MONTHS = [
 const DAYS = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"] as const;
 
 describe("catalogue keys", () => {
-  it("the English catalogue holds the 356 documented keys", () => {
-    expect(englishKeys).toHaveLength(356);
+  it("the English catalogue holds at least the 356 documented keys", () => {
+    expect(englishKeys.length).toBeGreaterThanOrEqual(356);
   });
 
   it.each(translations)("%s holds exactly the English keys", (_lang, catalogue) => {

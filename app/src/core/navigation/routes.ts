@@ -26,6 +26,7 @@ export type AuthenticatedParamList = {
   UserProfile: { id: number };
   AccountSettingJourney: undefined;
   LoadingSettings: SettingUpPayload;
+  Challenges: undefined;
 };
 
 export type NoAuthenticatedParamList = {
