@@ -168,7 +168,7 @@ const cases: Case[] = [
     okBody: { success: true, data: { points: 1 }, message: "Saved." },
     sent: { yoga: 1, days_without_masturbation: 1 },
     outcomes: {
-      "200": E([["Enhorabuena!", "Saved.", "success"]]),
+      "200": E([["Enhorabuena!", "Saved.", "success"]], "home/ChangeSurveyStatus"),
       "201": E([error(NO_CONNECTION)]),
       "refused with text": E([error("Nope.")]),
       "refused bare": E([error(NOT_DONE)]),
@@ -287,9 +287,7 @@ describe("survey and challenge workers", () => {
         return [m.message, m.description, m.type];
       });
     expect(messages).toEqual(expected.messages);
-    expect(after.map((a) => a.type).filter((t) => !t.startsWith("app/") && t !== "home/ChangeSurveyStatus")).toEqual(
-      expected.then,
-    );
+    expect(after.map((a) => a.type).filter((t) => !t.startsWith("app/"))).toEqual(expected.then);
     const own = after.slice(0, after.findIndex((a) => a.type === "app/loading" && a.payload === false) + 1);
     expect(loadingTrail(own)).toEqual(
       TRAIL[worker]?.[outcome] ?? (worker === "active challenge" ? [false] : [true, false]),

@@ -29,6 +29,7 @@ import {
 } from "../core/api/worker";
 import { translate } from "../i18n";
 import { changeChallengeStatus } from "../account";
+import { ChangeSurveyStatus } from "../progress";
 import { challengeApi, surveyApi } from "./api";
 import {
   GetActiveUserChallengeRequest,
@@ -176,6 +177,8 @@ export function* saveSurveyWorker(action: PayloadAction<SurveyAnswers>): SagaIte
     read: (body) => replyMessageText(body) ?? SurveyTexts.surveyDone,
     onSuccess: function* (text) {
       yield put(addAppMessage(successMessage(text, SurveyTexts.successTitle)));
+      // Closes today's survey on the Home screen.
+      yield put(ChangeSurveyStatus(undefined));
     },
   });
 }

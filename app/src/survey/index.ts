@@ -14,3 +14,4 @@ export * from "./pointsSlice";
 export * from "./challengeSlice";
 export { challengeEffects, pointsPremiumEffects } from "./effects";
 export { buildAnswers, challengeDueToday } from "./answers";
+export { SurveyScreens } from "./lazyScreens";
