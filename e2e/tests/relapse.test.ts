@@ -59,33 +59,12 @@ async function api(
 
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
 
-/**
- * Opens a route of the signed-in stack from inside the page, as a screen's navigate()
- * would: through the navigation container the app renders.
- */
-async function openRoute(page: Page, name: string, params?: object): Promise<void> {
-  await page.evaluate(
-    ([route, routeParams]) => {
-      type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: { value?: unknown } | null };
-      type Navigation = { navigate(name: string, params?: object): void; getRootState(): unknown };
-      const host = document.getElementById("root") as unknown as Record<string, Fiber> | null;
-      const key = host && Object.keys(host).find((k) => k.startsWith("__reactContainer$"));
-      if (!host || !key) throw new Error("the app's React root was not found");
-      const stack: Fiber[] = [host[key]];
-      while (stack.length > 0) {
-        const fiber = stack.pop() as Fiber;
-        const value = fiber.memoizedProps?.value as Partial<Navigation> | undefined;
-        if (value && typeof value.navigate === "function" && typeof value.getRootState === "function") {
-          value.navigate(route as string, routeParams as object | undefined);
-          return;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      throw new Error("the navigation container was not found");
-    },
-    [name, params] as const,
-  );
+/** Lets the flash banner of the last message go before a picture is kept. */
+async function withoutBanner(page: Page): Promise<void> {
+  await page.waitForTimeout(800);
+  for (const title of ["Error", "Congratulations!", "Enhorabuena!"]) {
+    await page.getByText(title, { exact: true }).waitFor({ state: "hidden", timeout: 10_000 });
+  }
 }
 
 /** Waits until an element has stopped moving (a sheet sliding up, say). */
@@ -130,7 +109,7 @@ async function signInAsNewUser(page: Page): Promise<string> {
   await next.click();
   await field(page, "journey-streak").fill("12");
   await next.click();
-  await page.getByTestId("tab-Home").waitFor({ timeout: 20_000 });
+  await page.getByTestId("home-survey-card").waitFor({ timeout: 30_000 });
 
   const signIn = await api("/login-password", { body: { email: account.email, password: account.password } });
   return String((signIn.body.data as { token: string }).token).replace("Beaker ", "");
@@ -140,10 +119,12 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
   const { page } = session;
   const token = await signInAsNewUser(page);
 
-  // The relapse day of the survey (the survey screen is another area's): the day's
-  // answers through the service, then the report the survey opens.
-  await openRoute(page, "Relapse");
+  // Today's survey, answered as a relapse day, opens the report.
+  await page.getByTestId("home-survey-card").click();
+  await page.getByTestId("survey-item-porn_with_masturbation_orgasm").click({ timeout: 20_000 });
+  await page.getByTestId("survey-save").click();
   await page.getByText("You Relapsed").waitFor({ timeout: 20_000 });
+  await withoutBanner(page);
   await page.getByText("Relapse Audio Guide").waitFor();
   await page.getByRole("button", { name: "Download Audio" }).waitFor();
   await page.waitForFunction(() =>
@@ -158,12 +139,16 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
 
   await page.getByRole("button", { name: "Record your relapse." }).click();
   await settled(page.getByRole("heading", { name: "Reason for your Relapse." }));
+  await withoutBanner(page);
   const save = page.getByTestId("relapse-save").locator("visible=true").first();
   assert.equal(await save.getAttribute("aria-disabled"), "true");
   await field(page, "relapse-reason").fill(reason);
+  await field(page, "relapse-reason").blur();
   await keepScreenshot(page, "relapse-reason");
   await save.click();
-  await page.getByTestId("tab-Home").waitFor({ timeout: 20_000 });
+  // Home again. (Its banner slot may hold a later message by now, such as the browser's
+  // refusal of notifications, so the service is asked what it holds.)
+  await page.getByTestId("home-screen").waitFor({ timeout: 20_000 });
 
   // What the service now holds.
   const list = await api("/messages-relapse", { token });
@@ -175,6 +160,8 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
   }[];
   assert.equal(records.length, 1);
   assert.equal(records[0].message, reason);
+  // The streak the dashboard showed when the day was reported.
+  assert.equal(records[0].highest_streak_before_relapse, 12);
   const { date, horary } = records[0];
   assert.equal(date, new Date().toISOString().slice(0, 10));
 
@@ -189,12 +176,14 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
   assert.match(text, new RegExp(date.split("-").reverse().join("-")));
   assert.match(text, new RegExp(reason));
   assert.match(text, { mañana: /In the morning/, tarde: /In the afternoon/, noche: /In the night/ }[horary] ?? /^$/);
-  assert.match(text, new RegExp(`Lost Streak: \\n?${records[0].highest_streak_before_relapse} Day`));
+  assert.match(text, /Lost Streak: \n?12 Days/);
+  await withoutBanner(page);
   await keepScreenshot(page, "relapse-calendar");
 
   // The emergency button opens a section: first the ice bag (a fixed draw), then the breathing exercise.
   await page.getByTestId("tab-Emergencia").click();
   await page.getByText("WAIT, DON'T RELAPSE,").waitFor({ timeout: 20_000 });
+  await withoutBanner(page);
   await keepScreenshot(page, "emergency");
   await page.evaluate(() => {
     Math.random = () => 0;
@@ -206,6 +195,7 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
       Array.from(document.images).some((img) => img.src.endsWith(name) && img.complete && img.naturalWidth > 0),
     ),
   );
+  await withoutBanner(page);
   await keepScreenshot(page, "emergency-ice-bag");
   // The header's back arrow leads home; the tab opens the emergency screen again.
   await page.getByRole("button", { name: "Back" }).click();
@@ -235,6 +225,8 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
     `the guide's time advances: ${JSON.stringify([first, later])}`,
   );
   await page.getByRole("button", { name: "Pause" }).waitFor();
+  await page.getByTestId("audio-toggle").scrollIntoViewIfNeeded();
+  await withoutBanner(page);
   await keepScreenshot(page, "emergency-breathing");
 
   // Its download is a real MP3 file under the app's name.
