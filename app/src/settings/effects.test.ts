@@ -283,7 +283,8 @@ describe("settings workers", () => {
     it("in a browser, the picked file itself, as the worker sends it", async () => {
       const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" });
       const body = await upload([{ ...photo, uri: "blob:http://host/1", file }, other]);
-      const parts = [...body.entries()];
+      // The browser's FormData, which the phone typings do not describe.
+      const parts = [...(body as unknown as { entries(): IterableIterator<[string, unknown]> }).entries()];
       expect(parts.map(([name]) => name)).toEqual(["profileImg"]);
       const sent = parts[0]?.[1] as File;
       expect([sent.name, sent.type, sent.size]).toEqual(["me.png", "image/png", 4]);

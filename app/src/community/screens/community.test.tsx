@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { Text } from "react-native";
 import { renderScreens } from "../../account/testing/renderScreens";
 import { mockService } from "../../../test/harness";
+import type { RootParamList } from "../../core/navigation/routes";
 import { builtInMedal } from "../components/pictures";
 import { LeaderBoardScreen } from "./LeaderBoardScreen";
 import { UserProfileScreen } from "./UserProfileScreen";
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootParamList>();
 const DEFAULT_PICTURE = "http://127.0.0.1:8080/public/storage/userprofile.png";
 
 const entry = (id: number, changes: Record<string, unknown> = {}) => ({
