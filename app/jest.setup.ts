@@ -7,5 +7,7 @@ jest.mock("./src/core/platform/audio", () => jest.requireActual("./src/core/plat
 jest.mock("./src/core/platform/signin", () => jest.requireActual("./src/core/platform/signin/fake"));
 jest.mock("./src/core/platform/timepicker", () => jest.requireActual("./src/core/platform/timepicker/fake"));
 jest.mock("./src/core/platform/links", () => jest.requireActual("./src/core/platform/links/fake"));
+jest.mock("./src/core/platform/storeRating", () => jest.requireActual("./src/core/platform/storeRating/fake"));
 jest.mock("./src/core/platform/dialog", () => jest.requireActual("./src/core/platform/dialog/fake"));
 jest.mock("./src/core/platform/datepicker", () => jest.requireActual("./src/core/platform/datepicker/fake"));
+jest.mock("./src/core/platform/download", () => jest.requireActual("./src/core/platform/download/fake"));

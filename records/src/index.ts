@@ -6,3 +6,4 @@ export * from "./envelope.ts";
 export * from "./user.ts";
 export * from "./progress.ts";
 export * from "./survey.ts";
+export * from "./relapse.ts";

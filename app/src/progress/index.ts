@@ -11,3 +11,4 @@ export const selectCurrentStreak = (state: StoreState): number => state.home.use
 
 /** Whether today's survey is still open. */
 export const selectSurveyOpen = (state: StoreState): boolean => Boolean(state.home.user?.poll_active);
+export { ProgressScreens } from "./lazyScreens";

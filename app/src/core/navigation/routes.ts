@@ -19,7 +19,8 @@ export type AuthenticatedParamList = {
   EditSurvey: undefined;
   Relapse: undefined;
   Medals: undefined;
-  PointsList: undefined;
+  /** Opened with the user's total points; without them the list shows 0. */
+  PointsList: { total?: number } | undefined;
   LeaderBoard: undefined;
   RulesEmergency: { idView: number };
   UserProfile: { id: number };

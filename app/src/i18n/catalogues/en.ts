@@ -432,6 +432,17 @@ export const en = {
   challenge_text_victories: "Challenges won",
   challenge_text_every_day: "Every day",
   challenge_text_due_today: "Today is one of its days: tick it off in your survey.",
+
+  // Emergency area and audio guides: controls read out to screen readers, download failure
+  emergency_label_back: "Back",
+  emergency_audio_play: "Play",
+  emergency_audio_pause: "Pause",
+  emergency_audio_position: "Audio position",
+  emergency_download_failed: "The audio could not be downloaded. Check your connection and try again.",
+
+  // Relapse report and calendar: controls read out to screen readers
+  relapse_label_close: "Close",
+  relapse_calendar_label_knob: "Show or hide the month",
 } as const;
 
 export type MessageKey = keyof typeof en;

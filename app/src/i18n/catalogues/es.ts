@@ -430,4 +430,15 @@ export const es: Catalogue = {
   challenge_text_victories: "Retos ganados",
   challenge_text_every_day: "Todos los días",
   challenge_text_due_today: "Hoy es uno de sus días: márcalo en tu encuesta.",
+
+  // Emergency area and audio guides: controls read out to screen readers, download failure
+  emergency_label_back: "Volver",
+  emergency_audio_play: "Reproducir",
+  emergency_audio_pause: "Pausar",
+  emergency_audio_position: "Posición del audio",
+  emergency_download_failed: "No se pudo descargar el audio. Revisa tu conexión e inténtalo de nuevo.",
+
+  // Relapse report and calendar: controls read out to screen readers
+  relapse_label_close: "Cerrar",
+  relapse_calendar_label_knob: "Mostrar u ocultar el mes",
 };

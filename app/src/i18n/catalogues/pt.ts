@@ -432,4 +432,15 @@ export const pt: Catalogue = {
   challenge_text_victories: "Desafios vencidos",
   challenge_text_every_day: "Todos os dias",
   challenge_text_due_today: "Hoje é um dos dias dele: marque-o na sua pesquisa.",
+
+  // Emergency area and audio guides: controls read out to screen readers, download failure
+  emergency_label_back: "Voltar",
+  emergency_audio_play: "Reproduzir",
+  emergency_audio_pause: "Pausar",
+  emergency_audio_position: "Posição do áudio",
+  emergency_download_failed: "Não foi possível baixar o áudio. Verifique sua conexão e tente novamente.",
+
+  // Relapse report and calendar: controls read out to screen readers
+  relapse_label_close: "Fechar",
+  relapse_calendar_label_knob: "Mostrar ou ocultar o mês",
 };

@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { ProgressScreens } from "../../progress";
+import { EmergencyScreens } from "../../emergency";
+import { RelapseScreens } from "../../relapse";
 import { SettingsScreens } from "../../settings";
 import { SurveyScreens } from "../../survey";
 import { AppTabs } from "./AppTabs";
@@ -22,9 +25,13 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
       ) : (
         <>
           <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+          <Stack.Screen name="Medals" component={ProgressScreens.Medals} />
+          <Stack.Screen name="PointsList" component={ProgressScreens.PointsList} />
           <Stack.Screen name="Survey" component={SurveyScreens.Survey} />
           <Stack.Screen name="EditSurvey" component={SurveyScreens.EditSurvey} />
           <Stack.Screen name="Challenges" component={SurveyScreens.Challenges} />
+          <Stack.Screen name="Relapse" component={RelapseScreens.Relapse} />
+          <Stack.Screen name="RulesEmergency" component={EmergencyScreens.RulesEmergency} />
         </>
       )}
     </Stack.Navigator>

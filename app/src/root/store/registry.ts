@@ -5,6 +5,7 @@ import type { StoreState } from "../../core/store/state";
 import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
 import { HomeSlice, MedalsSlice, homeEffects, medalsEffects } from "../../progress";
 import { PointsPremiumListSlice, RetarmeSlice, challengeEffects, pointsPremiumEffects } from "../../survey";
+import { RelapseCalendarSlice, relapseEffects } from "../../relapse";
 
 // Each domain joins the store here: its slice under its store key (in this order),
 // its effect module (started in the order of `effectModules`), and any middleware
@@ -18,6 +19,7 @@ export const slices = {
   medals: MedalsSlice.reducer,
   pointsPremiumlist: PointsPremiumListSlice.reducer,
   retarme: RetarmeSlice.reducer,
+  relapseCalendar: RelapseCalendarSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
 // Start order: account, medals, dashboard, settings, challenges, user profile, relapse
@@ -27,6 +29,7 @@ export const effectModules: readonly Saga[] = [
   medalsEffects,
   homeEffects,
   challengeEffects,
+  relapseEffects,
   pointsPremiumEffects,
 ];
 
