@@ -11,3 +11,4 @@ jest.mock("./src/core/platform/storeRating", () => jest.requireActual("./src/cor
 jest.mock("./src/core/platform/dialog", () => jest.requireActual("./src/core/platform/dialog/fake"));
 jest.mock("./src/core/platform/datepicker", () => jest.requireActual("./src/core/platform/datepicker/fake"));
 jest.mock("./src/core/platform/download", () => jest.requireActual("./src/core/platform/download/fake"));
+jest.mock("./src/core/platform/photopicker", () => jest.requireActual("./src/core/platform/photopicker/fake"));

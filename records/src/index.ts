@@ -7,3 +7,5 @@ export * from "./user.ts";
 export * from "./progress.ts";
 export * from "./survey.ts";
 export * from "./relapse.ts";
+export * from "./community.ts";
+export * from "./settings.ts";

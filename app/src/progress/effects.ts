@@ -3,6 +3,7 @@ import { call, put, spawn, takeEvery } from "redux-saga/effects";
 import { serviceWorker } from "../core/api/worker";
 import { storage } from "../core/platform/storage";
 import { StorageKeys } from "../account";
+import { LeaderBoardRequest, leaderBoardWorker } from "../community";
 import { progressApi, readDashboard, readMedals } from "./api";
 import {
   ChangeShowNewMedalWonState,
@@ -88,4 +89,5 @@ export function* medalsEffects(): SagaIterator {
 /** The dashboard module; the leaderboard's request joins it here. */
 export function* homeEffects(): SagaIterator {
   yield takeEvery(HomeRequest.type, homeRequestWorker);
+  yield takeEvery(LeaderBoardRequest.type, leaderBoardWorker);
 }

@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
+import type { LeaderboardEntry } from "@quorvel/records";
 
 // Every route of the app with the parameters it is opened with.
 
@@ -23,7 +24,8 @@ export type AuthenticatedParamList = {
   PointsList: { total?: number } | undefined;
   LeaderBoard: undefined;
   RulesEmergency: { idView: number };
-  UserProfile: { id: number };
+  /** The leaderboard entry that was tapped. */
+  UserProfile: { user: LeaderboardEntry };
   AccountSettingJourney: undefined;
   LoadingSettings: SettingUpPayload;
   Challenges: undefined;

@@ -443,6 +443,22 @@ export const en = {
   // Relapse report and calendar: controls read out to screen readers
   relapse_label_close: "Close",
   relapse_calendar_label_knob: "Show or hide the month",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Loading",
+  accessibility_back: "Back",
+  accessibility_close: "Close",
+  accessibility_emergency_button: "Emergency",
+  accessibility_time_hours: "hours",
+  accessibility_time_minutes: "minutes",
+
+  // Community and settings screens: screen-reader labels and notices
+  community_label_back: "Back",
+  community_hint_open_profile: "Opens this user's profile",
+  community_label_profile_picture: "Profile picture",
+  settings_label_change_picture: "Change profile picture",
+  settings_label_close: "Close",
+  settings_text_link_unavailable: "This link is not available.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -443,4 +443,20 @@ export const pt: Catalogue = {
   // Relapse report and calendar: controls read out to screen readers
   relapse_label_close: "Fechar",
   relapse_calendar_label_knob: "Mostrar ou ocultar o mês",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Carregando",
+  accessibility_back: "Voltar",
+  accessibility_close: "Fechar",
+  accessibility_emergency_button: "Emergência",
+  accessibility_time_hours: "horas",
+  accessibility_time_minutes: "minutos",
+
+  // Community and settings screens: screen-reader labels and notices
+  community_label_back: "Voltar",
+  community_hint_open_profile: "Abre o perfil deste usuário",
+  community_label_profile_picture: "Foto de perfil",
+  settings_label_change_picture: "Alterar a foto de perfil",
+  settings_label_close: "Fechar",
+  settings_text_link_unavailable: "Este link não está disponível.",
 };

@@ -3,6 +3,7 @@ import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { ProgressScreens } from "../../progress";
 import { EmergencyScreens } from "../../emergency";
 import { RelapseScreens } from "../../relapse";
+import { CommunityScreens } from "../../community";
 import { SettingsScreens } from "../../settings";
 import { SurveyScreens } from "../../survey";
 import { AppTabs } from "./AppTabs";
@@ -32,6 +33,8 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
           <Stack.Screen name="Challenges" component={SurveyScreens.Challenges} />
           <Stack.Screen name="Relapse" component={RelapseScreens.Relapse} />
           <Stack.Screen name="RulesEmergency" component={EmergencyScreens.RulesEmergency} />
+          <Stack.Screen name="LeaderBoard" component={CommunityScreens.LeaderBoard} />
+          <Stack.Screen name="UserProfile" component={CommunityScreens.UserProfile} />
         </>
       )}
     </Stack.Navigator>

@@ -8,6 +8,7 @@ const state = {
   store: "play-store" as StoreKind,
   outcome: true as boolean | Error,
   opened: 0,
+  pagesOpened: 0,
 };
 
 export const storeRating: StoreRating = {
@@ -17,11 +18,17 @@ export const storeRating: StoreRating = {
     if (state.outcome instanceof Error) throw state.outcome;
     return state.outcome;
   },
+  async openStorePage() {
+    state.pagesOpened += 1;
+    if (state.outcome instanceof Error) throw state.outcome;
+  },
 };
 
 export const fakeStoreRating = {
   /** How many times the rating flow was opened. */
   opened: (): number => state.opened,
+  /** How many times the store's page was opened directly. */
+  pagesOpened: (): number => state.pagesOpened,
   /** What the next flows report: true (rated), false (page opened, outcome unknown) or a failure. */
   answer(outcome: boolean | Error): void {
     state.outcome = outcome;
@@ -30,6 +37,6 @@ export const fakeStoreRating = {
     state.store = store;
   },
   reset(): void {
-    Object.assign(state, { store: "play-store", outcome: true, opened: 0 });
+    Object.assign(state, { store: "play-store", outcome: true, opened: 0, pagesOpened: 0 });
   },
 };

@@ -18,4 +18,7 @@ export const storeRating: StoreRating = {
     await Linking.openURL(storePageUrl(store(), "app"));
     return false;
   },
+  async openStorePage() {
+    await Linking.openURL(storePageUrl(store(), "app"));
+  },
 };

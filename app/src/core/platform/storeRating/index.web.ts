@@ -16,4 +16,7 @@ export const storeRating: StoreRating = {
     await Linking.openURL(storePageUrl(storeRating.store(), "web"));
     return false;
   },
+  async openStorePage() {
+    await Linking.openURL(storePageUrl(storeRating.store(), "web"));
+  },
 };

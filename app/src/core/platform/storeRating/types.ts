@@ -10,4 +10,6 @@ export type StoreRating = {
    * outcome it never sees. Rejects when neither is possible.
    */
   rate(): Promise<boolean>;
+  /** Opens this app's page in the store, where it can be rated. Rejects when it cannot. */
+  openStorePage(): Promise<void>;
 };
