@@ -36,6 +36,10 @@ export type Config = {
   loginFreeFailures: number;
   loginDelayMaxSeconds: number;
   trustProxy: boolean;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
   scheduler: boolean;
   demo: boolean;
   demoPassword: string;
@@ -101,6 +105,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     loginFreeFailures: int(env.LOGIN_FREE_FAILURES, 3, "LOGIN_FREE_FAILURES"),
     loginDelayMaxSeconds: int(env.LOGIN_DELAY_MAX_SECONDS, 60, "LOGIN_DELAY_MAX_SECONDS", 1),
     trustProxy: flag(env.TRUST_PROXY),
+    // Slow clients are dropped in seconds: a stalled request or header, a silent connection, an
+    // idle keep-alive. The whole request may take longer, for a picture over a slow link.
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 60_000, "REQUEST_TIMEOUT_MS", 1),
+    headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000, "HEADERS_TIMEOUT_MS", 1),
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 10_000, "IDLE_TIMEOUT_MS", 1),
+    keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, "KEEP_ALIVE_TIMEOUT_MS", 1),
     scheduler: env.QUORVEL_SCHEDULER === undefined ? true : flag(env.QUORVEL_SCHEDULER),
     demo: flag(env.QUORVEL_DEMO) || argv.includes("--demo"),
     // Only the seeded demo accounts use it; a setting so that a shared demo can pick its own.

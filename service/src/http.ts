@@ -1,3 +1,4 @@
+import type { Socket } from "node:net";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { pickLang, t, type Lang, type MessageKey } from "./i18n.ts";
 import { RuleViolation } from "./domain/rules.ts";
@@ -151,4 +152,27 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   // Only the code and the stack go to the log: messages of driver errors can quote values.
   request.log.error({ err: { code: error.code, stack: error.stack } }, "request failed");
   return sendError(request, reply, 500, "internal");
+}
+
+/**
+ * The reply to a connection whose request could not be read at all: a broken request line or
+ * header (400), headers too large (431), or a client too slow to send its request (408). There is
+ * no request to take a language from, so the text is English.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, reason, key]: [number, string, MessageKey] =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? [408, "Request Timeout", "request_timeout"]
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? [431, "Request Header Fields Too Large", "headers_too_large"]
+        : [400, "Bad Request", "malformed_body"];
+  const body = JSON.stringify({ success: false, message: { error_message: t("en", key) } });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,8 +1,7 @@
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { DB_KIND, errorText, newAccount, reply, startService, type Service } from "./helpers.ts";
-
-type SignIn = { token: string; name: string; email: string; poll_active: number; notification_time: string };
+import { signInData, userRecord, z } from "@quorvel/records";
+import { DB_KIND, errorText, newAccount, recordData, reply, startService, type Service } from "./helpers.ts";
 
 describe(`accounts and sessions (${DB_KIND})`, () => {
   let svc: Service;
@@ -17,15 +16,16 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
       headers: { "accept-language": "es-MX,es;q=0.9" },
     });
     assert.equal(reg.statusCode, 200);
+    assert.equal(recordData(z.null(), reg), null);
     assert.equal(reply(reg).message, "Tu cuenta ha sido creada. Ya puedes iniciar sesión.");
 
     const login = await svc.call("POST", "/login-password", {
       body: { email: "ana@example.com", password: "secret12" },
     });
     assert.equal(login.statusCode, 200);
-    const data = reply<SignIn>(login).data;
+    const data = recordData(signInData, login);
     assert.match(data.token, /^Beaker [A-Za-z0-9_-]{43}$/);
-    assert.deepEqual(Object.keys(data).sort(), [
+    assert.deepEqual(Object.keys(reply<object>(login).data).sort(), [
       "email",
       "hard_mode",
       "locale",
@@ -42,8 +42,8 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
 
     const info = await svc.call("GET", "/show-user-info", { token });
     assert.equal(info.statusCode, 200);
-    const user = reply<Record<string, unknown>>(info).data;
-    assert.equal(Object.keys(user).length, 10);
+    const user = recordData(userRecord, info);
+    assert.equal(Object.keys(reply<object>(info).data).length, 10);
     assert.equal(user.retarme, 0);
     assert.equal(user.locale, "es");
 
@@ -90,9 +90,10 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
 
   test("each sign-in gets a new token; delete-account revokes them all and removes the user's data", async () => {
     const me = await newAccount(svc);
-    const second = reply<SignIn>(
+    const second = recordData(
+      signInData,
       await svc.call("POST", "/login-password", { body: { email: me.email, password: me.password } }),
-    ).data.token.slice(7);
+    ).token.slice(7);
     assert.notEqual(second, me.token);
     await svc.call("POST", "/update-message-relapse", {
       token: me.token,
@@ -127,7 +128,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
       headers: { host: "attacker.example" },
     });
     const unknown = await svc.call("POST", "/forgotpassword", { body: { email: "ghost@example.com" } });
-    assert.equal(known.statusCode, 200);
+    assert.equal(recordData(z.null(), known), null);
     assert.equal(known.body, unknown.body);
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
@@ -148,6 +149,12 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const page = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}` });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<form method="post"/);
+    // In the app's look, with the way back into the app; the mail's language is kept.
+    assert.match(page.body, /<img src="\/public\/storage\/logo-02.png"/);
+    assert.ok(page.body.includes("background:#061625"));
+    assert.match(page.body, /<a class="back" href="\/">Back to Quorvel<\/a>/);
+    const spanish = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}&lang=es` });
+    assert.match(spanish.body, /<html lang="es">[\s\S]*Elige una nueva contraseña[\s\S]*Volver a Quorvel/);
 
     const form = (fields: Record<string, string>) =>
       svc.app.inject({

@@ -343,6 +343,24 @@ describe(`bad input is refused with a clear 4xx and changes nothing (${DB_KIND})
     assert.equal((await svc.call("GET", `/show-premium-point/${ownId}`, { token: me.token })).statusCode, 200);
   });
 
+  test("an address the router cannot decode is our 400, in our shape, naming no framework", async () => {
+    for (const url of [
+      "/public/api/show-premium-point/%zz",
+      "/public/api/%",
+      "/public/api/leaderboard%E0%A4%A",
+      "/public/storage/%zz.png",
+    ]) {
+      const res = await svc.app.inject({
+        method: "GET",
+        url,
+        headers: { authorization: `Bearer ${me.token}`, "accept-language": "es" },
+      });
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(res.json(), { success: false, message: { error_message: "La dirección no es válida." } }, url);
+      assert.doesNotMatch(res.body, /fastify|FST_|statusCode/i, url);
+    }
+  });
+
   test("texts follow Accept-Language, falling back to English", async () => {
     const ask = (lang: string) =>
       svc.call("POST", "/save-user-hardmode", {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { SignInData } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { t } from "../i18n.ts";
@@ -43,7 +44,8 @@ function displayName(...candidates: (string | null | undefined)[]): string {
 
 async function signInReply(ctx: AppContext, request: FastifyRequest, baseUrl: BaseUrl, user: User) {
   const token = await startSession(ctx, user.id);
-  return ok(request, { token, ...signInRecord(user, ctx.now(), baseUrl(request)) }, "signed_in");
+  const data: SignInData = { token, ...signInRecord(user, ctx.now(), baseUrl(request)) };
+  return ok(request, data, "signed_in");
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl): void {

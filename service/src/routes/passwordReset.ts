@@ -6,31 +6,12 @@ import { sha256 } from "../auth/tokens.ts";
 import { openReset } from "../queries/auth.ts";
 import { resetPassword } from "../services/accounts.ts";
 import { isWellFormedText } from "./schemas.ts";
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
-}
+import { backToApp, escapeHtml, renderPage, sendPage } from "../pages/layout.ts";
 
 function page(reply: FastifyReply, status: number, lang: Lang, inner: string): FastifyReply {
-  return reply
-    .code(status)
-    .header(
-      "content-security-policy",
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
-    .header("referrer-policy", "no-referrer")
-    .header("cache-control", "no-store")
-    .type("text/html; charset=utf-8")
-    .send(
-      `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>Quorvel</title><style>body{font-family:system-ui,sans-serif;background:#1d2939;color:#fff;display:flex;justify-content:center;padding:40px 16px}` +
-        `main{background:#fff;color:#222;border-radius:12px;padding:24px;max-width:380px;width:100%}label{display:block;margin-top:12px}` +
-        `input{width:100%;box-sizing:border-box;padding:10px;margin-top:4px;font-size:16px}button{margin-top:20px;width:100%;padding:12px;font-size:16px}` +
-        `p.error{color:#b42318}</style></head><body><main>${inner}</main></body></html>`,
-    );
+  return sendPage(reply, status, lang, renderPage(lang, t(lang, "reset_page_title"), inner + backToApp(lang)), {
+    form: true,
+  });
 }
 
 function form(lang: Lang, token: string, error?: string): string {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { DashboardData, MedalsData } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { membershipText } from "../i18n.ts";
@@ -39,7 +40,7 @@ export function progressRoutes(
       lastAward(ctx.db, user.id, base),
       countAwards(ctx.db, user.id),
       horaryCounts(ctx.db, user.id),
-      leaderboardPosition(ctx.db, user),
+      leaderboardPosition(ctx.db, user, now),
       // Victories may have just changed when a challenge was settled above.
       victoriesOf(ctx.db, user.id),
     ]);
@@ -51,7 +52,7 @@ export function progressRoutes(
     userPoints.highest_streak = highestStreak(user, now);
     userPoints.total = user.total;
     const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
-    return ok(request, {
+    return ok<DashboardData>(request, {
       user: userRecord(user, now, base, active),
       last_user_medal: last,
       user_points: userPoints,
@@ -68,7 +69,7 @@ export function progressRoutes(
     const user = currentUser(request);
     const base = baseUrl(request);
     const records = (await listAwards(ctx.db, user.id)).map((a) => awardRecord(a, base));
-    return ok(request, {
+    return ok<MedalsData>(request, {
       medals_list: MEDALS.map((m) => ({
         id: m.position,
         title: m.key,
@@ -101,7 +102,7 @@ export function progressRoutes(
         ? hit.bodies.get(lang)
         : undefined;
     if (cached !== undefined) return reply.type("application/json; charset=utf-8").send(cached);
-    const rows = await topOfRanking(ctx.db, ctx.config.leaderboardLimit);
+    const rows = await topOfRanking(ctx.db, ctx.config.leaderboardLimit, now);
     const entries: Entry[] = rows.map((r) => ({
       id: r.id,
       name: r.name,

@@ -1,4 +1,5 @@
 /** The records the replies carry, built from the stored rows. */
+import type { SignInData, User as UserOfApp } from "@quorvel/records";
 import { medalByPosition } from "../domain/medals.ts";
 import { surveyDone, todayOf } from "../domain/streak.ts";
 import type { ChallengeRow } from "../queries/challenges.ts";
@@ -13,18 +14,10 @@ export function storageUrl(baseUrl: string, relative: string): string {
   return `${baseUrl}/public/storage/${relative}`;
 }
 
-export type UserRecord = {
-  name: string;
-  email: string;
-  hard_mode: number;
-  locale: string;
-  notification_token: string | null;
-  profile_img: string | null;
-  vevav_course_suscriber: number;
-  notification_time: string;
-  poll_active: number;
-  retarme: number;
-};
+/** The user record of "/show-user-info", defined once with the app: the service always sends `retarme`. */
+export type UserRecord = Required<UserOfApp>;
+/** The nine user fields of a sign-in reply (no `retarme`); the route adds the token. */
+export type SignInRecord = Omit<SignInData, "token">;
 
 export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChallenge: boolean): UserRecord {
   return {
@@ -42,7 +35,7 @@ export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChal
 }
 
 /** The nine fields of a sign-in reply (no `retarme`). */
-export function signInRecord(user: User, now: Date, baseUrl: string): Omit<UserRecord, "retarme"> {
+export function signInRecord(user: User, now: Date, baseUrl: string): SignInRecord {
   const { retarme: _ignored, ...rest } = userRecord(user, now, baseUrl, false);
   return rest;
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
-import { currentStreak, highestStreak, streakStartFor, todayOf } from "../domain/streak.ts";
 import { settleChallenges } from "../services/challenges.ts";
 import { updateUser } from "../queries/users.ts";
 import { userRecord } from "./records.ts";
-import { isValidTimeZone, nextReminderAt, parseReminderTime } from "../domain/time.ts";
+import { isValidTimeZone, parseReminderTime } from "../domain/time.ts";
+import { setReminderTime, setStreak } from "../services/settings.ts";
 import { body, str } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
@@ -37,18 +37,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
       },
     },
     async (request) => {
-      const user = currentUser(request);
       const days = Number(request.body.days_without_masturbation);
       if (!Number.isSafeInteger(days) || days > MAX_STREAK_DAYS) {
         throw new ApiError(422, "field_out_of_range", { field: "days_without_masturbation" });
       }
-      const now = ctx.now();
-      await updateUser(ctx.db, user.id, {
-        streak_start: streakStartFor(user, now, days),
-        // The streak being replaced still counts for the record.
-        highest_streak: highestStreak(user, now),
-        updated_at: now.toISOString(),
-      });
+      await setStreak(ctx, currentUser(request).id, days);
       return ok(request, { days_without_masturbation: days }, "streak_saved");
     },
   );
@@ -64,26 +57,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
       },
     },
     async (request) => {
-      const user = currentUser(request);
       const { notification_time: time, notification_time_zone: zone } = request.body;
       if (parseReminderTime(time) === undefined)
         throw new ApiError(422, "field_out_of_range", { field: "notification_time" });
       if (!isValidTimeZone(zone)) throw new ApiError(422, "time_zone_invalid");
-      const now = ctx.now();
-      const next = nextReminderAt(
-        now,
-        time,
-        zone,
-        user.last_reminder_date === todayOf({ time_zone: zone }, now) ? user.last_reminder_date : null,
-      );
-      await updateUser(ctx.db, user.id, {
-        notification_time: time,
-        time_zone: zone,
-        next_reminder_at: next,
-        updated_at: now.toISOString(),
-        // Keep the streak's length in days when the zone (and so "today") changes.
-        streak_start: streakStartFor({ time_zone: zone }, now, currentStreak(user, now)),
-      });
+      await setReminderTime(ctx, currentUser(request).id, time, zone);
       return ok(request, { notification_time: time, notification_time_zone: zone }, "notification_time_saved");
     },
   );

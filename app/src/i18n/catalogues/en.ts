@@ -444,6 +444,14 @@ export const en = {
   relapse_label_close: "Close",
   relapse_calendar_label_knob: "Show or hide the month",
 
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Loading",
+  accessibility_back: "Back",
+  accessibility_close: "Close",
+  accessibility_emergency_button: "Emergency",
+  accessibility_time_hours: "hours",
+  accessibility_time_minutes: "minutes",
+
   // Community and settings screens: screen-reader labels and notices
   community_label_back: "Back",
   community_hint_open_profile: "Opens this user's profile",

@@ -442,6 +442,14 @@ export const es: Catalogue = {
   relapse_label_close: "Cerrar",
   relapse_calendar_label_knob: "Mostrar u ocultar el mes",
 
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Cargando",
+  accessibility_back: "Volver",
+  accessibility_close: "Cerrar",
+  accessibility_emergency_button: "Emergencia",
+  accessibility_time_hours: "horas",
+  accessibility_time_minutes: "minutos",
+
   // Community and settings screens: screen-reader labels and notices
   community_label_back: "Volver",
   community_hint_open_profile: "Abre el perfil de este usuario",

@@ -444,6 +444,14 @@ export const pt: Catalogue = {
   relapse_label_close: "Fechar",
   relapse_calendar_label_knob: "Mostrar ou ocultar o mês",
 
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Carregando",
+  accessibility_back: "Voltar",
+  accessibility_close: "Fechar",
+  accessibility_emergency_button: "Emergência",
+  accessibility_time_hours: "horas",
+  accessibility_time_minutes: "minutos",
+
   // Community and settings screens: screen-reader labels and notices
   community_label_back: "Voltar",
   community_hint_open_profile: "Abre o perfil deste usuário",

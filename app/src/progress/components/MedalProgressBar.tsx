@@ -35,7 +35,9 @@ export function MedalProgressBar({ image, progress, barHeight = 30, right }: Pro
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={`${percent}% ${t("text_bar_level_")}`}
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
         >
           <View style={[styles.fill, { width: `${fraction * 100}%`, borderRadius: barHeight / 2 }]} />
         </View>

@@ -81,7 +81,7 @@ describe("the values shown", () => {
     expect(screen.getByLabelText(days)).toBeTruthy();
     expect(screen.getByLabelText(`Highest streak: ${best}`)).toBeTruthy();
     const bar = screen.getByRole("progressbar");
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
+    expect(bar.props).toMatchObject({ "aria-valuemin": 0, "aria-valuemax": 100, "aria-valuenow": percent });
     expect(screen.getByText(`${percent}% Next`)).toBeTruthy();
   });
 
@@ -115,7 +115,7 @@ describe("the values shown", () => {
     expect(await screen.findByLabelText("1 Days")).toBeTruthy();
     expect(screen.getByLabelText("edging: 0")).toBeTruthy();
     expect(screen.getByText("We still don't have enough data about your habits.")).toBeTruthy();
-    expect(screen.getByRole("progressbar").props.accessibilityValue.now).toBe(0);
+    expect(screen.getByRole("progressbar").props["aria-valuenow"]).toBe(0);
   });
 });
 

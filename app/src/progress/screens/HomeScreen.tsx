@@ -145,7 +145,7 @@ function AccountSummary({ points }: { points: UserPoints }) {
         {/* The habit's own key, the same in every language. */}
         <PointsComponent name="edging" value={counterText(points.edging)} />
       </View>
-      <View style={styles.summaryRow}>
+      <View style={[styles.summaryRow, styles.alignTop]}>
         <PointsComponent name={t("healthy_diet")} value={counterText(points.healthy_diet)} />
         <PointsComponent name="P-M-O" value={counterText(points.porn_with_masturbation_orgasm)} />
         <PointsComponent name={t("sexual_fantasies")} value={counterText(points.sexual_fantasies)} />
@@ -172,6 +172,8 @@ const styles = StyleSheet.create({
   surveyPicture: { width: 300, height: 300, maxWidth: "100%" },
   surveyText: { color: palette.white, fontSize: 18, fontWeight: "bold", textAlign: "center", marginTop: 8 },
   summaryRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 14 },
+  // Names of two lines must not lift their values above their neighbours'.
+  alignTop: { alignItems: "flex-start" },
   strip: {
     backgroundColor: palette.primary,
     borderTopLeftRadius: 20,
