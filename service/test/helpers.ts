@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
@@ -200,4 +201,43 @@ export function recordData<S extends z.ZodMiniType>(record: S, res: LightMyReque
     assert.fail(`${res.statusCode} reply breaks its record: ${issues}\n${res.body}`);
   }
   return (parsed.data as { data: z.output<S> }).data;
+}
+
+/** Makes the service listen on a free local port (closed with it); returns the port. */
+export async function listen(svc: Service): Promise<number> {
+  await svc.app.listen({ host: "127.0.0.1", port: 0 });
+  const address = svc.app.server.address();
+  return typeof address === "object" && address !== null ? address.port : 0;
+}
+
+/**
+ * A POST whose headers go out now and whose body only on `send()`: the service has read the
+ * session (and with it the user row) by then, and runs the handler once the body arrives.
+ */
+export function heldPost(
+  port: number,
+  url: string,
+  token: string,
+  body: unknown,
+): { send: () => Promise<{ status: number; body: string }> } {
+  const payload = Buffer.from(JSON.stringify(body));
+  const socket = net.connect(port, "127.0.0.1");
+  socket.write(
+    `POST /public/api${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${payload.length}\r\nConnection: close\r\n\r\n`,
+  );
+  let received = "";
+  socket.setEncoding("utf8");
+  socket.on("data", (chunk: string) => {
+    received += chunk;
+  });
+  const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+  return {
+    send: async () => {
+      socket.write(payload);
+      await closed;
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 0);
+      return { status, body: received.slice(received.indexOf("\r\n\r\n") + 4) };
+    },
+  };
 }

@@ -5,7 +5,9 @@ import { sendNotification, type PushSubscription } from "web-push";
 import type { AppContext } from "../context.ts";
 import { isLang, t, type Lang } from "../i18n.ts";
 import { localDate, nextReminderAt } from "../domain/time.ts";
-import { settleDueChallenges, surveyDone } from "../domain/users.ts";
+import { surveyDone } from "../domain/streak.ts";
+import { settleDueChallenges } from "./challenges.ts";
+import { claimReminder, dueReminders } from "../queries/users.ts";
 
 export type Reminder = { userId: number; date: string; lang: Lang; title: string; body: string; token: string | null };
 export type Channel = "expo" | "webpush" | "outbox";
@@ -82,37 +84,17 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
   let sent = 0;
   for (let round = 0; round < 20; round += 1) {
     const now = ctx.now();
-    const due = await ctx.db
-      .selectFrom("users")
-      .select([
-        "id",
-        "locale",
-        "notification_time",
-        "notification_token",
-        "time_zone",
-        "last_survey_date",
-        "last_reminder_date",
-        "next_reminder_at",
-      ])
-      .where("next_reminder_at", "<=", now.getTime())
-      .orderBy("next_reminder_at")
-      .limit(BATCH)
-      .execute();
+    const due = await dueReminders(ctx.db, now.getTime(), BATCH);
     for (const user of due) {
       const today = localDate(now, user.time_zone);
       // A reminder more than an hour late (the service was down) is dropped, not sent at an odd hour.
       const late = now.getTime() - (user.next_reminder_at ?? 0) > LATE_MS;
       const open = !late && !surveyDone(user, today) && user.last_reminder_date !== today;
-      const claimed = await ctx.db
-        .updateTable("users")
-        .set({
-          next_reminder_at: nextReminderAt(now, user.notification_time, user.time_zone, today),
-          ...(open ? { last_reminder_date: today } : {}),
-        })
-        .where("id", "=", user.id)
-        .where("next_reminder_at", "=", user.next_reminder_at)
-        .executeTakeFirst();
-      if (!open || Number(claimed.numUpdatedRows) !== 1) continue;
+      const claimed = await claimReminder(ctx.db, user.id, user.next_reminder_at, {
+        next_reminder_at: nextReminderAt(now, user.notification_time, user.time_zone, today),
+        ...(open ? { last_reminder_date: today } : {}),
+      });
+      if (!open || !claimed) continue;
       const lang: Lang = isLang(user.locale) ? user.locale : "en";
       try {
         await send({

@@ -3,6 +3,11 @@ import type { Saga } from "redux-saga";
 import { AppSlice } from "../../core/app/slice";
 import type { StoreState } from "../../core/store/state";
 import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
+import { HomeSlice, MedalsSlice, homeEffects, medalsEffects } from "../../progress";
+import { PointsPremiumListSlice, RetarmeSlice, challengeEffects, pointsPremiumEffects } from "../../survey";
+import { RelapseCalendarSlice, relapseEffects } from "../../relapse";
+import { LeaderBoardSlice, UserProfileSlice, userProfileEffects } from "../../community";
+import { SettingsSlice, settingsEffects } from "../../settings";
 
 // Each domain joins the store here: its slice under its store key (in this order),
 // its effect module (started in the order of `effectModules`), and any middleware
@@ -12,8 +17,27 @@ import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
 export const slices = {
   app: AppSlice.reducer,
   auth: AuthSlice.reducer,
+  home: HomeSlice.reducer,
+  medals: MedalsSlice.reducer,
+  settings: SettingsSlice.reducer,
+  userProfile: UserProfileSlice.reducer,
+  pointsPremiumlist: PointsPremiumListSlice.reducer,
+  leaderBoard: LeaderBoardSlice.reducer,
+  retarme: RetarmeSlice.reducer,
+  relapseCalendar: RelapseCalendarSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
-export const effectModules: readonly Saga[] = [accountEffects];
+// Start order: account, medals, dashboard (with the leaderboard), settings, challenges,
+// user profile, relapse calendar, own survey items.
+export const effectModules: readonly Saga[] = [
+  accountEffects,
+  medalsEffects,
+  homeEffects,
+  settingsEffects,
+  challengeEffects,
+  userProfileEffects,
+  relapseEffects,
+  pointsPremiumEffects,
+];
 
 export const middlewares: readonly Middleware[] = [logoutMiddleware];
