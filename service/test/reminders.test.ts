@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import http from "node:http";
-import { after, before, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { DB_KIND, newAccount, startService, type Account, type Service } from "./helpers.ts";
 import { defaultSender, runDueReminders, type Reminder, type ReminderSender } from "../src/services/reminders.ts";
@@ -15,7 +15,9 @@ describe(`daily reminders (${DB_KIND})`, () => {
   let madrid: Account;
   let tokyo: Account;
 
-  before(async () => {
+  // A fresh service, clock and pair of users for every test: the scheduler looks at every
+  // user, so no test may see what another one left behind.
+  beforeEach(async () => {
     svc = await startService();
     svc.clock.set("2026-03-10T10:00:00Z");
     madrid = await newAccount(svc, "Madrid");
@@ -30,7 +32,7 @@ describe(`daily reminders (${DB_KIND})`, () => {
     });
     await svc.call("POST", "/save-user-locale", { token: tokyo.token, body: { locale: "es" } });
   });
-  after(() => svc.close());
+  afterEach(() => svc.close());
 
   const run = async (iso: string): Promise<string[]> => {
     svc.clock.set(iso);
@@ -73,7 +75,7 @@ describe(`daily reminders (${DB_KIND})`, () => {
   });
 
   test("two schedulers running at once send each reminder once", async () => {
-    svc.clock.set("2026-03-17T20:00:30Z");
+    svc.clock.set("2026-03-10T19:00:30Z");
     sent = [];
     await Promise.all([
       runDueReminders(svc.ctx, sender),
