@@ -4,3 +4,4 @@
 export * from "./base.ts";
 export * from "./envelope.ts";
 export * from "./user.ts";
+export * from "./export.ts";
