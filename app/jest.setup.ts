@@ -7,3 +7,4 @@ jest.mock("./src/core/platform/audio", () => jest.requireActual("./src/core/plat
 jest.mock("./src/core/platform/signin", () => jest.requireActual("./src/core/platform/signin/fake"));
 jest.mock("./src/core/platform/timepicker", () => jest.requireActual("./src/core/platform/timepicker/fake"));
 jest.mock("./src/core/platform/links", () => jest.requireActual("./src/core/platform/links/fake"));
+jest.mock("./src/core/platform/filesave", () => jest.requireActual("./src/core/platform/filesave/fake"));

@@ -1,2 +1,3 @@
 // The settings domain as the rest of the app sees it.
 export { SettingsScreens } from "./lazyScreens";
+export { DataExportSlice, DownloadDataRequest, dataExportEffects } from "./exportData";

@@ -418,6 +418,14 @@ export const en = {
   // Short notices
   with_connection_status: "No internet connection",
   coming_soon: "Coming soon...",
+
+  // Download my data (settings)
+  settings_text_title_download_data: "Download my data",
+  settings_text_description_download_data: "Everything you have recorded, in one file to keep.",
+  settings_button_download_data_csv: "Daily surveys as a spreadsheet (CSV)",
+  settings_download_data_busy: "Preparing your file…",
+  settings_download_data_saved: "Your data has been saved.",
+  settings_download_data_failed: "Your data could not be downloaded. Please try again.",
 } as const;
 
 export type MessageKey = keyof typeof en;

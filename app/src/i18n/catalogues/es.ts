@@ -416,4 +416,12 @@ export const es: Catalogue = {
   // Short notices
   with_connection_status: "Sin conexión a internet",
   coming_soon: "Próximamente...",
+
+  // Download my data (settings)
+  settings_text_title_download_data: "Descargar mis datos",
+  settings_text_description_download_data: "Todo lo que has registrado, en un archivo para guardar.",
+  settings_button_download_data_csv: "Encuestas diarias como hoja de cálculo (CSV)",
+  settings_download_data_busy: "Preparando tu archivo…",
+  settings_download_data_saved: "Tus datos se guardaron.",
+  settings_download_data_failed: "No se pudieron descargar tus datos. Inténtalo de nuevo.",
 };
