@@ -8,3 +8,4 @@ jest.mock("./src/core/platform/signin", () => jest.requireActual("./src/core/pla
 jest.mock("./src/core/platform/timepicker", () => jest.requireActual("./src/core/platform/timepicker/fake"));
 jest.mock("./src/core/platform/links", () => jest.requireActual("./src/core/platform/links/fake"));
 jest.mock("./src/core/platform/filesave", () => jest.requireActual("./src/core/platform/filesave/fake"));
+jest.mock("./src/core/platform/appshell", () => jest.requireActual("./src/core/platform/appshell/fake"));
