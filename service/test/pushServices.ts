@@ -18,7 +18,9 @@ export type RawKeyPair = { publicKey: string; privateKey: string; ecdh: crypto.E
 export function p256KeyPair(): RawKeyPair {
   const ecdh = crypto.createECDH("prime256v1");
   ecdh.generateKeys();
-  return { publicKey: b64url(ecdh.getPublicKey()), privateKey: b64url(ecdh.getPrivateKey()), ecdh };
+  // The scalar is 32 bytes; the driver drops leading zero bytes, which Web Push does not accept.
+  const scalar = Buffer.concat([Buffer.alloc(32), ecdh.getPrivateKey()]).subarray(-32);
+  return { publicKey: b64url(ecdh.getPublicKey()), privateKey: b64url(scalar), ecdh };
 }
 
 function publicKeyObject(rawPoint: Buffer): crypto.KeyObject {
