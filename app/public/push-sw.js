@@ -4,7 +4,7 @@
 // error page.
 //
 // What is kept, and how:
-// - the page (index.html): network first, the kept copy only when the network fails;
+// - the app's page (/, index.html): network first, the kept copy only when the network fails;
 // - the build's hashed files (/_expo/static/…, /assets/…): from the cache once fetched, since
 //   a new build gives them new names;
 // - the few unhashed files of the build (icons, manifest, favicon) and the pictures the service
@@ -18,6 +18,9 @@ const PICTURE_CACHE = `quorvel-pictures-v${VERSION}`;
 const PICTURE_LIMIT = 60;
 const ASSET_LIMIT = 150;
 const SHELL_KEY = "/";
+// The app lives at one address; other pages of the origin (terms, password reset) are the
+// service's, and are neither kept nor replaced by the app.
+const APP_PAGES = ["/", "/index.html"];
 const STATIC_FILES = [
   "/manifest.webmanifest",
   "/favicon.ico",
@@ -45,8 +48,9 @@ function keepable(response) {
   );
 }
 
+/** Lets the oldest files go past the limit; the build's scripts are kept by keepScripts instead. */
 async function trim(cache, limit = ASSET_LIMIT) {
-  const keys = await cache.keys();
+  const keys = (await cache.keys()).filter((key) => !new URL(key.url).pathname.startsWith("/_expo/static/"));
   for (const key of keys.slice(0, Math.max(0, keys.length - limit))) await cache.delete(key);
 }
 
@@ -65,8 +69,8 @@ function buildPaths(addresses, accept) {
 }
 
 /** Fetches and keeps the files not kept yet; one that cannot be fetched now is kept when the app asks for it. */
-async function keepFiles(paths) {
-  const assets = await caches.open(ASSET_CACHE);
+async function keepFiles(paths, cacheName = ASSET_CACHE) {
+  const assets = await caches.open(cacheName);
   await Promise.all(
     paths.map(async (path) => {
       try {
@@ -81,25 +85,34 @@ async function keepFiles(paths) {
 }
 
 /**
- * The page, the files it names and every script of the build (app-shell.json, written by the
- * build), so that the next start works without network whichever screen it opens on.
+ * Every script of the current build (app-shell.json, written by the build), so that a start
+ * without network works whichever screen it opens on; scripts of earlier builds are let go.
  */
+async function keepScripts() {
+  const list = await fetch("/app-shell.json", { cache: "no-cache", credentials: "same-origin" });
+  if (!list.ok) return;
+  const scripts = buildPaths((await list.json()).files || [], isHashed);
+  await keepFiles(scripts);
+  const assets = await caches.open(ASSET_CACHE);
+  for (const key of await assets.keys()) {
+    const path = new URL(key.url).pathname;
+    if (path.startsWith("/_expo/static/") && !scripts.includes(path)) await assets.delete(key);
+  }
+}
+
+/** The page and the files it names, then the build's scripts. */
 async function keepShell() {
   const response = await fetch(SHELL_KEY, { cache: "no-cache", credentials: "same-origin" });
   if (!keepable(response) || !/text\/html/.test(response.headers.get("content-type") || "")) return;
   const html = await response.clone().text();
   await (await caches.open(SHELL_CACHE)).put(SHELL_KEY, response);
-  let scripts = [];
-  try {
-    const list = await fetch("/app-shell.json", { cache: "no-cache", credentials: "same-origin" });
-    if (list.ok) scripts = (await list.json()).files || [];
-  } catch {
-    // Without the list, scripts are kept as the app loads them.
-  }
   const named = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
-  await keepFiles([...buildPaths([...named, ...scripts], isHashed), ...STATIC_FILES]);
+  await keepFiles([...buildPaths(named, isHashed), ...STATIC_FILES]);
+  // Without the list, scripts are kept as the app loads them.
+  await keepScripts().catch(() => undefined);
 }
 
+/** The page from the network, else the kept copy; says which, so that a fresh one can be followed up. */
 async function pageFirstFromNetwork(request) {
   try {
     const response = await fetch(request);
@@ -109,11 +122,12 @@ async function pageFirstFromNetwork(request) {
         .open(SHELL_CACHE)
         .then((cache) => cache.put(SHELL_KEY, copy))
         .catch(() => undefined);
+      return { response, fresh: true };
     }
-    return response;
+    return { response, fresh: false };
   } catch (err) {
     const kept = await caches.match(SHELL_KEY, { cacheName: SHELL_CACHE });
-    if (kept) return kept;
+    if (kept) return { response: kept, fresh: false };
     throw err;
   }
 }
@@ -184,8 +198,11 @@ self.addEventListener("fetch", (event) => {
     event.respondWith(fileFirstFromNetwork(request, url, PICTURE_CACHE, PICTURE_LIMIT));
   } else if (isService(url)) {
     return;
-  } else if (request.mode === "navigate") {
-    event.respondWith(pageFirstFromNetwork(request));
+  } else if (request.mode === "navigate" && APP_PAGES.includes(url.pathname)) {
+    const page = pageFirstFromNetwork(request);
+    event.respondWith(page.then((p) => p.response));
+    // A page from the network may belong to a new build: keep its scripts for the next start.
+    event.waitUntil(page.then((p) => (p.fresh ? keepScripts() : undefined)).catch(() => undefined));
   } else if (isHashed(url)) {
     event.respondWith(hashedFromCache(request, url));
   } else if (STATIC_FILES.includes(url.pathname)) {
@@ -194,11 +211,19 @@ self.addEventListener("fetch", (event) => {
 });
 
 // The page hands over what it loaded before this worker took control of it (fonts, pictures).
+// Only files of the build and the service's shipped pictures are taken, never the API's.
 self.addEventListener("message", (event) => {
   const data = event.data || {};
   if (data.type !== "keep-files" || !Array.isArray(data.files)) return;
-  const paths = buildPaths(data.files.slice(0, ASSET_LIMIT), isHashed);
-  event.waitUntil(keepFiles(paths).then(async () => trim(await caches.open(ASSET_CACHE))));
+  const files = data.files.slice(0, ASSET_LIMIT);
+  event.waitUntil(
+    Promise.all([
+      keepFiles(buildPaths(files, isHashed)).then(async () => trim(await caches.open(ASSET_CACHE))),
+      keepFiles(buildPaths(files, isShippedPicture), PICTURE_CACHE).then(async () =>
+        trim(await caches.open(PICTURE_CACHE), PICTURE_LIMIT),
+      ),
+    ]),
+  );
 });
 
 // Shows the daily reminder that the service sends through Web Push.

@@ -89,6 +89,23 @@ test("after a first visit, a start without network shows the app and then its si
   await page.getByTestId("login-submit").click();
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
 
+  // What the worker keeps: the page, the build's files and the service's shipped pictures, never
+  // an answer of the API (the sign-in and the session check went through it just now).
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  assert.ok(kept.includes("/"), kept.join(" "));
+  assert.ok(kept.some((path) => path.startsWith("/_expo/static/js/")));
+  assert.ok(kept.includes("/public/storage/logo-02.png"));
+  assert.deepEqual(
+    kept.filter((path) => path.startsWith("/public/api/") || path.startsWith("/public/storage/uploads/")),
+    [],
+  );
+
   // No network, and no service either: nothing can come from anywhere but the browser's own store.
   await page.context().setOffline(true);
   await service.stop();
