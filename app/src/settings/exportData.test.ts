@@ -126,6 +126,12 @@ describe("Download my data", () => {
     expect(fakeFileSaver.state.saved).toEqual([]);
   });
 
+  it("keeps in the file what the service sends beyond the record", () => {
+    const newer = { ...exported, tables: { ...exported.tables, reminders_sent: [{ id: 1 }] } };
+    const file = fileOf("json", { success: true, data: newer, message: "ok" }, new Date());
+    expect(JSON.parse(file.text)).toEqual(newer);
+  });
+
   it("refuses a spreadsheet reply that is not the survey table", () => {
     expect(() => fileOf("csv", { success: false }, new Date())).toThrow();
     expect(() => fileOf("csv", "<html>", new Date())).toThrow();

@@ -55,7 +55,10 @@ function localDay(now: Date): string {
 export function fileOf(format: DataExportFormat, body: unknown, now: Date): SavedFile {
   const name = `quorvel-data-${localDay(now)}.${format}`;
   if (format === "json") {
-    return { name, mimeType: "application/json", text: `${JSON.stringify(dataOf(dataExport)(body), null, 2)}\n` };
+    dataOf(dataExport)(body);
+    // Saved as the service sent it: a field or table the record does not know yet stays in the file.
+    const { data } = body as { data: unknown };
+    return { name, mimeType: "application/json", text: `${JSON.stringify(data, null, 2)}\n` };
   }
   // The survey table always starts with its header line.
   if (typeof body !== "string" || !body.startsWith("date,")) throw new MissingFieldError("csv");
