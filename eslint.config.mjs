@@ -64,4 +64,29 @@ export default tseslint.config(
       globals: { process: "readonly", console: "readonly", require: "readonly", module: "writable", self: "readonly" },
     },
   },
+  // Service layering: routes and rules reach the database only through src/queries/.
+  {
+    files: ["service/src/routes/**/*.ts", "service/src/domain/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
+          message: "Queries live in service/src/queries/; transactions in service/src/services/.",
+        },
+      ],
+    },
+  },
+  {
+    files: ["service/src/domain/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: ["kysely", "fastify", "../queries/*", "../db/*", "../services/*", "../routes/*", "../context.ts"],
+        },
+      ],
+    },
+  },
 );

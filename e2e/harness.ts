@@ -146,6 +146,26 @@ export async function keepScreenshot(page: Page, name: string): Promise<string> 
   return path;
 }
 
+export type ApiReply = { status: number; body: Record<string, unknown> };
+
+/** A call of the service's own HTTP API, as the app makes it (JSON, English texts). */
+export async function callApi(
+  service: RunningService,
+  path: string,
+  init: { token?: string; body?: unknown } = {},
+): Promise<ApiReply> {
+  const response = await fetch(`${service.url}/public/api${path}`, {
+    method: init.body === undefined ? "GET" : "POST",
+    headers: {
+      "Content-Type": "application/json",
+      "Accept-Language": "en",
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
 /**
  * Chromium with a profile of its own on disk instead of an incognito-like context: what
  * installing a web app needs. The profile is removed on close.

@@ -4,6 +4,10 @@ import { z } from "./base.ts";
 export const replyOf = <T extends z.ZodMiniType>(data: T) =>
   z.object({ success: z.optional(z.boolean()), data, message: z.optional(z.unknown()) });
 
+/** What the service always sends on success; its tests hold the replies to it. */
+export const serviceReplyOf = <T extends z.ZodMiniType>(data: T) =>
+  z.object({ success: z.literal(true), data, message: z.string() });
+
 /** A failed reply: `message.error_message` holds the text to show. */
 export const failureReply = z.object({
   success: z.literal(false),

@@ -1,8 +1,8 @@
 // Bulk seeding for the benchmark: many users with a history, written straight to the database.
 import type { Kysely } from "kysely";
 import type { DB } from "../../service/src/db/schema.ts";
-import { CLEAN_DAY_ITEM, medalsReached } from "../../service/src/domain/catalogue.ts";
-import { builtinItemRows } from "../../service/src/domain/users.ts";
+import { builtinItemRows, CLEAN_DAY_ITEM } from "../../service/src/domain/catalogue.ts";
+import { medalsReached } from "../../service/src/domain/medals.ts";
 import { addDays } from "../../service/src/domain/time.ts";
 import { newToken, sha256 } from "../../service/src/auth/tokens.ts";
 

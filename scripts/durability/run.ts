@@ -9,7 +9,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { openDatabase } from "../../service/src/db/database.ts";
-import { medalsReached } from "../../service/src/domain/catalogue.ts";
+import { medalsReached } from "../../service/src/domain/medals.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, "..", "..");

@@ -5,7 +5,7 @@ import fastifyStatic from "@fastify/static";
 import type { Config } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { outboxDirOf, uploadsDirOf, type AppContext } from "./context.ts";
-import { errorHandler, sendError } from "./http.ts";
+import { clientErrorReply, errorHandler, sendError } from "./http.ts";
 import { createMailer, type Mailer } from "./services/mailer.ts";
 import {
   APPLE_ISSUERS,
@@ -27,6 +27,8 @@ import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { exportRoutes } from "./routes/export.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
+import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
+import { pageRoutes } from "./pages/index.ts";
 
 export const API_PREFIX = "/public/api";
 
@@ -85,6 +87,18 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
           },
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      // How often the request and header deadlines are checked (Node's default is 30 s).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(config.headersTimeoutMs / 4))),
+    },
+    // An address the router cannot decode (a broken percent-escape) gets our failure shape too.
+    frameworkErrors: (_error, request, reply) => void sendError(request, reply, 400, "bad_url"),
+    // A request that never became one (a broken request line or header, a timeout): our shape, in English.
+    clientErrorHandler: clientErrorReply,
     ajv: {
       customOptions: {
         removeAdditional: false,
@@ -92,10 +106,19 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         useDefaults: false,
         allErrors: false,
         allowUnionTypes: true,
+        keywords: [wellFormedKeyword],
       },
     },
   });
   app.setErrorHandler(errorHandler);
+  // Every text a route accepts follows the text rule, whatever its own schema says.
+  app.addHook("onRoute", (route) => {
+    const schema = route.schema as Record<string, unknown> | undefined;
+    if (schema === undefined) return;
+    for (const part of ["body", "querystring", "params", "headers"]) {
+      if (schema[part] !== undefined) schema[part] = withTextRule(schema[part]);
+    }
+  });
 
   const baseUrl: BaseUrl = (request) => config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
 
@@ -188,6 +211,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     index: false,
     dotfiles: "ignore",
   });
+
+  app.register(pageRoutes);
 
   const webIndex = path.join(config.webDir, "index.html");
   if (fs.existsSync(config.webDir)) {

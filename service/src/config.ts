@@ -31,8 +31,15 @@ export type Config = {
   leaderboardLimit: number;
   leaderboardCacheMs: number;
   loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
   loginWindowMinutes: number;
+  loginFreeFailures: number;
+  loginDelayMaxSeconds: number;
   trustProxy: boolean;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
   scheduler: boolean;
   demo: boolean;
   demoPassword: string;
@@ -46,10 +53,12 @@ function list(value: string | undefined): string[] {
     .filter((s) => s.length > 0);
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
+function int(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value.trim() === "") return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isSafeInteger(n) || n < min) {
+    throw new Error(`${name} must be a whole number${min > 0 ? ` of at least ${min}` : ""}, got "${value}"`);
+  }
   return n;
 }
 
@@ -88,9 +97,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     leaderboardLimit: int(env.LEADERBOARD_LIMIT, 100, "LEADERBOARD_LIMIT"),
     // A ranking up to this old is good enough and keeps the busiest read cheap.
     leaderboardCacheMs: int(env.LEADERBOARD_CACHE_MS, 1000, "LEADERBOARD_CACHE_MS"),
-    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10, "LOGIN_MAX_FAILURES"),
-    loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15, "LOGIN_WINDOW_MINUTES"),
+    // Failed sign-ins: a hard limit per e-mail and client address together, a looser one per address,
+    // and per e-mail a growing delay after the free failures (see auth/ratelimit.ts).
+    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10, "LOGIN_MAX_FAILURES", 1),
+    loginMaxFailuresPerAddress: int(env.LOGIN_MAX_FAILURES_PER_ADDRESS, 100, "LOGIN_MAX_FAILURES_PER_ADDRESS", 1),
+    loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15, "LOGIN_WINDOW_MINUTES", 1),
+    loginFreeFailures: int(env.LOGIN_FREE_FAILURES, 3, "LOGIN_FREE_FAILURES"),
+    loginDelayMaxSeconds: int(env.LOGIN_DELAY_MAX_SECONDS, 60, "LOGIN_DELAY_MAX_SECONDS", 1),
     trustProxy: flag(env.TRUST_PROXY),
+    // Slow clients are dropped in seconds: a stalled request or header, a silent connection, an
+    // idle keep-alive. The whole request may take longer, for a picture over a slow link.
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 60_000, "REQUEST_TIMEOUT_MS", 1),
+    headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000, "HEADERS_TIMEOUT_MS", 1),
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 10_000, "IDLE_TIMEOUT_MS", 1),
+    keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, "KEEP_ALIVE_TIMEOUT_MS", 1),
     scheduler: env.QUORVEL_SCHEDULER === undefined ? true : flag(env.QUORVEL_SCHEDULER),
     demo: flag(env.QUORVEL_DEMO) || argv.includes("--demo"),
     // Only the seeded demo accounts use it; a setting so that a shared demo can pick its own.

@@ -3,9 +3,10 @@ import path from "node:path";
 import { randomBytes } from "node:crypto";
 import type { AppContext } from "./context.ts";
 import { hashPassword } from "./auth/passwords.ts";
-import { createUser, streakStartFor } from "./domain/users.ts";
+import { createUser } from "./services/accounts.ts";
+import { saveSurvey } from "./services/survey.ts";
+import { streakStartFor } from "./domain/streak.ts";
 import { avatarPng } from "./domain/png.ts";
-import { saveSurvey } from "./routes/survey.ts";
 import { CLEAN_DAY_ITEM } from "./domain/catalogue.ts";
 import { addDays, localDate } from "./domain/time.ts";
 

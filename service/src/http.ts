@@ -1,17 +1,28 @@
+import type { Socket } from "node:net";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { pickLang, t, type Lang, type MessageKey } from "./i18n.ts";
+import { RuleViolation } from "./domain/rules.ts";
+import { WELL_FORMED } from "./routes/schemas.ts";
 
 /** An expected failure with its status and localised text. */
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly key: MessageKey;
   readonly params: Record<string, string | number>;
+  /** Headers the reply carries with it (Retry-After with a 429). */
+  readonly headers: Record<string, string>;
 
-  constructor(statusCode: number, key: MessageKey, params: Record<string, string | number> = {}) {
+  constructor(
+    statusCode: number,
+    key: MessageKey,
+    params: Record<string, string | number> = {},
+    headers: Record<string, string> = {},
+  ) {
     super(key);
     this.statusCode = statusCode;
     this.key = key;
     this.params = params;
+    this.headers = headers;
   }
 }
 
@@ -42,6 +53,8 @@ export function sendError(
 
 type AjvIssue = {
   keyword: string;
+  /** Set on failures of a property name (propertyNames). */
+  propertyName?: string;
   instancePath: string;
   params: Record<string, unknown>;
 };
@@ -61,9 +74,22 @@ const RANGE_KEYWORDS = new Set([
   "maxItems",
 ]);
 
+/** A field name as it may appear in a reply text: control characters and lone surrogates escaped. */
+function shown(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  return name.replace(/[\u0000-\u001f\u007f]|\p{Cs}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 function fieldOf(issue: AjvIssue): string {
-  const fromPath = issue.instancePath.replace(/^\//, "").replace(/\//g, ".");
-  return fromPath.length > 0 ? fromPath : "body";
+  // A refused property name (propertyNames) is the field itself.
+  const name = issue.propertyName ?? issue.params.propertyName;
+  if (typeof name === "string") return shown(name);
+  const fromPath = issue.instancePath
+    .replace(/^\//, "")
+    .split("/")
+    .map((p) => p.replace(/~1/g, "/").replace(/~0/g, "~"))
+    .join(".");
+  return fromPath.length > 0 ? shown(fromPath) : "body";
 }
 
 /** Maps schema failures onto 400 (shape) or 422 (a value out of range) with a text naming the field. */
@@ -77,8 +103,12 @@ function validationReply(
   if (context === "params") return sendError(request, reply, 400, "bad_id");
   if (issue === undefined) return sendError(request, reply, 400, "malformed_body");
   if (issue.keyword === "additionalProperties") {
-    return sendError(request, reply, 400, "field_unknown", { field: String(issue.params.additionalProperty ?? "") });
+    return sendError(request, reply, 400, "field_unknown", {
+      field: shown(String(issue.params.additionalProperty ?? "")),
+    });
   }
+  if (issue.keyword === WELL_FORMED)
+    return sendError(request, reply, 422, "field_text_invalid", { field: fieldOf(issue) });
   if (issue.keyword === "required") {
     return sendError(request, reply, 400, "field_required", { field: String(issue.params.missingProperty ?? "") });
   }
@@ -90,7 +120,11 @@ function validationReply(
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof ApiError) return sendError(request, reply, error.statusCode, error.key, error.params);
+  if (error instanceof ApiError) {
+    reply.headers(error.headers);
+    return sendError(request, reply, error.statusCode, error.key, error.params);
+  }
+  if (error instanceof RuleViolation) return sendError(request, reply, 422, error.key, error.params);
   if (Array.isArray(error.validation)) {
     return validationReply(request, reply, error.validation as AjvIssue[], error.validationContext);
   }
@@ -118,4 +152,27 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   // Only the code and the stack go to the log: messages of driver errors can quote values.
   request.log.error({ err: { code: error.code, stack: error.stack } }, "request failed");
   return sendError(request, reply, 500, "internal");
+}
+
+/**
+ * The reply to a connection whose request could not be read at all: a broken request line or
+ * header (400), headers too large (431), or a client too slow to send its request (408). There is
+ * no request to take a language from, so the text is English.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, reason, key]: [number, string, MessageKey] =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? [408, "Request Timeout", "request_timeout"]
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? [431, "Request Header Fields Too Large", "headers_too_large"]
+        : [400, "Bad Request", "malformed_body"];
+  const body = JSON.stringify({ success: false, message: { error_message: t("en", key) } });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,8 +1,7 @@
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { DB_KIND, errorText, newAccount, reply, startService, type Service } from "./helpers.ts";
-
-type SignIn = { token: string; name: string; email: string; poll_active: number; notification_time: string };
+import { signInData, userRecord, z } from "@quorvel/records";
+import { DB_KIND, errorText, newAccount, recordData, reply, startService, type Service } from "./helpers.ts";
 
 describe(`accounts and sessions (${DB_KIND})`, () => {
   let svc: Service;
@@ -17,15 +16,16 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
       headers: { "accept-language": "es-MX,es;q=0.9" },
     });
     assert.equal(reg.statusCode, 200);
+    assert.equal(recordData(z.null(), reg), null);
     assert.equal(reply(reg).message, "Tu cuenta ha sido creada. Ya puedes iniciar sesión.");
 
     const login = await svc.call("POST", "/login-password", {
       body: { email: "ana@example.com", password: "secret12" },
     });
     assert.equal(login.statusCode, 200);
-    const data = reply<SignIn>(login).data;
+    const data = recordData(signInData, login);
     assert.match(data.token, /^Beaker [A-Za-z0-9_-]{43}$/);
-    assert.deepEqual(Object.keys(data).sort(), [
+    assert.deepEqual(Object.keys(reply<object>(login).data).sort(), [
       "email",
       "hard_mode",
       "locale",
@@ -42,8 +42,8 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
 
     const info = await svc.call("GET", "/show-user-info", { token });
     assert.equal(info.statusCode, 200);
-    const user = reply<Record<string, unknown>>(info).data;
-    assert.equal(Object.keys(user).length, 10);
+    const user = recordData(userRecord, info);
+    assert.equal(Object.keys(reply<object>(info).data).length, 10);
     assert.equal(user.retarme, 0);
     assert.equal(user.locale, "es");
 
@@ -75,43 +75,6 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     assert.equal(Number(count.n), 0);
   });
 
-  test("a wrong password is a 401; failures are limited per e-mail and per client address (429)", async () => {
-    const victim = await newAccount(svc);
-    const ip = "203.0.113.7";
-    for (let i = 0; i < 3; i += 1) {
-      const res = await svc.call("POST", "/login-password", {
-        body: { email: victim.email, password: "wrong password" },
-        ip,
-      });
-      assert.equal(res.statusCode, 401);
-    }
-    // Now even the right password is held back for this address.
-    const blocked = await svc.call("POST", "/login-password", {
-      body: { email: victim.email, password: victim.password },
-      headers: { "accept-language": "pt-BR" },
-      ip: "198.51.100.1",
-    });
-    assert.equal(blocked.statusCode, 429);
-    assert.match(errorText(blocked), /Tentativas/);
-    // The same client address is blocked for other accounts too.
-    const other = await svc.call("POST", "/login-password", {
-      body: { email: "ana@example.com", password: "secret12" },
-      ip,
-    });
-    assert.equal(other.statusCode, 429);
-    assert.equal(
-      (await svc.call("POST", "/login-password", { body: { email: "ana@example.com", password: "secret12" } }))
-        .statusCode,
-      200,
-    );
-    // After the window the account opens again.
-    svc.clock.advanceMs(16 * 60_000);
-    const later = await svc.call("POST", "/login-password", {
-      body: { email: victim.email, password: victim.password },
-    });
-    assert.equal(later.statusCode, 200);
-  });
-
   test("an unknown e-mail and a wrong password get the same reply", async () => {
     const a = await svc.call("POST", "/login-password", {
       body: { email: "nobody@example.com", password: "secret12" },
@@ -127,9 +90,10 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
 
   test("each sign-in gets a new token; delete-account revokes them all and removes the user's data", async () => {
     const me = await newAccount(svc);
-    const second = reply<SignIn>(
+    const second = recordData(
+      signInData,
       await svc.call("POST", "/login-password", { body: { email: me.email, password: me.password } }),
-    ).data.token.slice(7);
+    ).token.slice(7);
     assert.notEqual(second, me.token);
     await svc.call("POST", "/update-message-relapse", {
       token: me.token,
@@ -164,7 +128,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
       headers: { host: "attacker.example" },
     });
     const unknown = await svc.call("POST", "/forgotpassword", { body: { email: "ghost@example.com" } });
-    assert.equal(known.statusCode, 200);
+    assert.equal(recordData(z.null(), known), null);
     assert.equal(known.body, unknown.body);
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
@@ -185,6 +149,12 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const page = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}` });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<form method="post"/);
+    // In the app's look, with the way back into the app; the mail's language is kept.
+    assert.match(page.body, /<img src="\/public\/storage\/logo-02.png"/);
+    assert.ok(page.body.includes("background:#061625"));
+    assert.match(page.body, /<a class="back" href="\/">Back to Quorvel<\/a>/);
+    const spanish = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}&lang=es` });
+    assert.match(spanish.body, /<html lang="es">[\s\S]*Elige una nueva contraseña[\s\S]*Volver a Quorvel/);
 
     const form = (fields: Record<string, string>) =>
       svc.app.inject({
@@ -194,6 +164,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
         payload: new URLSearchParams(fields).toString(),
       });
     assert.equal((await form({ token, password: "newpass1", confirm: "different" })).statusCode, 422);
+    assert.equal((await form({ token, password: "new\u0000pass", confirm: "new\u0000pass" })).statusCode, 422);
     assert.equal((await form({ token, password: "newpass1", confirm: "newpass1" })).statusCode, 200);
     assert.equal(
       (await form({ token, password: "another1", confirm: "another1" })).statusCode,
@@ -232,5 +203,86 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     svc.clock.advanceMs(61 * 60_000);
     const page = await svc.app.inject({ method: "GET", url: `/password-reset?token=${token}` });
     assert.equal(page.statusCode, 400);
+  });
+});
+
+describe(`failed sign-ins are limited (${DB_KIND})`, () => {
+  const attempt = (svc: Service, email: string, password: string, ip: string) =>
+    svc.call("POST", "/login-password", { body: { email, password }, ip });
+
+  test("guesses sent at once are all counted before any password is checked", async () => {
+    const svc = await startService();
+    try {
+      const victim = await newAccount(svc);
+      const guesses = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => attempt(svc, victim.email, `guess number ${i}`, "203.0.113.9")),
+      );
+      const checked = guesses.filter((r) => r.statusCode === 401).length;
+      assert.equal(checked, 3, "only the free failures reach the password check");
+      assert.ok(guesses.every((r) => r.statusCode === 401 || r.statusCode === 429));
+      const right = await attempt(svc, victim.email, victim.password, "203.0.113.9");
+      assert.equal(right.statusCode, 429);
+      assert.equal(right.headers["retry-after"], "1");
+      const rows = await svc.ctx.db.selectFrom("login_failures").select("key").execute();
+      assert.equal(rows.filter((r) => r.key === `email:${victim.email}`).length, 3);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test("per account, the wait grows with each failure up to a short ceiling, then the owner gets in", async () => {
+    const svc = await startService({ env: { LOGIN_FREE_FAILURES: "2", LOGIN_DELAY_MAX_SECONDS: "30" } });
+    try {
+      const victim = await newAccount(svc);
+      // Someone who knows only the address, from a new client address each time.
+      const waits: number[] = [];
+      for (let i = 0; i < 12; i += 1) {
+        let res = await attempt(svc, victim.email, "not it", `198.51.100.${i}`);
+        if (res.statusCode === 429) {
+          const wait = Number(res.headers["retry-after"]);
+          waits.push(wait);
+          svc.clock.advanceMs(wait * 1000);
+          res = await attempt(svc, victim.email, "not it", `198.51.100.${i}`);
+        }
+        assert.equal(res.statusCode, 401, `guess ${i}`);
+      }
+      assert.deepEqual(waits, [1, 2, 4, 8, 16, 30, 30, 30, 30, 30]);
+      const owner = await attempt(svc, victim.email, victim.password, "192.0.2.50");
+      assert.equal(owner.statusCode, 429);
+      assert.equal(errorText(owner), "Too many failed attempts. Please wait a few minutes and try again.");
+      svc.clock.advanceMs(30_000);
+      assert.equal((await attempt(svc, victim.email, victim.password, "192.0.2.50")).statusCode, 200);
+      // A success starts the account afresh.
+      assert.equal((await attempt(svc, victim.email, "typo", "192.0.2.50")).statusCode, 401);
+      assert.equal((await attempt(svc, victim.email, victim.password, "192.0.2.50")).statusCode, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test("the hard limit holds per account and client address together, and per address across accounts", async () => {
+    const svc = await startService({
+      env: { LOGIN_MAX_FAILURES: "3", LOGIN_MAX_FAILURES_PER_ADDRESS: "5", LOGIN_FREE_FAILURES: "1000" },
+    });
+    try {
+      const victim = await newAccount(svc);
+      for (let i = 0; i < 3; i += 1)
+        assert.equal((await attempt(svc, victim.email, "wrong", "203.0.113.7")).statusCode, 401);
+      const blocked = await attempt(svc, victim.email, victim.password, "203.0.113.7");
+      assert.equal(blocked.statusCode, 429);
+      assert.equal(blocked.headers["retry-after"], String(15 * 60));
+      // The owner, from their own address, is not held back by someone else's failures.
+      assert.equal((await attempt(svc, victim.email, victim.password, "192.0.2.1")).statusCode, 200);
+      // One address trying many accounts.
+      const others = await Promise.all([newAccount(svc), newAccount(svc), newAccount(svc)]);
+      assert.equal((await attempt(svc, others[0].email, "wrong", "203.0.113.7")).statusCode, 401);
+      assert.equal((await attempt(svc, others[1].email, "wrong", "203.0.113.7")).statusCode, 401);
+      assert.equal((await attempt(svc, others[2].email, others[2].password, "203.0.113.7")).statusCode, 429);
+      // The window slides on.
+      svc.clock.advanceMs(15 * 60_000 + 1);
+      assert.equal((await attempt(svc, victim.email, victim.password, "203.0.113.7")).statusCode, 200);
+    } finally {
+      await svc.close();
+    }
   });
 });

@@ -1,8 +1,11 @@
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
+import assert from "node:assert/strict";
 import pg from "pg";
+import { serviceReplyOf, signInData, z } from "@quorvel/records";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildServer, contextOf, type BuildOptions } from "../src/app.ts";
 import { loadConfig, type Config } from "../src/config.ts";
@@ -164,7 +167,7 @@ export async function newAccount(svc: Service, name = "Test user"): Promise<Acco
   if (reg.statusCode !== 200) throw new Error(`register failed: ${reg.body}`);
   const login = await svc.call("POST", "/login-password", { body: { email, password } });
   if (login.statusCode !== 200) throw new Error(`login failed: ${login.body}`);
-  const token = reply<{ token: string }>(login).data.token.replace(/^Beaker /, "");
+  const token = recordData(signInData, login).token.replace(/^Beaker /, "");
   const row = await svc.ctx.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
   return { token, email, password, id: row.id };
 }
@@ -179,4 +182,56 @@ export function reply<T = unknown>(res: LightMyRequestResponse): Reply<T> {
 export function errorText(res: LightMyRequestResponse): string {
   const message = reply(res).message;
   return typeof message === "string" ? "" : message.error_message;
+}
+
+/**
+ * The `data` of a successful reply, read with the record the app reads it with (from
+ * `@quorvel/records`): a reply that breaks its record fails the test.
+ */
+export function recordData<S extends z.ZodMiniType>(record: S, res: LightMyRequestResponse): z.output<S> {
+  const parsed = serviceReplyOf(record).safeParse(res.json());
+  if (!parsed.success) {
+    const issues = parsed.error.issues.map((i) => `${i.path.join(".") || "(reply)"}: ${i.message}`).join("; ");
+    assert.fail(`${res.statusCode} reply breaks its record: ${issues}\n${res.body}`);
+  }
+  return (parsed.data as { data: z.output<S> }).data;
+}
+
+/** Makes the service listen on a free local port (closed with it); returns the port. */
+export async function listen(svc: Service): Promise<number> {
+  await svc.app.listen({ host: "127.0.0.1", port: 0 });
+  const address = svc.app.server.address();
+  return typeof address === "object" && address !== null ? address.port : 0;
+}
+
+/**
+ * A POST whose headers go out now and whose body only on `send()`: the service has read the
+ * session (and with it the user row) by then, and runs the handler once the body arrives.
+ */
+export function heldPost(
+  port: number,
+  url: string,
+  token: string,
+  body: unknown,
+): { send: () => Promise<{ status: number; body: string }> } {
+  const payload = Buffer.from(JSON.stringify(body));
+  const socket = net.connect(port, "127.0.0.1");
+  socket.write(
+    `POST /public/api${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${payload.length}\r\nConnection: close\r\n\r\n`,
+  );
+  let received = "";
+  socket.setEncoding("utf8");
+  socket.on("data", (chunk: string) => {
+    received += chunk;
+  });
+  const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+  return {
+    send: async () => {
+      socket.write(payload);
+      await closed;
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 0);
+      return { status, body: received.slice(received.indexOf("\r\n\r\n") + 4) };
+    },
+  };
 }

@@ -4,7 +4,8 @@ import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { SignJWT, UnsecuredJWT, exportJWK, generateKeyPair, type CryptoKey, type JWTPayload } from "jose";
-import { DB_KIND, errorText, reply, startService, type Service } from "./helpers.ts";
+import { signInData } from "@quorvel/records";
+import { DB_KIND, errorText, recordData, startService, type Service } from "./helpers.ts";
 
 const GOOGLE_AUD = "test-client.apps.example";
 const APPLE_AUD = "com.example.quorvel";
@@ -59,7 +60,7 @@ describe(`Google and Apple sign-in (${DB_KIND})`, () => {
     const token = await sign({ sub: "google-123", email: "Real@Gmail.example", email_verified: true });
     const first = await login(svc, token);
     assert.equal(first.statusCode, 200, first.body);
-    const data = reply<{ token: string; email: string; name: string }>(first).data;
+    const data = recordData(signInData, first);
     assert.match(data.token, /^Beaker /);
     assert.equal(data.email, "real@gmail.example");
     assert.equal(data.name, "From the phone");

@@ -2,7 +2,17 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { DB_KIND, errorText, newAccount, reply, startService, type Account, type Service } from "./helpers.ts";
+import { userRecord } from "@quorvel/records";
+import {
+  DB_KIND,
+  errorText,
+  newAccount,
+  recordData,
+  reply,
+  startService,
+  type Account,
+  type Service,
+} from "./helpers.ts";
 
 // A real 1×1 PNG.
 const PNG = Buffer.from(
@@ -51,7 +61,7 @@ describe(`profile pictures (${DB_KIND})`, () => {
     assert.deepEqual(served.rawPayload, PNG);
     assert.equal(served.headers["content-type"], "image/png");
     assert.equal(served.headers["x-content-type-options"], "nosniff");
-    const info = reply<{ profile_img: string }>(await svc.call("GET", "/show-user-info", { token: me.token })).data;
+    const info = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: me.token }));
     assert.equal(info.profile_img, url);
 
     const second = await upload("profileImg", "me.jpg", "image/jpeg", Buffer.concat([JPEG_START, Buffer.alloc(100)]));

@@ -1,6 +1,16 @@
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { DB_KIND, errorText, newAccount, reply, startService, type Account, type Service } from "./helpers.ts";
+import { userRecord } from "@quorvel/records";
+import {
+  DB_KIND,
+  errorText,
+  newAccount,
+  recordData,
+  reply,
+  startService,
+  type Account,
+  type Service,
+} from "./helpers.ts";
 
 type Method = "GET" | "POST";
 const PROTECTED: [Method, string, unknown?][] = [
@@ -91,7 +101,7 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
       (await post("/save-user-notification-token", { notification_token: "ExponentPushToken[xyz]" })).statusCode,
       200,
     );
-    const user = reply<Record<string, unknown>>(await svc.call("GET", "/show-user-info", { token: me.token })).data;
+    const user = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: me.token }));
     assert.deepEqual(
       { ...user, email: "" },
       {
@@ -120,9 +130,7 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
       ).statusCode,
       200,
     );
-    const again = reply<{ notification_time: string }>(
-      await svc.call("GET", "/show-user-info", { token: me.token }),
-    ).data;
+    const again = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: me.token }));
     assert.equal(again.notification_time, "20:30");
   });
 

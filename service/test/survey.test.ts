@@ -1,6 +1,16 @@
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { DB_KIND, errorText, newAccount, reply, startService, type Account, type Service } from "./helpers.ts";
+import {
+  DB_KIND,
+  errorText,
+  heldPost,
+  listen,
+  newAccount,
+  reply,
+  startService,
+  type Account,
+  type Service,
+} from "./helpers.ts";
 
 type Item = { id: number; name: string; slug: string; value: number; editable: boolean; is_negative: boolean };
 type Dashboard = {
@@ -233,6 +243,41 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
     assert.equal(user.total, 7);
     const rows = await svc.ctx.db.selectFrom("surveys").select("id").where("user_id", "=", racer.id).execute();
     assert.equal(rows.length, 1);
+  });
+
+  test("a streak or reminder-time change in flight while a survey is saved does not overwrite it", async () => {
+    const port = await listen(svc);
+    const dashboard = async (token: string) =>
+      reply<Dashboard>(await svc.call("GET", "/dashboard-info", { token })).data.user_points;
+
+    // The reminder time keeps the streak's length: read before a relapse, it would bring the old streak back.
+    const a = await newAccount(svc);
+    await svc.call("POST", "/update-vevav-streak", { token: a.token, body: { days_without_masturbation: 10 } });
+    const reminder = heldPost(port, "/save-user-notification-time", a.token, {
+      notification_time: "21:00",
+      notification_time_zone: "UTC",
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const relapse = await svc.call("POST", "/save-premium-points", {
+      token: a.token,
+      body: { days_without_masturbation: 0 },
+    });
+    assert.equal(relapse.statusCode, 200);
+    assert.equal((await reminder.send()).status, 200);
+    const afterRelapse = await dashboard(a.token);
+    assert.equal(afterRelapse.days_without_masturbation, 0, "the relapse restarted the streak");
+    assert.equal(afterRelapse.highest_streak, 10);
+
+    // Two streak changes: the later one keeps the record of the earlier one.
+    const b = await newAccount(svc);
+    await svc.call("POST", "/update-vevav-streak", { token: b.token, body: { days_without_masturbation: 10 } });
+    const later = heldPost(port, "/update-vevav-streak", b.token, { days_without_masturbation: 3 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await svc.call("POST", "/update-vevav-streak", { token: b.token, body: { days_without_masturbation: 30 } });
+    assert.equal((await later.send()).status, 200);
+    const points = await dashboard(b.token);
+    assert.equal(points.days_without_masturbation, 3);
+    assert.equal(points.highest_streak, 30, "the 30-day streak it replaced still counts");
   });
 
   test("answers that do not fit the items are refused field by field (422) and book nothing", async () => {

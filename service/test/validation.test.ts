@@ -206,6 +206,71 @@ describe(`bad input is refused with a clear 4xx and changes nothing (${DB_KIND})
     }
   });
 
+  test("a NUL or a lone surrogate in any text field is a 422 naming the field, and changes nothing", async () => {
+    // Each route with text in its body: a body that would be accepted, and its text fields.
+    const routes: [path: string, body: Record<string, unknown>, fields: string[]][] = [
+      [
+        "/register",
+        { name: "Nul Person", email: "nul@example.com", password: "secret12", platform: "web" },
+        ["name", "email", "password"],
+      ],
+      ["/login-password", { email: me.email, password: me.password }, ["email", "password"]],
+      [
+        "/login",
+        { name: "Someone", email: "a@b.co", idToken: "header.payload.sig", platform: "ios" },
+        ["name", "email", "idToken"],
+      ],
+      ["/forgotpassword", { email: me.email }, ["email"]],
+      ["/update-vevav-streak", { days_without_masturbation: "3" }, ["days_without_masturbation"]],
+      [
+        "/save-user-notification-time",
+        { notification_time: "8:05", notification_time_zone: "Europe/Madrid" },
+        ["notification_time", "notification_time_zone"],
+      ],
+      ["/save-user-locale", { locale: "pt-BR" }, ["locale"]],
+      ["/save-user-notification-token", { notification_token: "ExponentPushToken[abc]" }, ["notification_token"]],
+      ["/create-premium-point", { name: "Read a book", value: 2 }, ["name"]],
+      ["/edit-premium-point", { id: ownId, name: "Walk outside", value: 2 }, ["name"]],
+      [
+        "/save-challenge",
+        { challenge_name: "Second one", days: "1,2", end_date: "2026-04-10" },
+        ["challenge_name", "days", "end_date"],
+      ],
+      [
+        "/update-message-relapse",
+        { message: "a long day", date: "2026-03-10", horary: "noche", highest_streak_before_relapse: 1 },
+        ["message", "date"],
+      ],
+    ];
+    const start = await snapshot(svc);
+    for (const bad of ["\u0000", "\uD800", "\uDFFF"]) {
+      for (const [path, valid, fields] of routes) {
+        for (const field of fields) {
+          const text = String(valid[field]);
+          const body = { ...valid, [field]: `${text.slice(0, 1)}${bad}${text.slice(1)}` };
+          const res = await svc.call("POST", path, { body, token: open(path) ? undefined : me.token });
+          const label = `${path} ${field} with ${JSON.stringify(bad)}`;
+          assert.equal(res.statusCode, 422, `${label}: ${res.body}`);
+          assert.ok(errorText(res).includes(`"${field}"`), `${label} names the field: ${errorText(res)}`);
+        }
+      }
+      // A survey field is the name of an item.
+      const survey = await svc.call("POST", "/save-premium-points", {
+        token: me.token,
+        body: { days_without_masturbation: 1, [`Walk${bad}outside`]: 2 },
+      });
+      assert.equal(survey.statusCode, 422, survey.body);
+      assert.match(errorText(survey), /"Walk\\u[0-9a-f]{4}outside"/);
+    }
+    assert.equal(await snapshot(svc), start);
+    // A surrogate pair (an emoji) is a whole character and stays accepted.
+    const emoji = await svc.call("POST", "/save-user-notification-token", {
+      token: me.token,
+      body: { notification_token: "token 😀" },
+    });
+    assert.equal(emoji.statusCode, 200);
+  });
+
   test("minimum lengths are counted in UTF-16 units, as the app's forms count them", async () => {
     const user = await newAccount(svc);
     const accepted: [label: string, path: string, body: unknown][] = [
@@ -276,6 +341,24 @@ describe(`bad input is refused with a clear 4xx and changes nothing (${DB_KIND})
       assert.equal((await svc.call("GET", `${route}99999999999999`, { token: me.token })).statusCode, 404, route);
     }
     assert.equal((await svc.call("GET", `/show-premium-point/${ownId}`, { token: me.token })).statusCode, 200);
+  });
+
+  test("an address the router cannot decode is our 400, in our shape, naming no framework", async () => {
+    for (const url of [
+      "/public/api/show-premium-point/%zz",
+      "/public/api/%",
+      "/public/api/leaderboard%E0%A4%A",
+      "/public/storage/%zz.png",
+    ]) {
+      const res = await svc.app.inject({
+        method: "GET",
+        url,
+        headers: { authorization: `Bearer ${me.token}`, "accept-language": "es" },
+      });
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(res.json(), { success: false, message: { error_message: "La dirección no es válida." } }, url);
+      assert.doesNotMatch(res.body, /fastify|FST_|statusCode/i, url);
+    }
   });
 
   test("texts follow Accept-Language, falling back to English", async () => {

@@ -3,6 +3,7 @@ import { fakeLocale } from "../core/platform/locale/fake";
 import { fakePush } from "../core/platform/push/fake";
 import { fakeStorage } from "../core/platform/storage/fake";
 import { APIVevav } from "../core/api/client";
+import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
 import { flush, loadingTrail, mockService, storeWithLog } from "../../test/harness";
 import {
@@ -204,6 +205,53 @@ describe("password sign-in", () => {
   });
 });
 
+describe("replies that break their record", () => {
+  // Each takes the worker's failure path: nothing of the reply reaches the state.
+  it.each([
+    ["a sign-in whose name is a number", signIn, "/login-password", { data: { ...signInData, name: 42 } }],
+    ["a sign-in without its token", signIn, "/login-password", { data: { ...fullUser, retarme: undefined } }],
+    [
+      "a Google sign-in whose hard mode is text",
+      signInWithGoogle,
+      "/login",
+      { data: { ...signInData, hard_mode: "x" } },
+    ],
+    ["a sign-in without data", signIn, "/login-password", { message: "Welcome!" }],
+  ] as const)("%s is a failure with the fallback text", async (_name, action, path, body) => {
+    service.onPost(path).reply(200, body);
+    const target = storeWithLog();
+    target.store.dispatch(
+      action === signIn
+        ? signIn({ email: "ana@example.com", password: "secret1" })
+        : signInWithGoogle({ idToken: "g-jwt", user: { name: "Ana", email: "ana@example.com" } }),
+    );
+    await waitFor(() => expect(target.store.getState().auth.status).toBe("not-authenticated"));
+    const state = target.store.getState();
+    expect(state.auth.user).toBeNull();
+    expect(state.auth.token).toBeNull();
+    expect(state.app.appMessage).toEqual({ message: "Error", description: FALLBACK, type: "danger" });
+    expect(state.app.loadingApp).toBe(false);
+    expect(fakeStorage.values.has("token")).toBe(false);
+    expect(fakeAnalytics.events).toEqual([]);
+  });
+
+  it.each([
+    ["hard_mode", "x"],
+    ["poll_active", 2],
+    ["notification_time", null],
+    ["profile_img", 7],
+  ])("a user record with %s = %j signs out silently at validation", async (field, value) => {
+    fakeStorage.reset({ token: "t", goSettingUp: "0" });
+    service.onGet("/show-user-info").reply(200, { data: { ...fullUser, [field]: value } });
+    const target = storeWithLog();
+    target.store.dispatch(authTokenValidation());
+    await waitFor(() => expect(target.store.getState().auth.status).toBe("not-authenticated"));
+    expect(target.store.getState().auth.user).toBeNull();
+    expect(target.store.getState().app.appMessage.description).toBe("");
+    expect(fakeStorage.values.get("token")).toBe("t");
+  });
+});
+
 describe("Google and Apple sign-in", () => {
   it("Google: posts the ID token and the platform, then signs in", async () => {
     service.onPost("/login").reply(200, { data: signInData });
@@ -305,6 +353,10 @@ describe("journey setup", () => {
     expect(target.store.getState().auth.goSettingUp).toBe(true);
     expect(fakeStorage.values.get("goSettingUp")).toBe("1");
     expect(loadingTrail(target.actions)).toEqual([]);
+    // The waiting screen learns of the failure only once its message is stored.
+    expect(target.store.getState().auth.settingUpFailed).toBe(true);
+    const types = target.types();
+    expect(types.indexOf("auth/settingUpChallengeFailure")).toBeGreaterThan(types.lastIndexOf("app/addAppMessage"));
   });
 
   it("sends the three answers in order and ends the journey", async () => {
@@ -323,6 +375,7 @@ describe("journey setup", () => {
     ]);
     expect(fakeStorage.values.get("goSettingUp")).toBe("0");
     expect(target.store.getState().auth.goSettingUp).toBe(false);
+    expect(target.store.getState().auth.settingUpFailed).toBe(false);
     expect(target.store.getState().app.appMessage.description).toBe("");
   });
 });

@@ -16,6 +16,7 @@ import {
   notificationState,
   onBoardingChangeStatus,
   settingUpChallenge,
+  settingUpChallengeFailure,
   settingUpChallengeStatus,
   signIn,
   signInFailure,
@@ -173,18 +174,25 @@ export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload
     loading: LOADING.untouched,
     errorText: "fallback-only" as const,
   };
-  // Each call waits for the previous one; the first failure skips the rest.
+  // Each call waits for the previous one; the first failure skips the rest and, once its
+  // message is stored, sends the waiting screen back to the journey.
   const streakSaved: boolean = yield* serviceWorker({
     ...step,
     request: (api) => accountApi.updateStreak(api, streak),
   });
-  if (!streakSaved) return;
+  if (!streakSaved) {
+    yield put(settingUpChallengeFailure());
+    return;
+  }
   const timeSaved: boolean = yield* serviceWorker({
     ...step,
     request: (api) => accountApi.saveNotificationTime(api, dateString, locale.timeZone()),
   });
-  if (!timeSaved) return;
-  yield* serviceWorker({
+  if (!timeSaved) {
+    yield put(settingUpChallengeFailure());
+    return;
+  }
+  const hardModeSaved: boolean = yield* serviceWorker({
     ...step,
     request: (api) => accountApi.saveHardMode(api, isEnabled ? 1 : 0),
     onSuccess: function* () {
@@ -192,6 +200,7 @@ export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload
       yield put(settingUpChallengeStatus(false));
     },
   });
+  if (!hardModeSaved) yield put(settingUpChallengeFailure());
 }
 
 const notificationText = (): string => translate("sagas_error_notification_app");

@@ -15,6 +15,11 @@ export type AuthState = {
   token: string | null;
   goSettingUp: boolean;
   onBoarding: boolean;
+  /**
+   * True once a journey setup failed, until the next one starts: the waiting screen then
+   * leaves for the journey's last slide. Absent counts as false.
+   */
+  settingUpFailed?: boolean;
 };
 
 declare module "../core/store/state" {
@@ -30,6 +35,7 @@ const initialState: AuthState = {
   token: null,
   goSettingUp: false,
   onBoarding: false,
+  settingUpFailed: false,
 };
 
 // Requests that only start a worker have no reducer effect.
@@ -48,7 +54,7 @@ export const AuthSlice = createSlice({
     signInWithApple: request<AppleSignInPayload>(),
     forgetPassword: request<string>(),
     authTokenValidation: request<void>(),
-    settingUpChallenge: request<SettingUpPayload>(),
+    settingUpChallenge: (state, _action: PayloadAction<SettingUpPayload>) => ({ ...state, settingUpFailed: false }),
     localeState: request<string>(),
     notificationState: request<string>(),
     signInSuccess: (state, action: PayloadAction<{ token: string; user: User }>) => ({
@@ -67,6 +73,7 @@ export const AuthSlice = createSlice({
       goSettingUp: false,
     }),
     settingUpChallengeStatus: (state, action: PayloadAction<boolean>) => ({ ...state, goSettingUp: action.payload }),
+    settingUpChallengeFailure: (state) => ({ ...state, settingUpFailed: true }),
     onBoardingChangeStatus: (state, action: PayloadAction<boolean>) => ({ ...state, onBoarding: action.payload }),
     changeChallengeStatus: (state, action: PayloadAction<number>) => ({
       ...state,
@@ -91,4 +98,5 @@ export const {
   settingUpChallengeStatus,
   onBoardingChangeStatus,
   changeChallengeStatus,
+  settingUpChallengeFailure,
 } = AuthSlice.actions;

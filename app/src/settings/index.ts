@@ -1,3 +1,5 @@
 // The settings domain as the rest of the app sees it.
+export * from "./slice";
+export { settingsEffects } from "./effects";
 export { SettingsScreens } from "./lazyScreens";
 export { DataExportSlice, DownloadDataRequest, dataExportEffects } from "./exportData";

@@ -49,40 +49,32 @@ export function builtinPosition(index: number, points: number): number {
   return points > 0 ? POSITION_OWN_NEGATIVE + 1 + index : 1 + index;
 }
 
-export type Medal = { position: number; key: string; points: number; image: string };
-
-const MEDAL_LEVELS: readonly [string, readonly number[]][] = [
-  ["bronze", [50, 100, 200]],
-  ["silver", [350, 500, 750]],
-  ["gold", [1000, 1500, 2000]],
-  ["platinum", [3000, 4000, 5000]],
-  ["diamond", [7000, 10000, 15000]],
-];
-
-export const MEDALS: readonly Medal[] = MEDAL_LEVELS.flatMap(([level, thresholds], li) =>
-  thresholds.map((points, i) => ({
-    position: li * 3 + i + 1,
-    key: `medals_description_${level}_${i + 1}`,
-    points,
-    image: `medals/${level}_${i + 1}.png`,
-  })),
-);
-
-export function medalByPosition(position: number): Medal | undefined {
-  return MEDALS[position - 1];
-}
-
-/** Medals whose threshold the total has reached. */
-export function medalsReached(total: number): Medal[] {
-  return MEDALS.filter((m) => total >= m.points);
-}
-
-/** Fraction of the way from the last reached threshold to the next one; 1 once every medal is won. */
-export function progressToNextMedal(total: number, wonCount: number): number {
-  if (wonCount >= MEDALS.length) return 1;
-  const next = MEDALS[wonCount];
-  const previous = wonCount === 0 ? 0 : MEDALS[wonCount - 1].points;
-  if (next === undefined) return 1;
-  const fraction = (total - previous) / (next.points - previous);
-  return Math.min(1, Math.max(0, fraction));
+/** The rows of the built-in habits and the clean-day item of a new account, nothing earned yet. */
+export function builtinItemRows(userId: number, createdAt: string) {
+  return [
+    {
+      user_id: userId,
+      name: CLEAN_DAY_ITEM,
+      slug: CLEAN_DAY_ITEM,
+      value: CLEAN_DAY_POINTS,
+      editable: 0,
+      is_negative: 0,
+      builtin: 1,
+      position: POSITION_CLEAN_DAY,
+      earned: 0,
+      created_at: createdAt,
+    },
+    ...HABITS.map((h, i) => ({
+      user_id: userId,
+      name: h.key,
+      slug: `survey_items_text_${h.key}`,
+      value: h.points,
+      editable: 0,
+      is_negative: h.points <= 0 ? 1 : 0,
+      builtin: 1,
+      position: builtinPosition(i, h.points),
+      earned: 0,
+      created_at: createdAt,
+    })),
+  ];
 }

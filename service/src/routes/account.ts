@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { SignInData } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { t } from "../i18n.ts";
-import { createUser, signInRecord, type User } from "../domain/users.ts";
+import { createUser } from "../services/accounts.ts";
+import { emailTaken, findUserByEmail, findUserBySub, updateUserReturning, type User } from "../queries/users.ts";
+import { countResetsSince, insertReset } from "../queries/auth.ts";
+import { signInRecord } from "./records.ts";
 import { dummyPasswordHash, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from "../auth/passwords.ts";
-import { clearFailures, failureKeys, isLimited, recordFailure } from "../auth/ratelimit.ts";
+import { attemptSucceeded, beginAttempt, failureKeys } from "../auth/ratelimit.ts";
 import { startSession } from "../auth/session.ts";
 import { IdTokenError, type Provider } from "../auth/idtokens.ts";
 import { newToken, sha256 } from "../auth/tokens.ts";
@@ -40,7 +44,8 @@ function displayName(...candidates: (string | null | undefined)[]): string {
 
 async function signInReply(ctx: AppContext, request: FastifyRequest, baseUrl: BaseUrl, user: User) {
   const token = await startSession(ctx, user.id);
-  return ok(request, { token, ...signInRecord(user, ctx.now(), baseUrl(request)) }, "signed_in");
+  const data: SignInData = { token, ...signInRecord(user, ctx.now(), baseUrl(request)) };
+  return ok(request, data, "signed_in");
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl): void {
@@ -65,15 +70,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
       const email = normaliseEmail(request.body.email);
       if (name.trim().length === 0) throw new ApiError(422, "field_out_of_range", { field: "name" });
       if (password.length < PASSWORD_MIN) throw new ApiError(422, "field_out_of_range", { field: "password" });
-      const taken = await ctx.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirst();
-      if (taken !== undefined) throw new ApiError(409, "email_taken");
+      if (await emailTaken(ctx.db, email)) throw new ApiError(409, "email_taken");
       const passwordHash = await hashPassword(password);
       try {
         await createUser(ctx, { name: name.trim(), email, passwordHash, platform, locale: langOf(request) });
       } catch (err) {
         // Two registrations of one address at once: the unique index decides.
-        const again = await ctx.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirst();
-        if (again !== undefined) throw new ApiError(409, "email_taken");
+        if (await emailTaken(ctx.db, email)) throw new ApiError(409, "email_taken");
         throw err;
       }
       return ok(request, null, "registered");
@@ -86,15 +89,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const keys = failureKeys(email, request.ip);
-      if (await isLimited(ctx, keys)) throw new ApiError(429, "too_many_attempts");
-      const user = await ctx.db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+      // Counted before the password is checked, so that guesses sent at once all count.
+      const attempt = await beginAttempt(ctx, keys);
+      if (!attempt.allowed) {
+        throw new ApiError(429, "too_many_attempts", {}, { "retry-after": String(attempt.retryAfterSeconds) });
+      }
+      const user = await findUserByEmail(ctx.db, email);
       const stored = user?.password_hash ?? (await dummyPasswordHash());
       const valid = await verifyPassword(stored, request.body.password);
-      if (user === undefined || user.password_hash === null || !valid) {
-        await recordFailure(ctx, keys);
-        throw new ApiError(401, "invalid_credentials");
-      }
-      await clearFailures(ctx, `email:${email}`);
+      // A failure stays recorded as it was counted.
+      if (user === undefined || user.password_hash === null || !valid) throw new ApiError(401, "invalid_credentials");
+      await attemptSucceeded(ctx, keys, attempt.recorded);
       return signInReply(ctx, request, baseUrl, user);
     },
   );
@@ -126,25 +131,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
         throw err;
       }
       const subColumn = identity.provider === "google" ? "google_sub" : "apple_sub";
-      let user = await ctx.db
-        .selectFrom("users")
-        .selectAll()
-        .where(subColumn, "=", identity.subject)
-        .executeTakeFirst();
+      let user = await findUserBySub(ctx.db, subColumn, identity.subject);
       if (user === undefined) {
         const email = identity.email === undefined ? null : normaliseEmail(identity.email);
-        const existing =
-          email === null
-            ? undefined
-            : await ctx.db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+        const existing = email === null ? undefined : await findUserByEmail(ctx.db, email);
         if (existing !== undefined && identity.emailVerified) {
           // The provider vouches for the address: the sign-in joins the account that already has it.
-          user = await ctx.db
-            .updateTable("users")
-            .set({ [subColumn]: identity.subject, updated_at: ctx.now().toISOString() })
-            .where("id", "=", existing.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
+          user = await updateUserReturning(ctx.db, existing.id, {
+            [subColumn]: identity.subject,
+            updated_at: ctx.now().toISOString(),
+          });
         } else {
           user = await createUser(ctx, {
             name: displayName(request.body.name, identity.name, email?.split("@")[0]),
@@ -166,38 +162,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     { schema: { body: body({ email: str(1, 254) }, ["email"]) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const user = await ctx.db
-        .selectFrom("users")
-        .select(["id", "name", "email", "locale"])
-        .where("email", "=", email)
-        .executeTakeFirst();
+      const user = await findUserByEmail(ctx.db, email);
       const now = ctx.now();
       const recent =
         user === undefined
           ? 0
-          : Number(
-              (
-                await ctx.db
-                  .selectFrom("password_resets")
-                  .select((eb) => eb.fn.countAll<number | string>().as("n"))
-                  .where("user_id", "=", user.id)
-                  .where("created_at", ">", new Date(now.getTime() - RESET_VALID_MS).toISOString())
-                  .executeTakeFirstOrThrow()
-              ).n,
-            );
+          : await countResetsSince(ctx.db, user.id, new Date(now.getTime() - RESET_VALID_MS).toISOString());
       // A few links an hour are plenty; more would only fill the person's mailbox. The reply stays the same.
       if (user !== undefined && user.email !== null && recent < RESETS_PER_HOUR) {
         const token = newToken();
-        await ctx.db
-          .insertInto("password_resets")
-          .values({
-            user_id: user.id,
-            token_hash: sha256(token),
-            expires_at_ms: now.getTime() + RESET_VALID_MS,
-            used: 0,
-            created_at: now.toISOString(),
-          })
-          .execute();
+        await insertReset(ctx.db, {
+          user_id: user.id,
+          token_hash: sha256(token),
+          expires_at_ms: now.getTime() + RESET_VALID_MS,
+          created_at: now.toISOString(),
+        });
         const lang = langOf(request);
         const link = `${mailBaseUrl(ctx)}/password-reset?token=${encodeURIComponent(token)}&lang=${lang}`;
         const to = user.email;

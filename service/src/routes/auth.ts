@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
-import type { User } from "../domain/users.ts";
+import type { User } from "../queries/users.ts";
 import { userOfRequest } from "../auth/session.ts";
 
 export type CurrentUser = (request: FastifyRequest) => User;

@@ -2,9 +2,11 @@ import type { FastifyInstance } from "fastify";
 import type { DataExport } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ok } from "../http.ts";
-import { medalByPosition } from "../domain/catalogue.ts";
+import { medalByPosition } from "../domain/medals.ts";
 import { localDate } from "../domain/time.ts";
-import { settleChallenges, uploadUrl } from "../domain/users.ts";
+import type { UserRows } from "../queries/export.ts";
+import { collectUserData } from "../services/export.ts";
+import { uploadUrl } from "./records.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
@@ -26,113 +28,56 @@ export const RENAMED_COLUMNS: Readonly<Record<string, Readonly<Record<string, st
 const msToIso = (ms: number | string | null): string | null =>
   ms === null ? null : new Date(Number(ms)).toISOString();
 
-/** Everything the service holds about one user. */
-export async function exportUserData(ctx: AppContext, userId: number, baseUrl: string): Promise<DataExport> {
-  // One read transaction, so the lists agree with each other even while the user keeps using the app.
-  return ctx.db.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirstOrThrow();
-    const sessions = await trx
-      .selectFrom("sessions")
-      .where("user_id", "=", userId)
-      .select(["id", "created_at"])
-      .orderBy("id")
-      .execute();
-    const items = await trx
-      .selectFrom("survey_items")
-      .where("user_id", "=", userId)
-      .select(["id", "name", "slug", "value", "editable", "is_negative", "builtin", "position", "earned", "created_at"])
-      .orderBy("position")
-      .orderBy("id")
-      .execute();
-    const surveys = await trx
-      .selectFrom("surveys")
-      .where("user_id", "=", userId)
-      .select(["id", "date", "points", "relapse", "answers", "created_at"])
-      .orderBy("date")
-      .orderBy("id")
-      .execute();
-    const medals = await trx
-      .selectFrom("medal_awards")
-      .where("user_id", "=", userId)
-      .select(["id", "medal_award_id", "created_at", "updated_at"])
-      .orderBy("medal_award_id")
-      .execute();
-    const challenges = await trx
-      .selectFrom("challenges")
-      .where("user_id", "=", userId)
-      .select(["id", "challenge_name", "days", "end_date", "status", "created_at", "ended_at"])
-      .orderBy("id")
-      .execute();
-    const relapses = await trx
-      .selectFrom("relapses")
-      .where("user_id", "=", userId)
-      .select(["id", "message", "date", "horary", "highest_streak_before_relapse", "created_at"])
-      .orderBy("date")
-      .orderBy("id")
-      .execute();
-    const resets = await trx
-      .selectFrom("password_resets")
-      .select(["id", "expires_at_ms", "used", "created_at"])
-      .where("user_id", "=", userId)
-      .orderBy("id")
-      .execute();
-    const failures =
-      user.email === null
-        ? []
-        : await trx
-            .selectFrom("login_failures")
-            .select(["id", "at_ms"])
-            .where("key", "=", `email:${user.email}`)
-            .orderBy("id")
-            .execute();
-    return {
-      format: "quorvel-data-export",
-      version: 1,
-      exported_at: ctx.now().toISOString(),
-      tables: {
-        users: [
-          {
-            id: user.id,
-            name: user.name,
-            email: user.email,
-            has_password: user.password_hash !== null,
-            google_sub: user.google_sub,
-            apple_sub: user.apple_sub,
-            platform: user.platform,
-            locale: user.locale,
-            hard_mode: user.hard_mode,
-            notification_token: user.notification_token,
-            notification_time: user.notification_time,
-            time_zone: user.time_zone,
-            profile_img: uploadUrl(baseUrl, user.profile_img),
-            vevav_course_suscriber: user.vevav_course_suscriber,
-            total: user.total,
-            victories: user.victories,
-            streak_start: user.streak_start,
-            highest_streak: user.highest_streak,
-            last_survey_date: user.last_survey_date,
-            last_reminder_date: user.last_reminder_date,
-            next_reminder_at: msToIso(user.next_reminder_at),
-            created_at: user.created_at,
-            updated_at: user.updated_at,
-          },
-        ],
-        sessions,
-        survey_items: items,
-        surveys: surveys.map((s) => ({ ...s, answers: parseAnswers(s.answers) })),
-        medal_awards: medals.map((m) => ({ ...m, title: medalByPosition(m.medal_award_id)?.key ?? "" })),
-        challenges,
-        relapses,
-        password_resets: resets.map((r) => ({
-          id: r.id,
-          expires_at: msToIso(r.expires_at_ms) ?? "",
-          used: r.used,
-          created_at: r.created_at,
-        })),
-        login_failures: failures.map((f) => ({ id: f.id, at: msToIso(f.at_ms) ?? "" })),
-      },
-    };
-  });
+/** The export record from the stored rows. */
+export function exportRecord(rows: UserRows, baseUrl: string, now: Date): DataExport {
+  const { user } = rows;
+  return {
+    format: "quorvel-data-export",
+    version: 1,
+    exported_at: now.toISOString(),
+    tables: {
+      users: [
+        {
+          id: user.id,
+          name: user.name,
+          email: user.email,
+          has_password: user.password_hash !== null,
+          google_sub: user.google_sub,
+          apple_sub: user.apple_sub,
+          platform: user.platform,
+          locale: user.locale,
+          hard_mode: user.hard_mode,
+          notification_token: user.notification_token,
+          notification_time: user.notification_time,
+          time_zone: user.time_zone,
+          profile_img: uploadUrl(baseUrl, user.profile_img),
+          vevav_course_suscriber: user.vevav_course_suscriber,
+          total: user.total,
+          victories: user.victories,
+          streak_start: user.streak_start,
+          highest_streak: user.highest_streak,
+          last_survey_date: user.last_survey_date,
+          last_reminder_date: user.last_reminder_date,
+          next_reminder_at: msToIso(user.next_reminder_at),
+          created_at: user.created_at,
+          updated_at: user.updated_at,
+        },
+      ],
+      sessions: rows.sessions,
+      survey_items: rows.items,
+      surveys: rows.surveys.map((s) => ({ ...s, answers: parseAnswers(s.answers) })),
+      medal_awards: rows.medals.map((m) => ({ ...m, title: medalByPosition(m.medal_award_id)?.key ?? "" })),
+      challenges: rows.challenges,
+      relapses: rows.relapses,
+      password_resets: rows.resets.map((r) => ({
+        id: r.id,
+        expires_at: msToIso(r.expires_at_ms) ?? "",
+        used: r.used,
+        created_at: r.created_at,
+      })),
+      login_failures: rows.failures.map((f) => ({ id: f.id, at: msToIso(f.at_ms) ?? "" })),
+    },
+  };
 }
 
 function parseAnswers(text: string): Record<string, number> {
@@ -183,9 +128,8 @@ export function exportRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Bas
 
   const collect = async (request: Parameters<CurrentUser>[0]) => {
     const user = currentUser(request);
-    // A challenge whose end has passed is reported as it now stands (won), as everywhere else.
-    await settleChallenges(ctx, user);
-    return { user, data: await exportUserData(ctx, user.id, baseUrl(request)) };
+    const rows = await collectUserData(ctx, user);
+    return { user, data: exportRecord(rows, baseUrl(request), ctx.now()) };
   };
 
   app.get("/export", async (request, reply) => {

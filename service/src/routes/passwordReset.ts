@@ -3,31 +3,15 @@ import type { AppContext } from "../context.ts";
 import { isLang, pickLang, t, type Lang } from "../i18n.ts";
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from "../auth/passwords.ts";
 import { sha256 } from "../auth/tokens.ts";
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
-}
+import { openReset } from "../queries/auth.ts";
+import { resetPassword } from "../services/accounts.ts";
+import { isWellFormedText } from "./schemas.ts";
+import { backToApp, escapeHtml, renderPage, sendPage } from "../pages/layout.ts";
 
 function page(reply: FastifyReply, status: number, lang: Lang, inner: string): FastifyReply {
-  return reply
-    .code(status)
-    .header(
-      "content-security-policy",
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
-    .header("referrer-policy", "no-referrer")
-    .header("cache-control", "no-store")
-    .type("text/html; charset=utf-8")
-    .send(
-      `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>Quorvel</title><style>body{font-family:system-ui,sans-serif;background:#1d2939;color:#fff;display:flex;justify-content:center;padding:40px 16px}` +
-        `main{background:#fff;color:#222;border-radius:12px;padding:24px;max-width:380px;width:100%}label{display:block;margin-top:12px}` +
-        `input{width:100%;box-sizing:border-box;padding:10px;margin-top:4px;font-size:16px}button{margin-top:20px;width:100%;padding:12px;font-size:16px}` +
-        `p.error{color:#b42318}</style></head><body><main>${inner}</main></body></html>`,
-    );
+  return sendPage(reply, status, lang, renderPage(lang, t(lang, "reset_page_title"), inner + backToApp(lang)), {
+    form: true,
+  });
 }
 
 function form(lang: Lang, token: string, error?: string): string {
@@ -48,13 +32,7 @@ function chooseLang(explicit: unknown, header: string | undefined): Lang {
 
 async function validReset(ctx: AppContext, token: string): Promise<{ id: number; user_id: number } | undefined> {
   if (!/^[A-Za-z0-9_-]{20,200}$/.test(token)) return undefined;
-  return ctx.db
-    .selectFrom("password_resets")
-    .select(["id", "user_id"])
-    .where("token_hash", "=", sha256(token))
-    .where("used", "=", 0)
-    .where("expires_at_ms", ">", ctx.now().getTime())
-    .executeTakeFirst();
+  return openReset(ctx.db, sha256(token), ctx.now().getTime());
 }
 
 /** The small page that the reset mail links to. */
@@ -89,26 +67,16 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, "reset_invalid"))}</p>`);
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
       return page(reply, 422, lang, form(lang, token, t(lang, "password_length")));
+    if (!isWellFormedText(password))
+      return page(
+        reply,
+        422,
+        lang,
+        form(lang, token, t(lang, "field_text_invalid", { field: t(lang, "reset_page_password") })),
+      );
     if (password !== confirm) return page(reply, 422, lang, form(lang, token, t(lang, "reset_page_mismatch")));
     const passwordHash = await hashPassword(password);
-    const changed = await ctx.db.transaction().execute(async (trx) => {
-      const claimed = await trx
-        .updateTable("password_resets")
-        .set({ used: 1 })
-        .where("id", "=", reset.id)
-        .where("used", "=", 0)
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== 1) return false;
-      await trx
-        .updateTable("users")
-        .set({ password_hash: passwordHash, updated_at: ctx.now().toISOString() })
-        .where("id", "=", reset.user_id)
-        .execute();
-      // A new password ends every session and every other pending link.
-      await trx.deleteFrom("sessions").where("user_id", "=", reset.user_id).execute();
-      await trx.updateTable("password_resets").set({ used: 1 }).where("user_id", "=", reset.user_id).execute();
-      return true;
-    });
+    const changed = await resetPassword(ctx, reset, passwordHash);
     if (!changed) return page(reply, 400, lang, `<p class="error">${escapeHtml(t(lang, "reset_invalid"))}</p>`);
     return page(
       reply,

@@ -1,32 +1,27 @@
 import type { FastifyInstance } from "fastify";
+import type { DashboardData, MedalsData } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { membershipText } from "../i18n.ts";
-import { CLEAN_DAY_ITEM, HABIT_KEYS, MEDALS, progressToNextMedal } from "../domain/catalogue.ts";
+import { CLEAN_DAY_ITEM, HABIT_KEYS } from "../domain/catalogue.ts";
+import { MEDALS, progressToNextMedal } from "../domain/medals.ts";
+import { usualHorary, weaknesses } from "../domain/scoring.ts";
+import { currentStreak, highestStreak } from "../domain/streak.ts";
 import { cityOfZone } from "../domain/time.ts";
-import {
-  awardRecord,
-  currentStreak,
-  highestStreak,
-  lastAward,
-  leaderboardPosition,
-  settleChallenges,
-  storageUrl,
-  uploadUrl,
-  userRecord,
-} from "../domain/users.ts";
+import { settleChallenges } from "../services/challenges.ts";
+import { horaryCounts } from "../queries/relapses.ts";
+import { leaderboardPosition, topOfRanking } from "../queries/ranking.ts";
+import { countAwards, listAwards, listItems, newestAward } from "../queries/survey.ts";
+import { publicProfile, victoriesOf } from "../queries/users.ts";
+import type { Executor } from "../queries/executor.ts";
+import { awardRecord, storageUrl, uploadUrl, userRecord, type AwardRecord } from "./records.ts";
 import { idParams, parseId } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
-const HORARY_ORDER = ["mañana", "tarde", "noche"];
-
-function weaknesses(items: { name: string; earned: number }[]): [string, number][] {
-  return items
-    .filter((i) => i.earned < 0)
-    .sort((a, b) => a.earned - b.earned || a.name.localeCompare(b.name))
-    .slice(0, 5)
-    .map((i) => [i.name, i.earned]);
+async function lastAward(db: Executor, userId: number, baseUrl: string): Promise<AwardRecord | null> {
+  const row = await newestAward(db, userId);
+  return row === undefined ? null : awardRecord(row, baseUrl);
 }
 
 export function progressRoutes(
@@ -40,23 +35,14 @@ export function progressRoutes(
     const now = ctx.now();
     const base = baseUrl(request);
     const active = await settleChallenges(ctx, user);
-    const [items, last, awards, horaries, position, fresh] = await Promise.all([
-      ctx.db.selectFrom("survey_items").select(["name", "earned", "builtin"]).where("user_id", "=", user.id).execute(),
+    const [items, last, awards, horaries, position, victories] = await Promise.all([
+      listItems(ctx.db, user.id),
       lastAward(ctx.db, user.id, base),
-      ctx.db
-        .selectFrom("medal_awards")
-        .select((eb) => eb.fn.countAll<number | string>().as("n"))
-        .where("user_id", "=", user.id)
-        .executeTakeFirstOrThrow(),
-      ctx.db
-        .selectFrom("relapses")
-        .select(["horary", (eb) => eb.fn.countAll<number | string>().as("n")])
-        .where("user_id", "=", user.id)
-        .groupBy("horary")
-        .execute(),
-      leaderboardPosition(ctx.db, user),
+      countAwards(ctx.db, user.id),
+      horaryCounts(ctx.db, user.id),
+      leaderboardPosition(ctx.db, user, now),
       // Victories may have just changed when a challenge was settled above.
-      ctx.db.selectFrom("users").select(["victories"]).where("id", "=", user.id).executeTakeFirstOrThrow(),
+      victoriesOf(ctx.db, user.id),
     ]);
     const userPoints: Record<string, number> = {};
     for (const key of HABIT_KEYS) userPoints[key] = 0;
@@ -66,33 +52,24 @@ export function progressRoutes(
     userPoints.highest_streak = highestStreak(user, now);
     userPoints.total = user.total;
     const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
-    const sortedHoraries = horaries
-      .map((h) => ({ horary: h.horary, n: Number(h.n) }))
-      .sort((a, b) => b.n - a.n || HORARY_ORDER.indexOf(a.horary) - HORARY_ORDER.indexOf(b.horary));
-    return ok(request, {
+    return ok<DashboardData>(request, {
       user: userRecord(user, now, base, active),
       last_user_medal: last,
       user_points: userPoints,
       user_premium_weaknesses: weaknesses(ownAndBuiltin),
       user_weaknesses: weaknesses(ownAndBuiltin.filter((i) => i.builtin === 1)),
-      progress_next_medal: progressToNextMedal(user.total, Number(awards.n)),
-      relapse_batch: { horary: sortedHoraries[0]?.horary ?? "" },
+      progress_next_medal: progressToNextMedal(user.total, awards),
+      relapse_batch: { horary: usualHorary(horaries) },
       leaderboard_user_position: position,
-      user_retarme_victories: fresh.victories,
+      user_retarme_victories: victories,
     });
   });
 
   app.get("/medal-user-info", async (request) => {
     const user = currentUser(request);
     const base = baseUrl(request);
-    const awards = await ctx.db
-      .selectFrom("medal_awards")
-      .select(["id", "user_id", "medal_award_id", "created_at", "updated_at"])
-      .where("user_id", "=", user.id)
-      .orderBy("medal_award_id")
-      .execute();
-    const records = awards.map((a) => awardRecord(a, base));
-    return ok(request, {
+    const records = (await listAwards(ctx.db, user.id)).map((a) => awardRecord(a, base));
+    return ok<MedalsData>(request, {
       medals_list: MEDALS.map((m) => ({
         id: m.position,
         title: m.key,
@@ -125,14 +102,7 @@ export function progressRoutes(
         ? hit.bodies.get(lang)
         : undefined;
     if (cached !== undefined) return reply.type("application/json; charset=utf-8").send(cached);
-    const rows = await ctx.db
-      .selectFrom("users")
-      .select(["id", "name", "profile_img", "total", "victories", "streak_start", "time_zone"])
-      .orderBy("total", "desc")
-      .orderBy("streak_start", "asc")
-      .orderBy("id", "asc")
-      .limit(ctx.config.leaderboardLimit)
-      .execute();
+    const rows = await topOfRanking(ctx.db, ctx.config.leaderboardLimit, now);
     const entries: Entry[] = rows.map((r) => ({
       id: r.id,
       name: r.name,
@@ -154,14 +124,7 @@ export function progressRoutes(
 
   app.get<{ Params: { id: string } }>("/show-user-profile/:id", { schema: { params: idParams } }, async (request) => {
     const id = parseId(request.params.id);
-    const other =
-      id === undefined
-        ? undefined
-        : await ctx.db
-            .selectFrom("users")
-            .select(["id", "streak_start", "time_zone", "highest_streak", "created_at"])
-            .where("id", "=", id)
-            .executeTakeFirst();
+    const other = id === undefined ? undefined : await publicProfile(ctx.db, id);
     if (other === undefined) throw new ApiError(404, "user_not_found");
     const now = ctx.now();
     // Only what a public profile shows: no e-mail, reminder or token.

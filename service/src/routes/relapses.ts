@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
+import { HORARIES } from "../domain/scoring.ts";
 import { addDays, isRealDate, utcDate } from "../domain/time.ts";
+import { insertRelapse, listRelapses } from "../queries/relapses.ts";
 import { body, DATE_PATTERN, int, str } from "./schemas.ts";
 import type { CurrentUser } from "./auth.ts";
-
-export const HORARIES = ["mañana", "tarde", "noche"];
 
 export function relapseRoutes(app: FastifyInstance, ctx: AppContext, currentUser: CurrentUser): void {
   app.post<{ Body: { message: string; date: string; horary: string; highest_streak_before_relapse: number } }>(
@@ -28,31 +28,20 @@ export function relapseRoutes(app: FastifyInstance, ctx: AppContext, currentUser
       const { message, date, horary, highest_streak_before_relapse: lost } = request.body;
       // The app sends the UTC date; a day of slack covers clocks that run a little ahead.
       if (!isRealDate(date) || date > addDays(utcDate(ctx.now()), 1)) throw new ApiError(422, "relapse_date_invalid");
-      const row = await ctx.db
-        .insertInto("relapses")
-        .values({
-          user_id: user.id,
-          message,
-          date,
-          horary,
-          highest_streak_before_relapse: lost,
-          created_at: ctx.now().toISOString(),
-        })
-        .returning(["id", "date", "message", "horary", "highest_streak_before_relapse"])
-        .executeTakeFirstOrThrow();
+      const row = await insertRelapse(ctx.db, {
+        user_id: user.id,
+        message,
+        date,
+        horary,
+        highest_streak_before_relapse: lost,
+        created_at: ctx.now().toISOString(),
+      });
       return ok(request, row, "relapse_saved");
     },
   );
 
   app.get("/messages-relapse", async (request) => {
-    const user = currentUser(request);
-    const rows = await ctx.db
-      .selectFrom("relapses")
-      .select(["id", "date", "message", "horary", "highest_streak_before_relapse"])
-      .where("user_id", "=", user.id)
-      .orderBy("date")
-      .orderBy("id")
-      .execute();
+    const rows = await listRelapses(ctx.db, currentUser(request).id);
     return ok(request, rows);
   });
 }

@@ -5,7 +5,9 @@ import type { FastifyInstance } from "fastify";
 import multipart from "@fastify/multipart";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
-import { uploadUrl } from "../domain/users.ts";
+import { deleteAccount } from "../services/accounts.ts";
+import { replacePicture } from "../services/pictures.ts";
+import { uploadUrl } from "./records.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
@@ -61,19 +63,7 @@ export async function settingsRoutes(
     await fs.rename(temp, target);
     let previous: string | null;
     try {
-      previous = await ctx.db.transaction().execute(async (trx) => {
-        const before = await trx
-          .selectFrom("users")
-          .select("profile_img")
-          .where("id", "=", user.id)
-          .executeTakeFirstOrThrow();
-        await trx
-          .updateTable("users")
-          .set({ profile_img: name, updated_at: ctx.now().toISOString() })
-          .where("id", "=", user.id)
-          .execute();
-        return before.profile_img;
-      });
+      previous = await replacePicture(ctx, user.id, name);
     } catch (err) {
       await removeQuietly(target);
       throw err;
@@ -84,24 +74,7 @@ export async function settingsRoutes(
 
   app.get("/delete-account", async (request) => {
     const user = currentUser(request);
-    const picture = await ctx.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom("users")
-        .select(["profile_img", "email"])
-        .where("id", "=", user.id)
-        .executeTakeFirst();
-      // Children first, so nothing depends on the foreign keys' cascade being switched on.
-      await trx.deleteFrom("sessions").where("user_id", "=", user.id).execute();
-      await trx.deleteFrom("survey_items").where("user_id", "=", user.id).execute();
-      await trx.deleteFrom("surveys").where("user_id", "=", user.id).execute();
-      await trx.deleteFrom("medal_awards").where("user_id", "=", user.id).execute();
-      await trx.deleteFrom("challenges").where("user_id", "=", user.id).execute();
-      await trx.deleteFrom("relapses").where("user_id", "=", user.id).execute();
-      await trx.deleteFrom("password_resets").where("user_id", "=", user.id).execute();
-      if (row?.email) await trx.deleteFrom("login_failures").where("key", "=", `email:${row.email}`).execute();
-      await trx.deleteFrom("users").where("id", "=", user.id).execute();
-      return row?.profile_img ?? null;
-    });
+    const picture = await deleteAccount(ctx, user.id);
     if (picture !== null) await removeQuietly(path.join(ctx.uploadsDir, path.basename(picture)));
     return ok(request, null, "account_deleted");
   });

@@ -1,15 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
-import {
-  highestStreak,
-  currentStreak,
-  settleChallenges,
-  streakStartFor,
-  todayOf,
-  userRecord,
-} from "../domain/users.ts";
-import { isValidTimeZone, nextReminderAt, parseReminderTime } from "../domain/time.ts";
+import { settleChallenges } from "../services/challenges.ts";
+import { updateUser } from "../queries/users.ts";
+import { userRecord } from "./records.ts";
+import { isValidTimeZone, parseReminderTime } from "../domain/time.ts";
+import { setReminderTime, setStreak } from "../services/settings.ts";
 import { body, str } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
@@ -41,22 +37,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
       },
     },
     async (request) => {
-      const user = currentUser(request);
       const days = Number(request.body.days_without_masturbation);
       if (!Number.isSafeInteger(days) || days > MAX_STREAK_DAYS) {
         throw new ApiError(422, "field_out_of_range", { field: "days_without_masturbation" });
       }
-      const now = ctx.now();
-      await ctx.db
-        .updateTable("users")
-        .set({
-          streak_start: streakStartFor(user, now, days),
-          // The streak being replaced still counts for the record.
-          highest_streak: highestStreak(user, now),
-          updated_at: now.toISOString(),
-        })
-        .where("id", "=", user.id)
-        .execute();
+      await setStreak(ctx, currentUser(request).id, days);
       return ok(request, { days_without_masturbation: days }, "streak_saved");
     },
   );
@@ -72,30 +57,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
       },
     },
     async (request) => {
-      const user = currentUser(request);
       const { notification_time: time, notification_time_zone: zone } = request.body;
       if (parseReminderTime(time) === undefined)
         throw new ApiError(422, "field_out_of_range", { field: "notification_time" });
       if (!isValidTimeZone(zone)) throw new ApiError(422, "time_zone_invalid");
-      const now = ctx.now();
-      const next = nextReminderAt(
-        now,
-        time,
-        zone,
-        user.last_reminder_date === todayOf({ time_zone: zone }, now) ? user.last_reminder_date : null,
-      );
-      await ctx.db
-        .updateTable("users")
-        .set({
-          notification_time: time,
-          time_zone: zone,
-          next_reminder_at: next,
-          updated_at: now.toISOString(),
-          // Keep the streak's length in days when the zone (and so "today") changes.
-          streak_start: streakStartFor({ time_zone: zone }, now, currentStreak(user, now)),
-        })
-        .where("id", "=", user.id)
-        .execute();
+      await setReminderTime(ctx, currentUser(request).id, time, zone);
       return ok(request, { notification_time: time, notification_time_zone: zone }, "notification_time_saved");
     },
   );
@@ -105,11 +71,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     { schema: { body: body({ hard_mode: { type: "integer", enum: [0, 1] } }, ["hard_mode"]) } },
     async (request) => {
       const user = currentUser(request);
-      await ctx.db
-        .updateTable("users")
-        .set({ hard_mode: request.body.hard_mode, updated_at: ctx.now().toISOString() })
-        .where("id", "=", user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, { hard_mode: request.body.hard_mode, updated_at: ctx.now().toISOString() });
       return ok(request, { hard_mode: request.body.hard_mode }, "hard_mode_saved");
     },
   );
@@ -121,11 +83,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     },
     async (request) => {
       const user = currentUser(request);
-      await ctx.db
-        .updateTable("users")
-        .set({ locale: request.body.locale, updated_at: ctx.now().toISOString() })
-        .where("id", "=", user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, { locale: request.body.locale, updated_at: ctx.now().toISOString() });
       return ok(request, { locale: request.body.locale }, "locale_saved");
     },
   );
@@ -140,11 +98,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     async (request) => {
       const user = currentUser(request);
       const token = request.body.notification_token === "" ? null : request.body.notification_token;
-      await ctx.db
-        .updateTable("users")
-        .set({ notification_token: token, updated_at: ctx.now().toISOString() })
-        .where("id", "=", user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, { notification_token: token, updated_at: ctx.now().toISOString() });
       return ok(request, null, "token_saved");
     },
   );

@@ -5,7 +5,9 @@ import { WebPushError, sendNotification, type PushSubscription } from "web-push"
 import type { AppContext } from "../context.ts";
 import { isLang, t, type Lang } from "../i18n.ts";
 import { localDate, nextReminderAt } from "../domain/time.ts";
-import { settleDueChallenges, surveyDone } from "../domain/users.ts";
+import { surveyDone } from "../domain/streak.ts";
+import { settleDueChallenges } from "./challenges.ts";
+import { claimReminder, dueReminders, forgetPushToken } from "../queries/users.ts";
 
 export type Reminder = { userId: number; date: string; lang: Lang; title: string; body: string; token: string | null };
 export type Channel = "expo" | "webpush" | "outbox";
@@ -117,22 +119,7 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
   let sent = 0;
   for (let round = 0; round < 20; round += 1) {
     const now = ctx.now();
-    const due = await ctx.db
-      .selectFrom("users")
-      .select([
-        "id",
-        "locale",
-        "notification_time",
-        "notification_token",
-        "time_zone",
-        "last_survey_date",
-        "last_reminder_date",
-        "next_reminder_at",
-      ])
-      .where("next_reminder_at", "<=", now.getTime())
-      .orderBy("next_reminder_at")
-      .limit(BATCH)
-      .execute();
+    const due = await dueReminders(ctx.db, now.getTime(), BATCH);
     for (const user of due) {
       const today = localDate(now, user.time_zone);
       // A reminder more than an hour late (the service was down) is dropped, not sent at an odd hour.
@@ -140,16 +127,11 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
       const open = !late && !surveyDone(user, today) && user.last_reminder_date !== today;
       // The next slot comes after the day of this one: a slot dropped as late yesterday leaves today's.
       const slotDay = localDate(new Date(user.next_reminder_at ?? now.getTime()), user.time_zone);
-      const claimed = await ctx.db
-        .updateTable("users")
-        .set({
-          next_reminder_at: nextReminderAt(now, user.notification_time, user.time_zone, open ? today : slotDay),
-          ...(open ? { last_reminder_date: today } : {}),
-        })
-        .where("id", "=", user.id)
-        .where("next_reminder_at", "=", user.next_reminder_at)
-        .executeTakeFirst();
-      if (!open || Number(claimed.numUpdatedRows) !== 1) continue;
+      const claimed = await claimReminder(ctx.db, user.id, user.next_reminder_at, {
+        next_reminder_at: nextReminderAt(now, user.notification_time, user.time_zone, open ? today : slotDay),
+        ...(open ? { last_reminder_date: today } : {}),
+      });
+      if (!open || !claimed) continue;
       const lang: Lang = isLang(user.locale) ? user.locale : "en";
       try {
         await send({
@@ -163,14 +145,7 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
         sent += 1;
       } catch (err) {
         if (err instanceof TokenGoneError && user.notification_token !== null) {
-          // Only the token that failed: the device may have sent a new one meanwhile.
-          await ctx.db
-            .updateTable("users")
-            .set({ notification_token: null })
-            .where("id", "=", user.id)
-            .where("notification_token", "=", user.notification_token)
-            .execute()
-            .catch(() => undefined);
+          await forgetPushToken(ctx.db, user.id, user.notification_token).catch(() => undefined);
         }
         log?.warn(
           { userId: user.id, reason: err instanceof Error ? err.message : "unknown" },

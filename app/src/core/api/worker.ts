@@ -78,6 +78,10 @@ export type Non200Rule = {
   treatAs: "message" | "failure";
   /** With "message": whether the loading flag is lowered too. */
   lowerLoading?: boolean;
+  /** The text shown on that path instead of the worker's fallback. */
+  text?: () => string;
+  /** With "message": actions dispatched before the message. */
+  actions?: () => SagaIterator;
 };
 
 export type WorkerOptions<T> = {
@@ -121,11 +125,11 @@ export function* serviceWorker<T = unknown>(spec: WorkerOptions<T>): SagaIterato
   const textRule = spec.errorText ?? "reply-or-fallback";
   const fallback = spec.fallback ?? defaultFallback;
 
-  function* fail(reply: ServiceReply | null, useReplyText: boolean): SagaIterator {
+  function* fail(reply: ServiceReply | null, useReplyText: boolean, fallbackText = fallback): SagaIterator {
     try {
       if (spec.onFailure) yield* spec.onFailure();
       if (textRule !== "none") {
-        const text = (useReplyText && textRule === "reply-or-fallback" && replyErrorText(reply)) || fallback();
+        const text = (useReplyText && textRule === "reply-or-fallback" && replyErrorText(reply)) || fallbackText();
         yield put(addAppMessage(errorMessage(text)));
       }
     } finally {
@@ -141,10 +145,12 @@ export function* serviceWorker<T = unknown>(spec: WorkerOptions<T>): SagaIterato
       return false;
     }
     if (spec.require200 && outcome.status !== 200) {
+      const non200Text = spec.require200.text ?? fallback;
       if (spec.require200.treatAs === "failure") {
-        yield* fail(null, false);
+        yield* fail(null, false, non200Text);
       } else {
-        if (textRule !== "none") yield put(addAppMessage(errorMessage(fallback())));
+        if (spec.require200.actions) yield* spec.require200.actions();
+        if (textRule !== "none") yield put(addAppMessage(errorMessage(non200Text())));
         if (spec.require200.lowerLoading) yield put(loading(false));
       }
       return false;

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { useLookup } from "../../i18n";
 import { palette } from "../theme/palette";
 
 type Props = {
@@ -7,12 +8,13 @@ type Props = {
 };
 
 export function CheckingScreen({ tone = "dark" }: Props) {
+  const t = useLookup();
   return (
     <View style={styles.container} testID={`checking-screen-${tone}`}>
       <ActivityIndicator
         size="large"
         color={tone === "grey" ? palette.darkyGrey : palette.black}
-        accessibilityLabel="Loading"
+        accessibilityLabel={t("accessibility_loading")}
       />
     </View>
   );

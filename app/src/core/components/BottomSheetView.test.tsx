@@ -11,6 +11,10 @@ import {
 } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 import { BottomSheetView, useBottomSheet } from "./BottomSheetView";
+import { initI18n } from "../../i18n";
+
+// The close and back labels come from the catalogue.
+beforeAll(() => initI18n("en"));
 
 type HarnessProps = { onClose?: () => void; onAfterClose?: () => void };
 

@@ -1,6 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useLookup } from "../../i18n";
 import { palette } from "../theme/palette";
 
 /** What a screen holds to open and close its sheet. */
@@ -26,7 +27,7 @@ export type BottomSheetViewProps = {
   onClose: () => void;
   /** Run once each time the sheet has finished closing. */
   onAfterClose?: () => void;
-  /** Label of the close button for screen readers. */
+  /** Label of the close button for screen readers; by default "Close" in the user's language. */
   closeLabel?: string;
 };
 
@@ -44,14 +45,8 @@ type SheetBodyProps = {
  * what it shows (visibility, title, content, label), so a screen that re-renders with
  * fresh inline callbacks does not redraw it; the callbacks are read at call time, never stale.
  */
-export function BottomSheetView({
-  handle,
-  title,
-  children,
-  onClose,
-  onAfterClose,
-  closeLabel = "Close",
-}: BottomSheetViewProps) {
+export function BottomSheetView({ handle, title, children, onClose, onAfterClose, closeLabel }: BottomSheetViewProps) {
+  const t = useLookup();
   const latest = useRef({ onClose, onAfterClose });
   useLayoutEffect(() => {
     latest.current = { onClose, onAfterClose };
@@ -80,7 +75,13 @@ export function BottomSheetView({
   const close = useCallback(() => latest.current.onClose(), []);
 
   return (
-    <SheetBody visible={handle.visible} title={title} closeLabel={closeLabel} onClose={close} onDismiss={runAfterClose}>
+    <SheetBody
+      visible={handle.visible}
+      title={title}
+      closeLabel={closeLabel ?? t("accessibility_close")}
+      onClose={close}
+      onDismiss={runAfterClose}
+    >
       {children}
     </SheetBody>
   );

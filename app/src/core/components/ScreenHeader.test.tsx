@@ -5,6 +5,10 @@ import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { audioPlayer } from "../platform/audio";
 import { ScreenHeader, type ScreenHeaderProps } from "./ScreenHeader";
+import { initI18n } from "../../i18n";
+
+// The close and back labels come from the catalogue.
+beforeAll(() => initI18n("en"));
 
 // Our own controllable player: the test decides when pause and reset settle.
 jest.mock("../platform/audio", () => ({ audioPlayer: { pause: jest.fn(), reset: jest.fn() } }));

@@ -4,6 +4,7 @@ import { StatusBar } from "expo-status-bar";
 import type { ReactNode } from "react";
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useLookup } from "../../i18n";
 import { audioPlayer } from "../platform/audio";
 import { palette } from "../theme/palette";
 import { sharedStyles } from "../theme/styles";
@@ -15,7 +16,7 @@ export type ScreenHeaderProps = {
   children?: ReactNode;
   backTarget?: string;
   backParams?: object;
-  /** Label of the back arrow for screen readers. */
+  /** Label of the back arrow for screen readers; by default "Back" in the user's language. */
   backLabel?: string;
 };
 
@@ -40,8 +41,9 @@ export function ScreenHeader({
   children,
   backTarget = "HomeScreen",
   backParams = {},
-  backLabel = "Back",
+  backLabel,
 }: ScreenHeaderProps) {
+  const t = useLookup();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
 
@@ -56,7 +58,7 @@ export function ScreenHeader({
         <Pressable
           onPress={goBack}
           accessibilityRole="button"
-          accessibilityLabel={backLabel}
+          accessibilityLabel={backLabel ?? t("accessibility_back")}
           hitSlop={5}
           style={styles.backButton}
         >

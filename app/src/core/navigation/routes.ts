@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
+import type { LeaderboardEntry } from "@quorvel/records";
 
 // Every route of the app with the parameters it is opened with.
 
@@ -19,12 +20,15 @@ export type AuthenticatedParamList = {
   EditSurvey: undefined;
   Relapse: undefined;
   Medals: undefined;
-  PointsList: undefined;
+  /** Opened with the user's total points; without them the list shows 0. */
+  PointsList: { total?: number } | undefined;
   LeaderBoard: undefined;
   RulesEmergency: { idView: number };
-  UserProfile: { id: number };
+  /** The leaderboard entry that was tapped. */
+  UserProfile: { user: LeaderboardEntry };
   AccountSettingJourney: undefined;
   LoadingSettings: SettingUpPayload;
+  Challenges: undefined;
 };
 
 export type NoAuthenticatedParamList = {

@@ -417,6 +417,47 @@ export const es: Catalogue = {
   with_connection_status: "Sin conexión a internet",
   coming_soon: "Próximamente...",
 
+  // Daily survey, own survey items and challenges
+  survey_a11y_back: "Volver",
+  survey_a11y_close: "Cerrar",
+  premium_edit_survey_a11y_add: "Agregar un campo",
+  premium_edit_survey_validation_input_value_whole: "El campo debe ser un número entero.",
+  challenge_text_past_challenges: "Retos anteriores",
+  challenge_text_no_active_challenge: "No tienes un reto activo. Empieza uno y márcalo en tu encuesta diaria.",
+  challenge_text_no_past_challenges: "Aquí aparecerán tus retos terminados.",
+  challenge_text_status_won: "Ganado",
+  challenge_text_status_lost: "Perdido",
+  challenge_text_victories: "Retos ganados",
+  challenge_text_every_day: "Todos los días",
+  challenge_text_due_today: "Hoy es uno de sus días: márcalo en tu encuesta.",
+
+  // Emergency area and audio guides: controls read out to screen readers, download failure
+  emergency_label_back: "Volver",
+  emergency_audio_play: "Reproducir",
+  emergency_audio_pause: "Pausar",
+  emergency_audio_position: "Posición del audio",
+  emergency_download_failed: "No se pudo descargar el audio. Revisa tu conexión e inténtalo de nuevo.",
+
+  // Relapse report and calendar: controls read out to screen readers
+  relapse_label_close: "Cerrar",
+  relapse_calendar_label_knob: "Mostrar u ocultar el mes",
+
+  // Screen-reader labels (accessibility)
+  accessibility_loading: "Cargando",
+  accessibility_back: "Volver",
+  accessibility_close: "Cerrar",
+  accessibility_emergency_button: "Emergencia",
+  accessibility_time_hours: "horas",
+  accessibility_time_minutes: "minutos",
+
+  // Community and settings screens: screen-reader labels and notices
+  community_label_back: "Volver",
+  community_hint_open_profile: "Abre el perfil de este usuario",
+  community_label_profile_picture: "Foto de perfil",
+  settings_label_change_picture: "Cambiar la foto de perfil",
+  settings_label_close: "Cerrar",
+  settings_text_link_unavailable: "Este enlace no está disponible.",
+
   // Download my data (settings)
   settings_text_title_download_data: "Descargar mis datos",
   settings_text_description_download_data: "Todo lo que has registrado, en un archivo para guardar.",

@@ -27,11 +27,12 @@ function TabItem({ icon, label, focused, bold }: { icon: IconName; label: string
 
 /** The raised round button in the middle of the bar. */
 export function EmergencyTabButton({ onPress, accessibilityState }: BottomTabBarButtonProps) {
+  const t = useLookup();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Emergencia"
+      accessibilityLabel={t("accessibility_emergency_button")}
       accessibilityState={accessibilityState}
       testID="tab-Emergencia"
       style={({ pressed }) => [styles.emergencyButton, { opacity: pressed ? 0.9 : 1 }]}
@@ -73,7 +74,7 @@ export function AppTabs() {
         options={{
           tabBarIcon: () => null,
           tabBarButton: (props) => <EmergencyTabButton {...props} />,
-          tabBarAccessibilityLabel: "Emergencia",
+          tabBarAccessibilityLabel: t("accessibility_emergency_button"),
         }}
       />
       <Tab.Screen name="LeaderBoard" component={tabScreens.LeaderBoard} options={tab("ribbon", "Learderboard")} />

@@ -1,6 +1,11 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { ProgressScreens } from "../../progress";
+import { EmergencyScreens } from "../../emergency";
+import { RelapseScreens } from "../../relapse";
+import { CommunityScreens } from "../../community";
 import { SettingsScreens } from "../../settings";
+import { SurveyScreens } from "../../survey";
 import { AppTabs } from "./AppTabs";
 
 const Stack = createNativeStackNavigator<AuthenticatedParamList>();
@@ -19,7 +24,18 @@ export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) 
           />
         </>
       ) : (
-        <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+        <>
+          <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+          <Stack.Screen name="Medals" component={ProgressScreens.Medals} />
+          <Stack.Screen name="PointsList" component={ProgressScreens.PointsList} />
+          <Stack.Screen name="Survey" component={SurveyScreens.Survey} />
+          <Stack.Screen name="EditSurvey" component={SurveyScreens.EditSurvey} />
+          <Stack.Screen name="Challenges" component={SurveyScreens.Challenges} />
+          <Stack.Screen name="Relapse" component={RelapseScreens.Relapse} />
+          <Stack.Screen name="RulesEmergency" component={EmergencyScreens.RulesEmergency} />
+          <Stack.Screen name="LeaderBoard" component={CommunityScreens.LeaderBoard} />
+          <Stack.Screen name="UserProfile" component={CommunityScreens.UserProfile} />
+        </>
       )}
     </Stack.Navigator>
   );

@@ -1,12 +1,16 @@
 import type { ComponentType } from "react";
-import { EmptyScreen } from "./EmptyScreen";
+import { EmergencyScreens } from "../../emergency";
+import { RelapseScreens } from "../../relapse";
 import type { AppTabsParamList } from "../../core/navigation/routes";
+import { ProgressScreens } from "../../progress";
+import { CommunityScreens } from "../../community";
+import { SettingsScreens } from "../../settings";
 
-// The screen of each tab. A tab whose screen is not built yet holds an empty view.
+// The screen of each tab.
 export const tabScreens: Record<keyof AppTabsParamList, ComponentType> = {
-  HomeScreen: EmptyScreen,
-  RelapseCalendar: EmptyScreen,
-  Emergencia: EmptyScreen,
-  LeaderBoard: EmptyScreen,
-  Setting: EmptyScreen,
+  HomeScreen: ProgressScreens.HomeScreen,
+  RelapseCalendar: RelapseScreens.RelapseCalendar,
+  Emergencia: EmergencyScreens.Emergencia,
+  LeaderBoard: CommunityScreens.LeaderBoard,
+  Setting: SettingsScreens.Setting,
 };

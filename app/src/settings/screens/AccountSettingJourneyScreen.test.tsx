@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from "@react-navigation/native";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { mockService } from "../../../test/harness";
 import { settingUpChallengeStatus } from "../../account/slice";
 import { renderScreens, withFakeTimersForScreens } from "../../account/testing/renderScreens";
@@ -9,7 +9,6 @@ import { makeStore } from "../../root/store/makeStore";
 import { SETUP_DELAY_MS } from "./LoadingSettingsScreen";
 
 const service = mockService();
-const settle = () => act(async () => {});
 
 function SignedIn() {
   const goSettingUp = useAppSelector((state) => state.auth.goSettingUp);
@@ -68,14 +67,13 @@ describe("AccountSettingJourney", () => {
     await act(async () => jest.advanceTimersByTime(SETUP_DELAY_MS - 1));
     expect(posts()).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
-    await settle();
+    expect(await screen.findByTestId("tab-Home")).toBeOnTheScreen();
     expect(posts()).toEqual([
       ["/update-vevav-streak", { days_without_masturbation: "007" }],
       ["/save-user-notification-time", { notification_time: "7:5", notification_time_zone: expect.any(String) }],
       ["/save-user-hardmode", { hard_mode: 1 }],
     ]);
     expect(store.getState().auth.goSettingUp).toBe(false);
-    expect(await screen.findByTestId("tab-Home")).toBeOnTheScreen();
   });
 
   it("sends nothing when the waiting screen is left early, and keeps the answers for the next try", async () => {
@@ -96,11 +94,57 @@ describe("AccountSettingJourney", () => {
     expect(streakField().props.value).toBe("12");
     fireEvent.press(next());
     await act(async () => jest.advanceTimersByTime(SETUP_DELAY_MS));
-    await settle();
-    expect(posts()).toEqual([
-      ["/update-vevav-streak", { days_without_masturbation: "12" }],
-      ["/save-user-notification-time", { notification_time: "8:5", notification_time_zone: expect.any(String) }],
-      ["/save-user-hardmode", { hard_mode: 0 }],
-    ]);
+    await waitFor(() =>
+      expect(posts()).toEqual([
+        ["/update-vevav-streak", { days_without_masturbation: "12" }],
+        ["/save-user-notification-time", { notification_time: "8:5", notification_time_zone: expect.any(String) }],
+        ["/save-user-hardmode", { hard_mode: 0 }],
+      ]),
+    );
   });
+
+  it.each([
+    ["the streak", "/update-vevav-streak", 1],
+    ["the reminder time", "/save-user-notification-time", 2],
+    ["the hard mode", "/save-user-hardmode", 3],
+  ])(
+    "a refused save of %s shows the failure and returns to the last slide with the answers kept",
+    async (_name, refused, sentBeforeStop) => {
+      service.reset();
+      service.onPost(refused).replyOnce(422, { message: { error_message: "out of range" } });
+      service.onPost().reply(200, { data: null, message: "saved" });
+      const { store } = await openJourney();
+      fireEvent.press(next());
+      fireEvent(screen.getByTestId("journey-hard-mode"), "valueChange", true);
+      fireEvent.press(next());
+      fireEvent.changeText(streakField(), "99999");
+      fireEvent.press(next());
+      await screen.findByText("Configuring your preferences...");
+      await act(async () => jest.advanceTimersByTime(SETUP_DELAY_MS));
+
+      // The banner, then the third slide again with what was typed and chosen.
+      expect(await screen.findByText("The action could not be carried out.")).toBeOnTheScreen();
+      expect(screen.getByText("Error")).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText("Configuring your preferences...")).toBeNull());
+      expect(streakField().props.value).toBe("99999");
+      expect(posts().map(([url]) => url)).toHaveLength(sentBeforeStop);
+      expect(store.getState().auth.goSettingUp).toBe(true);
+      expect(store.getState().app.appMessage.description).toBe("");
+
+      // Corrected and sent again: all three saves with the kept hard mode, then the tabs.
+      fireEvent.changeText(streakField(), "12");
+      fireEvent.press(next());
+      await screen.findByText("Configuring your preferences...");
+      await act(async () => jest.advanceTimersByTime(SETUP_DELAY_MS));
+      expect(await screen.findByTestId("tab-Home")).toBeOnTheScreen();
+      expect(posts().slice(sentBeforeStop)).toEqual([
+        ["/update-vevav-streak", { days_without_masturbation: "12" }],
+        [
+          "/save-user-notification-time",
+          { notification_time: expect.any(String), notification_time_zone: expect.any(String) },
+        ],
+        ["/save-user-hardmode", { hard_mode: 1 }],
+      ]);
+    },
+  );
 });

@@ -81,7 +81,13 @@ export function AccountSettingJourneyScreen() {
             // The slide changes only through the next button.
             scrollEnabled={false}
             showsHorizontalScrollIndicator={false}
-            onLayout={(event) => setPageWidth(event.nativeEvent.layout.width || window.width)}
+            onLayout={(event) => {
+              const width = event.nativeEvent.layout.width;
+              setPageWidth(width || window.width);
+              // Shown again after the waiting screen (the web hides a covered screen, which
+              // loses its scroll position): put the slide on show back in view.
+              if (width > 0) carousel.current?.scrollToOffset({ offset: width * slideIndex, animated: false });
+            }}
             getItemLayout={(_data, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
             renderItem={({ item, index }) => (
               <View

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { useEffect } from "react";
+import { useEffect, useEffectEvent, useState } from "react";
 import { Image, Text, View } from "react-native";
 import { settingUpChallenge } from "../../account";
+import { useAppState } from "../../core/app/useAppState";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { publicStorageUrl } from "../../core/settings";
-import { useAppDispatch } from "../../core/store/hooks";
+import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 
@@ -13,16 +14,32 @@ export const SETUP_DELAY_MS = 4_500;
 
 type Props = NativeStackScreenProps<AuthenticatedParamList, "LoadingSettings">;
 
-export function LoadingSettingsScreen({ route }: Props) {
+export function LoadingSettingsScreen({ route, navigation }: Props) {
   const t = useLookup();
   const dispatch = useAppDispatch();
   const { isEnabled, streak, dateString } = route.params;
+  const [sent, setSent] = useState(false);
+  const failed = useAppSelector((state) => state.auth.settingUpFailed === true);
+  const { backendFlashMessage } = useAppState();
 
   useEffect(() => {
     // Leaving before the delay is up sends nothing.
-    const timer = setTimeout(() => dispatch(settingUpChallenge({ isEnabled, streak, dateString })), SETUP_DELAY_MS);
+    const timer = setTimeout(() => {
+      dispatch(settingUpChallenge({ isEnabled, streak, dateString }));
+      setSent(true);
+    }, SETUP_DELAY_MS);
     return () => clearTimeout(timer);
   }, [dispatch, isEnabled, streak, dateString]);
+
+  // A failed save would leave the rocket flying for ever: show why and go back to the
+  // journey's last slide, where every answer is kept for a corrected try.
+  const returnToJourney = useEffectEvent(() => {
+    backendFlashMessage();
+    if (navigation.canGoBack()) navigation.goBack();
+  });
+  useEffect(() => {
+    if (sent && failed) returnToJourney();
+  }, [sent, failed]);
 
   return (
     <View style={{ flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" }}>

@@ -1,4 +1,5 @@
 import type { ChangeEvent, CSSProperties } from "react";
+import { useLookup } from "../../../i18n";
 import type { WheelTimePickerComponent } from "./types";
 
 export type { WheelTimePickerProps } from "./types";
@@ -18,6 +19,7 @@ export const WheelTimePicker: WheelTimePickerComponent = ({
   accessibilityLabel,
   testID,
 }) => {
+  const t = useLookup();
   const change = (part: "hours" | "minutes") => (event: ChangeEvent<HTMLSelectElement>) => {
     const next = new Date(value.getTime());
     const number = Number(event.target.value);
@@ -42,7 +44,7 @@ export const WheelTimePicker: WheelTimePickerComponent = ({
       style={{ display: "flex", alignItems: "center", gap: 8 }}
     >
       <select
-        aria-label={`${accessibilityLabel} (hours)`}
+        aria-label={`${accessibilityLabel} (${t("accessibility_time_hours")})`}
         data-testid={testID ? `${testID}-hours` : undefined}
         value={value.getHours()}
         onChange={change("hours")}
@@ -56,7 +58,7 @@ export const WheelTimePicker: WheelTimePickerComponent = ({
       </select>
       <span style={{ fontSize: 32, color: textColor }}>:</span>
       <select
-        aria-label={`${accessibilityLabel} (minutes)`}
+        aria-label={`${accessibilityLabel} (${t("accessibility_time_minutes")})`}
         data-testid={testID ? `${testID}-minutes` : undefined}
         value={value.getMinutes()}
         onChange={change("minutes")}

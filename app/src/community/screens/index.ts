@@ -1,0 +1,3 @@
+// The community screens: loaded together as one chunk.
+export { LeaderBoardScreen } from "./LeaderBoardScreen";
+export { UserProfileScreen } from "./UserProfileScreen";

@@ -1,0 +1,35 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { StyleSheet, View } from "react-native";
+import { ScreenHeader } from "../../core/components/ScreenHeader";
+import { SpacingFrame } from "../../core/components/SpacingFrame";
+import { palette } from "../../core/theme/palette";
+import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { useLookup } from "../../i18n";
+import { sections } from "../sections";
+
+type Props = NativeStackScreenProps<AuthenticatedParamList, "RulesEmergency">;
+
+/** One help section of the emergency area, chosen by `idView` (1 to 7). */
+export function RulesEmergencyScreen({ route }: Props) {
+  const t = useLookup();
+  const Section = sections[route.params.idView];
+  return (
+    <ScreenHeader title={t("emergency_text_title")} backTarget="HomeScreen" backLabel={t("emergency_label_back")}>
+      <SpacingFrame
+        backgroundColor={palette.white}
+        borderTopLeftRadius={10}
+        borderTopRightRadius={10}
+        paddingBottom={20}
+        flex={1}
+      >
+        <View style={styles.container} testID={`emergency-section-${route.params.idView}`}>
+          {Section ? <Section t={t} /> : null}
+        </View>
+      </SpacingFrame>
+    </ScreenHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { padding: 20, paddingBottom: 100 },
+});

@@ -1,0 +1,11 @@
+import { lazyScreen } from "../core/navigation/lazyScreen";
+
+const loadHome = () => import("./screens/home");
+const loadGallery = () => import("./screens/gallery");
+
+/** The progress domain's screens, each loaded on its first show. */
+export const ProgressScreens = {
+  HomeScreen: lazyScreen(loadHome, (m) => m.HomeScreen),
+  Medals: lazyScreen(loadGallery, (m) => m.MedalsScreen),
+  PointsList: lazyScreen(loadGallery, (m) => m.PointsListScreen),
+};

@@ -1,0 +1,120 @@
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { screen, waitFor, within } from "@testing-library/react-native";
+import { Text } from "react-native";
+import { renderScreens } from "../../account/testing/renderScreens";
+import { makeStore } from "../../root/store/makeStore";
+import { mockService } from "../../../test/harness";
+import { award } from "../testing/dashboard";
+import { MedalsScreen } from "./MedalsScreen";
+import { PointsListScreen } from "./PointsListScreen";
+
+const Stack = createNativeStackNavigator();
+
+function renderRoute(name: "Medals" | "PointsList", params?: object) {
+  const component = name === "Medals" ? MedalsScreen : PointsListScreen;
+  const store = makeStore();
+  const view = renderScreens(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={name} component={component as never} initialParams={params} />
+      <Stack.Screen name="HomeScreen">{() => <Text>screen:Home</Text>}</Stack.Screen>
+    </Stack.Navigator>,
+    store,
+  );
+  return { ...view, store };
+}
+
+let service: ReturnType<typeof mockService>;
+beforeEach(() => {
+  service = mockService();
+});
+afterEach(() => {
+  try {
+    screen.unmount();
+  } catch {
+    // the library's own clean-up came first
+  }
+  service.restore();
+});
+
+async function loaded(store: ReturnType<typeof makeStore>) {
+  await waitFor(() => expect(service.history.get).toHaveLength(1));
+  await waitFor(() => expect(store.getState().app.loadingApp).toBe(false));
+}
+
+describe("the medal gallery", () => {
+  const levels = ["bronze_1", "bronze_2", "bronze_3", "silver_1", "silver_2", "silver_3", "gold_1", "gold_2"];
+  const medals = levels.map((level, i) => ({
+    img: `http://host/public/storage/medals/${level}.png`,
+    title: `medals_description_${level}`,
+    points_to_get: [50, 100, 200, 350, 500, 750, 1000, 1500][i],
+  }));
+
+  it("shows the last medal, three won medals in full and five faded with their price", async () => {
+    const won = [award(1), award(2), award(3)];
+    service
+      .onGet("/medal-user-info")
+      .reply(200, { data: { medals_list: medals, user_medals_list: won, last_user_medal: won[2] } });
+    const { store } = renderRoute("Medals");
+    await loaded(store);
+
+    expect(await screen.findByTestId("medals-last")).toBeTruthy();
+    const full = screen.getAllByTestId("medal-won");
+    const faded = screen.getAllByTestId("medal-locked");
+    expect(full).toHaveLength(3);
+    expect(full.map((row) => row.props.style)).toEqual(Array(3).fill(expect.arrayContaining([{ opacity: 1 }])));
+    expect(within(full[1]).getByText(/^Bronze Medal 2 - /)).toBeTruthy();
+    expect(faded).toHaveLength(5);
+    expect(faded.map((row) => row.props.style)).toEqual(Array(5).fill(expect.arrayContaining([{ opacity: 0.3 }])));
+    expect(within(faded[0]).getByText(/PQ350$/)).toBeTruthy();
+    expect(within(faded[4]).getByText(/PQ1500$/)).toBeTruthy();
+    expect(screen.queryByText(/^Silver Medal 1/)).toBeNull();
+  });
+
+  it.each([
+    { name: "no medal won yet: no top block", list: medals, rows: 8, noData: false },
+    { name: "an empty list: No data", list: [], rows: 0, noData: true },
+  ])("$name", async ({ list, rows, noData }) => {
+    service
+      .onGet("/medal-user-info")
+      .reply(200, { data: { medals_list: list, user_medals_list: [], last_user_medal: null } });
+    const { store } = renderRoute("Medals");
+    await loaded(store);
+    await screen.findByTestId("medals-gallery");
+    expect(screen.queryByTestId("medals-last")).toBeNull();
+    expect(screen.queryAllByTestId("medal-locked")).toHaveLength(rows);
+    expect(screen.queryByText("No data") !== null).toBe(noData);
+  });
+});
+
+describe("the points list", () => {
+  const earned = [
+    { name: "days_without_masturbation", value: 25 },
+    { name: "healthy_diet", value: 6 },
+    { name: "edging", value: -15 },
+    { name: "Cold shower", value: 40 },
+  ];
+
+  it.each([
+    { name: "with the total", params: { total: 55 }, total: "55" },
+    { name: "without a route parameter", params: undefined, total: "0" },
+  ])("lists what each item earned, $name", async ({ params, total }) => {
+    service.onGet("/show-user-points-premium-list").reply(200, { success: true, data: earned, message: "ok" });
+    const { store } = renderRoute("PointsList", params);
+    await loaded(store);
+
+    await screen.findByTestId("points-list");
+    expect(within(screen.getByTestId("points-list")).getAllByText(total)[0]).toBeTruthy();
+    const rows = screen.getAllByTestId("points-item");
+    const shown = [
+      ["Eating healthy", "6"],
+      ["Edging", "-15"],
+      ["Cold shower", "40"],
+    ];
+    expect(rows).toHaveLength(shown.length);
+    shown.forEach(([name, value], i) => {
+      expect(within(rows[i]).getByText(name)).toBeTruthy();
+      expect(within(rows[i]).getByText(value)).toBeTruthy();
+    });
+    expect(screen.queryByText("days_without_masturbation")).toBeNull();
+  });
+});

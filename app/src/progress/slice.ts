@@ -1,0 +1,88 @@
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import type { DashboardData, HomeState, MedalsState } from "./types";
+
+declare module "../core/store/state" {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merges into the store's shape
+  interface StoreState {
+    home: HomeState;
+    medals: MedalsState;
+  }
+}
+
+export const initialHomeState: HomeState = {
+  user: null,
+  last_user_medal: null,
+  user_weaknesses: [],
+  user_premium_weaknesses: [],
+  progress_next_medal: "",
+  relapse_batch: { horary: "" },
+  user_points: {
+    days_without_masturbation: 0,
+    healthy_diet: 0,
+    moderate_exercise: 0,
+    porn_with_masturbation_orgasm: 0,
+    porn_without_masturbation: 0,
+    prolonged_meditation: 0,
+    sexual_fantasies: 0,
+    total: 0,
+  },
+  leaderboard_user_position: 0,
+  showNewMedalWon: false,
+  user_retarme_victories: 0,
+};
+
+export const HomeSlice = createSlice({
+  name: "home",
+  initialState: initialHomeState,
+  reducers: {
+    HomeRequest: (state, _action: PayloadAction<Record<string, never> | undefined>) => state,
+    HomeRequestSuccess: (_state, action: PayloadAction<DashboardData>): HomeState => {
+      const reply = action.payload;
+      return {
+        user: reply.user,
+        last_user_medal: reply.last_user_medal,
+        user_weaknesses: reply.user_weaknesses,
+        user_premium_weaknesses: reply.user_premium_weaknesses,
+        progress_next_medal: reply.progress_next_medal,
+        relapse_batch: reply.relapse_batch,
+        user_points: reply.user_points,
+        leaderboard_user_position: reply.leaderboard_user_position,
+        showNewMedalWon: reply.showNewMedalWon ?? false,
+        user_retarme_victories: reply.user_retarme_victories,
+      };
+    },
+    HomeRequestFailure: () => initialHomeState,
+    ChangeShowNewMedalWonState: (state, action: PayloadAction<boolean>) => ({
+      ...state,
+      showNewMedalWon: action.payload,
+    }),
+    /** Today's survey is saved: it closes on the Home screen without a new load. */
+    ChangeSurveyStatus: (state, _action: PayloadAction<unknown>) => ({
+      ...state,
+      user: { ...state.user, poll_active: 0 },
+    }),
+  },
+});
+
+export const initialMedalsState: MedalsState = {
+  last_user_medal: null,
+  medals_list: [],
+  user_medals_list: [],
+};
+
+export const MedalsSlice = createSlice({
+  name: "medals",
+  initialState: initialMedalsState,
+  reducers: {
+    MedalsRequest: (state, _action: PayloadAction<undefined>) => state,
+    MedalsRequestSuccess: (_state, action: PayloadAction<MedalsState>): MedalsState => ({
+      last_user_medal: action.payload.last_user_medal,
+      medals_list: action.payload.medals_list,
+      user_medals_list: action.payload.user_medals_list,
+    }),
+  },
+});
+
+export const { HomeRequest, HomeRequestSuccess, HomeRequestFailure, ChangeShowNewMedalWonState, ChangeSurveyStatus } =
+  HomeSlice.actions;
+export const { MedalsRequest, MedalsRequestSuccess } = MedalsSlice.actions;

@@ -1,0 +1,28 @@
+import type { MedalAward, Medal, User, UserPoints, WeaknessPair } from "@quorvel/records";
+
+export type { DashboardData, Medal, MedalAward, MedalsData, UserPoints, WeaknessPair } from "@quorvel/records";
+
+/** The dashboard's user; closing today's survey before any load leaves only `poll_active`. */
+export type HomeUser = User | (Partial<User> & Pick<User, "poll_active">);
+
+export type HomeState = {
+  user: HomeUser | null;
+  last_user_medal: MedalAward | null;
+  user_weaknesses: WeaknessPair[];
+  user_premium_weaknesses: WeaknessPair[];
+  progress_next_medal: number | string;
+  relapse_batch: { horary: string };
+  user_points: UserPoints;
+  leaderboard_user_position: number;
+  showNewMedalWon: boolean;
+  user_retarme_victories: number;
+};
+
+/** A gallery medal with the opacity it is drawn with: 1 when won, 0.3 when not yet. */
+export type MarkedMedal = Medal & { active_opacity: number };
+
+export type MedalsState = {
+  last_user_medal: MedalAward | null;
+  medals_list: MarkedMedal[];
+  user_medals_list: unknown[];
+};

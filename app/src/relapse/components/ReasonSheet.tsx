@@ -1,0 +1,97 @@
+import { Controller, type UseFormReturn } from "react-hook-form";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { BottomSheetView, type BottomSheetHandle } from "../../core/components/BottomSheetView";
+import { palette } from "../../core/theme/palette";
+import { formStyles, sharedStyles } from "../../core/theme/styles";
+import { useLookup, type MessageKey } from "../../i18n";
+import { REASON_MAX_LENGTH } from "../record";
+
+export type ReasonForm = { message: string };
+
+type Props = {
+  sheet: BottomSheetHandle;
+  form: UseFormReturn<ReasonForm>;
+  /** Why the last save failed, shown until the next try. */
+  saveError: string | null;
+  onSave: (values: ReasonForm) => void;
+};
+
+/** The sheet in which the user writes down the reason for the relapse. */
+export function ReasonSheet({ sheet, form, saveError, onSave }: Props) {
+  const t = useLookup();
+  const { control, formState, handleSubmit } = form;
+  const canSave = formState.isValid && formState.isDirty;
+  const fieldError = formState.errors.message?.message;
+  return (
+    <BottomSheetView
+      handle={sheet}
+      title={t("relapse_text_title_modal")}
+      onClose={sheet.close}
+      closeLabel={t("relapse_label_close")}
+    >
+      <View style={styles.body}>
+        <Text style={styles.label}>{t("relapse_label_input_name")}</Text>
+        <Controller
+          control={control}
+          name="message"
+          render={({ field: { value, onChange, onBlur } }) => (
+            <TextInput
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              multiline
+              numberOfLines={6}
+              maxLength={REASON_MAX_LENGTH}
+              placeholder={t("relapse_placeholder_input_name")}
+              placeholderTextColor={palette.title}
+              accessibilityLabel={t("relapse_label_input_name")}
+              testID="relapse-reason"
+              style={styles.input}
+              textAlignVertical="top"
+            />
+          )}
+        />
+        {fieldError ? <Text style={formStyles.inputErrors}>{t(fieldError as MessageKey)}</Text> : null}
+        {saveError ? (
+          <Text style={formStyles.inputErrors} accessibilityRole="alert" testID="relapse-save-error">
+            {saveError}
+          </Text>
+        ) : null}
+        <View style={formStyles.buttonContainer}>
+          <Pressable
+            onPress={() => {
+              handleSubmit(onSave)().catch(() => undefined);
+            }}
+            disabled={!canSave}
+            accessibilityRole="button"
+            accessibilityLabel={t("relapse_button_text_save")}
+            accessibilityState={{ disabled: !canSave }}
+            testID="relapse-save"
+            style={[formStyles.buttonStyle, !canSave && styles.disabled]}
+          >
+            <Text style={formStyles.buttonText}>{t("relapse_button_text_save")}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </BottomSheetView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 25, paddingBottom: 20 },
+  label: { ...sharedStyles.title, color: palette.primary, marginBottom: 15 },
+  // Six lines of bold 16-point text.
+  input: {
+    minHeight: 6 * 22 + 20,
+    fontSize: 16,
+    fontWeight: "bold",
+    color: palette.blacky,
+    borderWidth: 2,
+    borderColor: palette.primary,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 10,
+    marginBottom: 5,
+  },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,51 @@
+import type { PayloadAction } from "@reduxjs/toolkit";
+import type { RelapseReport } from "@quorvel/records";
+import type { SagaIterator } from "redux-saga";
+import { put, takeEvery } from "redux-saga/effects";
+import { defaultFallback, replyErrorText, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
+import { translate } from "../i18n";
+import { readRelapseList, readSavedRelapse, relapseApi } from "./api";
+import {
+  SaveRelapseMessageRequest,
+  SaveRelapseMessageRequestFailure,
+  SaveRelapseMessageRequestSuccess,
+  ShowRelapseCalendarRequest,
+  ShowRelapseCalendarRequestSuccess,
+} from "./slice";
+
+export function* saveRelapseMessageWorker(action: PayloadAction<RelapseReport>): SagaIterator {
+  // The text the failure is reported with, told to the report screen as well.
+  let refusal: string | null = null;
+  yield* serviceWorker({
+    request: async (api) => {
+      const outcome = await relapseApi.saveRelapseMessage(api, action.payload);
+      if (!outcome.ok) refusal = replyErrorText(outcome.reply);
+      return outcome;
+    },
+    read: readSavedRelapse,
+    onSuccess: function* () {
+      yield put(SaveRelapseMessageRequestSuccess());
+    },
+    successMessage: (_saved, body) => successMessage(replyMessageText(body) ?? translate("sagas_success_action")),
+    onFailure: function* () {
+      yield put(SaveRelapseMessageRequestFailure(refusal ?? defaultFallback()));
+    },
+  });
+}
+
+export function* showRelapseCalendarWorker(): SagaIterator {
+  yield* serviceWorker({
+    request: relapseApi.showRelapseMessages,
+    errorText: "fallback-only",
+    read: readRelapseList,
+    onSuccess: function* (list) {
+      yield put(ShowRelapseCalendarRequestSuccess(list));
+    },
+  });
+}
+
+/** The relapse effect module: the report's save and the calendar's fetch. */
+export function* relapseEffects(): SagaIterator {
+  yield takeEvery(SaveRelapseMessageRequest.type, saveRelapseMessageWorker);
+  yield takeEvery(ShowRelapseCalendarRequest.type, showRelapseCalendarWorker);
+}

@@ -1,0 +1,30 @@
+import type { ServiceClient } from "../core/api/client";
+import type { PickedPhoto } from "../core/platform/photopicker";
+
+/** The part the service reads the picture from. */
+export const PICTURE_PART = "profileImg";
+
+/**
+ * The multipart body of a picture upload: one part holding the file under its own name.
+ * A browser hands over the file itself; a phone a file address that its network layer reads.
+ */
+export function pictureBody(photo: PickedPhoto): FormData {
+  const body = new FormData();
+  if (photo.file) body.append(PICTURE_PART, photo.file, photo.fileName);
+  // React Native's FormData takes { uri, type, name } in place of a Blob.
+  else body.append(PICTURE_PART, { uri: photo.uri, type: photo.type, name: photo.fileName } as unknown as Blob);
+  return body;
+}
+
+export const settingsApi = {
+  showUserInfo: (api: ServiceClient) => api.get("/show-user-info"),
+  updateStreak: (api: ServiceClient, days: string) =>
+    api.post("/update-vevav-streak", { days_without_masturbation: days }),
+  saveHardMode: (api: ServiceClient, hardMode: 0 | 1) => api.post("/save-user-hardmode", { hard_mode: hardMode }),
+  saveNotificationTime: (api: ServiceClient, time: string, timeZone: string) =>
+    api.post("/save-user-notification-time", { notification_time: time, notification_time_zone: timeZone }),
+  deleteAccount: (api: ServiceClient) => api.get("/delete-account"),
+  // The JSON default would turn the form into text; the client's layer adds the boundary.
+  uploadPicture: (api: ServiceClient, photo: PickedPhoto) =>
+    api.post("/profile-img", pictureBody(photo), { "Content-Type": "multipart/form-data" }),
+};

@@ -1,0 +1,130 @@
+import type { PayloadAction } from "@reduxjs/toolkit";
+import type { SagaIterator } from "redux-saga";
+import { put, takeEvery } from "redux-saga/effects";
+import { profilePictureData, userRecord, type User } from "@quorvel/records";
+import { dataOf } from "../core/api/records";
+import { LOADING, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
+import { locale } from "../core/platform/locale";
+import { logout } from "../account";
+import { settingsApi } from "./api";
+import { hardModePayload } from "./reminder";
+import {
+  ChangeProfilePic,
+  ChangeProfilePicSuccess,
+  SaveHardMode,
+  SaveHardModeSuccess,
+  SaveNotificationHour,
+  SaveNotificationHourSuccess,
+  SaveResetStats,
+  SaveVeVavNewStreak,
+  SettingsRequest,
+  SettingsRequestSuccess,
+  type PickedPictures,
+} from "./slice";
+
+// The settings flows speak these fixed texts in every language; they are not in the catalogues.
+export const SETTINGS_TEXTS = {
+  successTitle: "Enhorabuena!",
+  retry: "Ha ocurrido un error intenta nuevamente.",
+  failure: "No se pudo llevar acabo la acción",
+  failureWithStop: "No se pudo llevar acabo la acción.",
+  done: "acción realizada con éxito",
+  doneWithStop: "acción realizada con éxito.",
+  doneHardMode: "acción realizada con éxito0",
+} as const;
+
+const failure = () => SETTINGS_TEXTS.failure;
+const retry = { treatAs: "message", lowerLoading: true, text: () => SETTINGS_TEXTS.retry } as const;
+
+/** "Enhorabuena!" with the reply's own text, else the worker's. */
+const congratulate = (fallback: string) => (_data: unknown, body: unknown) =>
+  successMessage(replyMessageText(body) ?? fallback, SETTINGS_TEXTS.successTitle);
+
+export function* settingsRequestWorker(): SagaIterator {
+  yield* serviceWorker<User>({
+    request: settingsApi.showUserInfo,
+    errorText: "fallback-only",
+    fallback: failure,
+    require200: retry,
+    read: dataOf(userRecord),
+    onSuccess: function* (user) {
+      yield put(SettingsRequestSuccess(user));
+    },
+  });
+}
+
+// A streak the service refuses is the person's input: its own text says why.
+export function* saveStreakWorker(action: PayloadAction<string>): SagaIterator {
+  yield* serviceWorker({
+    request: (api) => settingsApi.updateStreak(api, action.payload),
+    fallback: failure,
+    require200: retry,
+    successMessage: congratulate(SETTINGS_TEXTS.done),
+  });
+}
+
+export function* saveHardModeWorker(action: PayloadAction<boolean>): SagaIterator {
+  const sent = hardModePayload(action.payload);
+  yield* serviceWorker({
+    request: (api) => settingsApi.saveHardMode(api, sent),
+    errorText: "fallback-only",
+    fallback: failure,
+    require200: retry,
+    onSuccess: function* () {
+      yield put(SaveHardModeSuccess(sent));
+    },
+    successMessage: congratulate(SETTINGS_TEXTS.doneHardMode),
+  });
+}
+
+export function* saveNotificationHourWorker(action: PayloadAction<string>): SagaIterator {
+  yield* serviceWorker({
+    request: (api) => settingsApi.saveNotificationTime(api, action.payload, locale.timeZone()),
+    errorText: "fallback-only",
+    fallback: failure,
+    onSuccess: function* () {
+      yield put(SaveNotificationHourSuccess(action.payload));
+    },
+    successMessage: congratulate(SETTINGS_TEXTS.done),
+  });
+}
+
+/** Deletes the account and signs out; the session check that follows lowers the flag. */
+export function* saveResetStatsWorker(): SagaIterator {
+  yield* serviceWorker({
+    request: settingsApi.deleteAccount,
+    loading: LOADING.raiseThenLowerOnFailureOnly,
+    errorText: "fallback-only",
+    fallback: failure,
+    onSuccess: function* () {
+      yield put(logout());
+    },
+  });
+}
+
+// A picture the service refuses (not an image, too large) gets the service's own text.
+export function* changeProfilePicWorker(action: PayloadAction<PickedPictures>): SagaIterator {
+  yield* serviceWorker<string>({
+    request: (api) => {
+      const photo = action.payload.assets[0];
+      if (!photo) throw new Error("no picture picked");
+      return settingsApi.uploadPicture(api, photo);
+    },
+    fallback: () => SETTINGS_TEXTS.failureWithStop,
+    require200: { treatAs: "message", lowerLoading: true, text: failure },
+    read: dataOf(profilePictureData),
+    onSuccess: function* (link) {
+      yield put(ChangeProfilePicSuccess(link));
+    },
+    successMessage: congratulate(SETTINGS_TEXTS.doneWithStop),
+  });
+}
+
+export function* settingsEffects(): SagaIterator {
+  yield takeEvery(SettingsRequest.type, settingsRequestWorker);
+  yield takeEvery(SaveVeVavNewStreak.type, saveStreakWorker);
+  yield takeEvery(SaveHardMode.type, saveHardModeWorker);
+  yield takeEvery(SaveNotificationHour.type, saveNotificationHourWorker);
+  yield takeEvery(SaveResetStats.type, saveResetStatsWorker);
+  yield takeEvery(ChangeProfilePic.type, changeProfilePicWorker);
+}

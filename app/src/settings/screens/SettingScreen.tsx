@@ -1,0 +1,358 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { CheckingScreen } from "../../core/app/CheckingScreen";
+import { addAppMessage } from "../../core/app/slice";
+import { useAppState } from "../../core/app/useAppState";
+import { errorMessage } from "../../core/api/worker";
+import { BottomSheetView, useBottomSheet } from "../../core/components/BottomSheetView";
+import { FormTextInput } from "../../core/components/FormTextInput";
+import { useConfirmDialog } from "../../core/platform/dialog";
+import { links } from "../../core/platform/links";
+import { photoPicker } from "../../core/platform/photopicker";
+import { storeRating } from "../../core/platform/storeRating";
+import { WheelTimePicker } from "../../core/platform/timepicker";
+import { publicStorageUrl, settings } from "../../core/settings";
+import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
+import { palette } from "../../core/theme/palette";
+import { sharedStyles } from "../../core/theme/styles";
+import { useLookup } from "../../i18n";
+import { logout } from "../../account";
+import { acceptStreakText } from "../components/journey";
+import { reminderDate, reminderLabel, reminderText } from "../reminder";
+import {
+  ChangeProfilePic,
+  SaveHardMode,
+  SaveNotificationHour,
+  SaveResetStats,
+  SaveVeVavNewStreak,
+  SettingsRequest,
+} from "../slice";
+
+// Metro bundles images it sees in require() calls; that is how React Native ships them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const background = require("../../../assets/fondo.png");
+
+const PICTURE_QUALITY = 0.2;
+// The browser's switch draws its thumb in its own colour unless told.
+const webSwitch: Record<string, string> = Platform.OS === "web" ? { activeThumbColor: "#fff" } : {};
+// The same in every language.
+const HOUR_PREFIX = "Hora: ";
+
+function Entry({ title, text, onPress }: { title: string; text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={text}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Text style={[sharedStyles.subTitle, styles.entryTitle]}>{title}</Text>
+      <Text style={sharedStyles.paragraph}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const SectionTitle = ({ children }: { children: ReactNode }) => (
+  <Text style={styles.sectionTitle} accessibilityRole="header">
+    {children}
+  </Text>
+);
+
+/** The More tab: picture, streak, hard mode, reminder, support links, erasing and signing out. */
+export function SettingScreen() {
+  const t = useLookup();
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const { loading, appMessage, backendFlashMessage } = useAppState();
+  const { name, hard_mode, notification_time, profile_img } = useAppSelector((state) => state.settings);
+  const sheet = useBottomSheet();
+  const { confirm, dialog } = useConfirmDialog();
+
+  // Held here, outside the content that the spinner replaces, so a load keeps them.
+  const [streak, setStreak] = useState("");
+  const [reminder, setReminder] = useState(() => new Date());
+  const [hardMode, setHardModeState] = useState(false);
+  // Two quick toggles must each see the position the other left.
+  const position = useRef(false);
+  const setHardMode = (on: boolean) => {
+    position.current = on;
+    setHardModeState(on);
+  };
+
+  // Before the first paint, so the spinner covers whatever the slice held from before.
+  useLayoutEffect(() => {
+    sheet.close();
+    dispatch(SettingsRequest());
+    // Once, when the tab's screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const stored = reminderDate(notification_time);
+    if (stored) setReminder(stored);
+    setHardMode(hard_mode !== 0);
+  }, [hard_mode, notification_time]);
+
+  useEffect(() => {
+    backendFlashMessage();
+    // Each new message once; the routine itself changes with every message.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [appMessage.description]);
+
+  // The question stays up while a load covers the screen.
+  if (loading)
+    return (
+      <>
+        <CheckingScreen />
+        {dialog}
+      </>
+    );
+
+  const pickPicture = async () => {
+    try {
+      const picked = await photoPicker.pickPhoto({ quality: PICTURE_QUALITY });
+      if (!picked.canceled && picked.assets[0]?.uri) dispatch(ChangeProfilePic({ assets: picked.assets }));
+    } catch {
+      // Nothing was picked.
+    }
+  };
+
+  const saveStreak = () => {
+    if (streak === "") return;
+    const days = streak;
+    setStreak("");
+    confirm({
+      title: t("settings_modal_text_title_vevav_streak"),
+      message: t("settings_modal_text_description_vevav_streak"),
+      cancelText: t("button_cancel"),
+      confirmText: t("button_confirm"),
+      onConfirm: () => dispatch(SaveVeVavNewStreak(days)),
+    });
+  };
+
+  const toggleHardMode = () => {
+    const before = position.current;
+    setHardMode(!before);
+    dispatch(SaveHardMode(before));
+  };
+
+  const saveReminder = () => {
+    dispatch(SaveNotificationHour(reminderText(reminder)));
+    sheet.close();
+  };
+
+  const open = (url: string) => {
+    const unavailable = () => dispatch(addAppMessage(errorMessage(t("settings_text_link_unavailable"))));
+    if (!url) return unavailable();
+    links.openUrl(url).catch(unavailable);
+  };
+
+  const eraseData = () =>
+    confirm({
+      title: t("settings_text_title_erase_data"),
+      message: t("settings_modal_description_title_erase_data"),
+      cancelText: t("button_cancel_no_way"),
+      confirmText: t("button_confirm"),
+      onConfirm: () => dispatch(SaveResetStats()),
+    });
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={{ height: insets.top }} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={() => void pickPicture()}
+          accessibilityRole="button"
+          accessibilityLabel={t("settings_label_change_picture")}
+          testID="settings-picture"
+          style={styles.profile}
+        >
+          <Image
+            source={{ uri: profile_img || publicStorageUrl("userprofile.png") }}
+            style={styles.picture}
+            testID="settings-picture-image"
+          />
+          <View style={styles.addBadge}>
+            <Ionicons name="add-circle" size={30} color={palette.primary} />
+          </View>
+        </Pressable>
+        <Text style={styles.name}>{name}</Text>
+
+        <View style={styles.band} />
+        <View style={styles.panel}>
+          <SectionTitle>{t("settings_text_title_config_vevav_streak")}</SectionTitle>
+          <View style={styles.row}>
+            <FormTextInput
+              testID="settings-streak"
+              keyboardType="number-pad"
+              width="60%"
+              height={50}
+              placeholder={t("settings_text_title_config_placeholder")}
+              value={streak}
+              onChangeText={(text) => {
+                if (acceptStreakText(text)) setStreak(text);
+              }}
+            />
+            <Pressable
+              onPress={saveStreak}
+              accessibilityRole="button"
+              accessibilityLabel={t("settings_button_config")}
+              testID="settings-streak-save"
+              style={styles.textButton}
+            >
+              <Text style={sharedStyles.subTitle}>{t("settings_button_config")}</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.row}>
+            <Text style={styles.label}>{t("settings_text_title_hard_mode")}</Text>
+            <Switch
+              {...webSwitch}
+              testID="settings-hard-mode"
+              accessibilityLabel={t("settings_text_title_hard_mode")}
+              value={hardMode}
+              onValueChange={toggleHardMode}
+              trackColor={{ false: palette.primary, true: palette.primary }}
+              thumbColor={hardMode ? "#fff" : "#f4f3f4"}
+              ios_backgroundColor="#3e3e3e"
+            />
+          </View>
+
+          <Pressable
+            onPress={sheet.open}
+            accessibilityRole="button"
+            accessibilityLabel={`${t("settings_text_title_reminder")}, ${HOUR_PREFIX}${reminderLabel(reminder)}`}
+            testID="settings-reminder"
+            style={styles.row}
+          >
+            <Text style={styles.label}>{t("settings_text_title_reminder")}</Text>
+            <Text style={styles.hour}>{`${HOUR_PREFIX}${reminderLabel(reminder)}`}</Text>
+          </Pressable>
+
+          <SectionTitle>{t("settings_text_title_support")}</SectionTitle>
+          <Entry
+            title={t("settings_text_title_rate_app")}
+            text={t("settings_text_description_rate_app")}
+            // Its outcome is never known; a store page that cannot open changes nothing.
+            onPress={() => void storeRating.openStorePage().catch(() => undefined)}
+          />
+          <Entry
+            title={t("settings_text_title_support_us")}
+            text={t("settings_text_description_support_us")}
+            onPress={() => open(settings.donationUrl)}
+          />
+          <Entry
+            title={t("settings_text_title_report")}
+            text={t("settings_text_description_report")}
+            onPress={() => open(settings.supportEmail ? `mailto:${settings.supportEmail}` : "")}
+          />
+
+          <SectionTitle>{t("settings_text_title_data")}</SectionTitle>
+          <Pressable
+            onPress={eraseData}
+            accessibilityRole="button"
+            accessibilityLabel={t("settings_text_title_erase_data")}
+            testID="settings-erase"
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <Text style={[sharedStyles.subTitle, styles.entryTitle]}>{t("settings_text_title_erase_data")}</Text>
+          </Pressable>
+
+          <Pressable
+            onPress={() => dispatch(logout())}
+            accessibilityRole="button"
+            accessibilityLabel={t("settings_button_log_out")}
+            testID="settings-log-out"
+            style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}
+          >
+            <Text style={sharedStyles.subTitle}>{t("settings_button_log_out")}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+
+      <BottomSheetView
+        handle={sheet}
+        title={t("settings_modal_text_title_hour")}
+        onClose={sheet.close}
+        closeLabel={t("settings_label_close")}
+      >
+        <View style={styles.sheetContent}>
+          <WheelTimePicker
+            testID="settings-reminder-time"
+            accessibilityLabel={t("settings_modal_text_title_hour")}
+            value={reminder}
+            onChange={setReminder}
+            textColor={palette.darkGrey}
+          />
+          <Pressable
+            onPress={saveReminder}
+            accessibilityRole="button"
+            accessibilityLabel={t("settings_modal_button_save")}
+            testID="settings-reminder-save"
+            style={styles.textButton}
+          >
+            <Text style={sharedStyles.subTitle}>{t("settings_modal_button_save")}</Text>
+          </Pressable>
+        </View>
+      </BottomSheetView>
+      {dialog}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.secondaryBackgroundColor },
+  content: { flexGrow: 1 },
+  profile: { alignItems: "center", paddingTop: 20 },
+  picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 4.5, borderColor: palette.white },
+  addBadge: {
+    position: "absolute",
+    top: 78,
+    right: Platform.OS === "ios" && Platform.isPad ? 330 : 120,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  name: { fontWeight: "bold", fontSize: 18, color: palette.grey, textAlign: "center", marginTop: 10 },
+  band: {
+    backgroundColor: palette.primary,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    height: 30,
+    marginTop: 25,
+  },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    marginTop: -15,
+    paddingHorizontal: 25,
+    paddingTop: 20,
+    paddingBottom: 40,
+  },
+  sectionTitle: { fontWeight: "bold", fontSize: 18, color: palette.darkGrey, marginTop: 15, marginBottom: 10 },
+  row: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    minHeight: 50,
+    marginBottom: 10,
+  },
+  label: { fontSize: 16, color: palette.blacky, flexShrink: 1 },
+  hour: { fontSize: 16, fontWeight: "bold", color: palette.darkGrey },
+  textButton: { minHeight: 44, minWidth: 64, paddingHorizontal: 10, justifyContent: "center", alignItems: "center" },
+  entry: { minHeight: 44, paddingVertical: 8 },
+  entryTitle: { color: palette.black },
+  pressed: { opacity: 0.6 },
+  logOut: { minHeight: 44, alignItems: "center", justifyContent: "center", marginTop: 25 },
+  sheetContent: { alignItems: "center", paddingHorizontal: 20, paddingBottom: 20, gap: 20 },
+});

@@ -1,0 +1,2 @@
+// The More tab's screen: a chunk of its own, apart from the first-run journey.
+export { SettingScreen } from "./SettingScreen";

@@ -1,0 +1,20 @@
+import type { ChallengeResult, NewChallenge, OwnItemFields, SurveyAnswers } from "@quorvel/records";
+import type { ServiceClient } from "../core/api/client";
+
+export const surveyApi = {
+  surveyItems: (api: ServiceClient) => api.get("/get-points-premium-list"),
+  earnedPoints: (api: ServiceClient) => api.get("/show-user-points-premium-list"),
+  ownItems: (api: ServiceClient) => api.get("/show-premium-points"),
+  ownItem: (api: ServiceClient, id: number) => api.get(`/show-premium-point/${String(id)}`),
+  createOwnItem: (api: ServiceClient, item: Omit<OwnItemFields, "id">) => api.post("/create-premium-point", item),
+  editOwnItem: (api: ServiceClient, item: Required<OwnItemFields>) => api.post("/edit-premium-point", item),
+  deleteOwnItem: (api: ServiceClient, id: number) => api.get(`/delete-premium-points/${String(id)}`),
+  saveSurvey: (api: ServiceClient, answers: SurveyAnswers) => api.post("/save-premium-points", answers),
+};
+
+export const challengeApi = {
+  active: (api: ServiceClient) => api.get("/get-active-user-challenge"),
+  all: (api: ServiceClient) => api.get("/get-all-user-challenge"),
+  save: (api: ServiceClient, challenge: NewChallenge) => api.post("/save-challenge", challenge),
+  result: (api: ServiceClient, result: ChallengeResult) => api.post("/save-user-challenge-results", result),
+};

@@ -1,0 +1,17 @@
+// The survey domain as the rest of the app sees it.
+export {
+  HABITS,
+  HARD_MODE_HABITS,
+  RELAPSE_HABITS,
+  STREAK_ITEM,
+  isHabitKey,
+  pointName,
+  pointNameKey,
+  questionKey,
+} from "./habits";
+export type { Habit, HabitGroup, HabitKey, RelapseRule } from "./habits";
+export * from "./pointsSlice";
+export * from "./challengeSlice";
+export { challengeEffects, pointsPremiumEffects } from "./effects";
+export { buildAnswers, challengeDueToday } from "./answers";
+export { SurveyScreens } from "./lazyScreens";

@@ -1,0 +1,145 @@
+/** Queries of the sign-in tables: sessions, failed sign-ins and password resets. */
+import { sql, type Transaction } from "kysely";
+import type { DB } from "../db/schema.ts";
+import type { DialectName } from "../db/migrations.ts";
+import type { Executor } from "./executor.ts";
+import type { User } from "./users.ts";
+
+export async function insertSession(db: Executor, userId: number, tokenHash: string, at: string): Promise<void> {
+  await db.insertInto("sessions").values({ user_id: userId, token_hash: tokenHash, created_at: at }).execute();
+}
+
+export function userOfSession(db: Executor, tokenHash: string): Promise<User | undefined> {
+  return db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.id", "sessions.user_id")
+    .selectAll("users")
+    .where("sessions.token_hash", "=", tokenHash)
+    .executeTakeFirst();
+}
+
+export async function deleteSessionsOf(db: Executor, userId: number): Promise<void> {
+  await db.deleteFrom("sessions").where("user_id", "=", userId).execute();
+}
+
+/**
+ * Serialises sign-in attempts on these keys until the transaction ends, across every instance
+ * (PostgreSQL advisory locks, taken in one order). SQLite runs one write transaction at a time.
+ */
+export async function lockFailureKeys(trx: Transaction<DB>, dialect: DialectName, keys: string[]): Promise<void> {
+  if (dialect !== "postgres") return;
+  for (const key of [...keys].sort()) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+/** How many failures the key has since a moment, and when the newest was. */
+export async function failureStats(
+  db: Executor,
+  key: string,
+  sinceMs: number,
+): Promise<{ count: number; newestMs: number | null }> {
+  const row = await db
+    .selectFrom("login_failures")
+    .select((eb) => [eb.fn.countAll<number | string>().as("n"), eb.fn.max("at_ms").as("newest")])
+    .where("key", "=", key)
+    .where("at_ms", ">", sinceMs)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), newestMs: row.newest === null ? null : Number(row.newest) };
+}
+
+/** The moment of the key's n-th newest failure since a moment (1 = the newest). */
+export async function nthNewestFailure(db: Executor, key: string, sinceMs: number, n: number): Promise<number | null> {
+  const row = await db
+    .selectFrom("login_failures")
+    .select("at_ms")
+    .where("key", "=", key)
+    .where("at_ms", ">", sinceMs)
+    .orderBy("at_ms", "desc")
+    .limit(1)
+    .offset(n - 1)
+    .executeTakeFirst();
+  return row === undefined ? null : Number(row.at_ms);
+}
+
+export async function insertFailures(db: Executor, keys: string[], atMs: number): Promise<number[]> {
+  const rows = await db
+    .insertInto("login_failures")
+    .values(keys.map((key) => ({ key, at_ms: atMs })))
+    .returning("id")
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+export async function deleteFailures(db: Executor, ids: number[]): Promise<void> {
+  if (ids.length > 0) await db.deleteFrom("login_failures").where("id", "in", ids).execute();
+}
+
+export async function trimFailures(db: Executor, beforeMs: number): Promise<void> {
+  await db.deleteFrom("login_failures").where("at_ms", "<", beforeMs).execute();
+}
+
+export async function clearFailures(db: Executor, key: string): Promise<void> {
+  await db.deleteFrom("login_failures").where("key", "=", key).execute();
+}
+
+/** Every failure counted for an account, alone or with a client address. */
+export async function clearAccountFailures(db: Executor, email: string): Promise<void> {
+  await db
+    .deleteFrom("login_failures")
+    .where((eb) =>
+      eb.or([
+        eb("key", "=", `email:${email}`),
+        // "pair:<email>|<address>": the range of keys that start with "pair:<email>|" ("}" follows "|").
+        eb.and([eb("key", ">=", `pair:${email}|`), eb("key", "<", `pair:${email}}`)]),
+      ]),
+    )
+    .execute();
+}
+
+export async function countResetsSince(db: Executor, userId: number, sinceIso: string): Promise<number> {
+  const row = await db
+    .selectFrom("password_resets")
+    .select((eb) => eb.fn.countAll<number | string>().as("n"))
+    .where("user_id", "=", userId)
+    .where("created_at", ">", sinceIso)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function insertReset(
+  db: Executor,
+  values: { user_id: number; token_hash: string; expires_at_ms: number; created_at: string },
+): Promise<void> {
+  await db
+    .insertInto("password_resets")
+    .values({ ...values, used: 0 })
+    .execute();
+}
+
+export function openReset(db: Executor, tokenHash: string, nowMs: number) {
+  return db
+    .selectFrom("password_resets")
+    .select(["id", "user_id"])
+    .where("token_hash", "=", tokenHash)
+    .where("used", "=", 0)
+    .where("expires_at_ms", ">", nowMs)
+    .executeTakeFirst();
+}
+
+/** Marks one reset as used; false when someone else used it first. */
+export async function claimReset(db: Executor, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable("password_resets")
+    .set({ used: 1 })
+    .where("id", "=", id)
+    .where("used", "=", 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function closeResetsOf(db: Executor, userId: number): Promise<void> {
+  await db.updateTable("password_resets").set({ used: 1 }).where("user_id", "=", userId).execute();
+}
+
+export async function deleteResetsOf(db: Executor, userId: number): Promise<void> {
+  await db.deleteFrom("password_resets").where("user_id", "=", userId).execute();
+}

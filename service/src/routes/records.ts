@@ -1,0 +1,91 @@
+/** The records the replies carry, built from the stored rows. */
+import type { SignInData, User as UserOfApp } from "@quorvel/records";
+import { medalByPosition } from "../domain/medals.ts";
+import { surveyDone, todayOf } from "../domain/streak.ts";
+import type { ChallengeRow } from "../queries/challenges.ts";
+import type { AwardRow, ItemRow } from "../queries/survey.ts";
+import type { User } from "../queries/users.ts";
+
+export function uploadUrl(baseUrl: string, name: string | null): string | null {
+  return name === null ? null : `${baseUrl}/public/storage/uploads/${name}`;
+}
+
+export function storageUrl(baseUrl: string, relative: string): string {
+  return `${baseUrl}/public/storage/${relative}`;
+}
+
+/** The user record of "/show-user-info", defined once with the app: the service always sends `retarme`. */
+export type UserRecord = Required<UserOfApp>;
+/** The nine user fields of a sign-in reply (no `retarme`); the route adds the token. */
+export type SignInRecord = Omit<SignInData, "token">;
+
+export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChallenge: boolean): UserRecord {
+  return {
+    name: user.name,
+    email: user.email ?? "",
+    hard_mode: user.hard_mode,
+    locale: user.locale,
+    notification_token: user.notification_token,
+    profile_img: uploadUrl(baseUrl, user.profile_img),
+    vevav_course_suscriber: user.vevav_course_suscriber,
+    notification_time: user.notification_time,
+    poll_active: surveyDone(user, todayOf(user, now)) ? 0 : 1,
+    retarme: hasActiveChallenge ? 1 : 0,
+  };
+}
+
+/** The nine fields of a sign-in reply (no `retarme`). */
+export function signInRecord(user: User, now: Date, baseUrl: string): SignInRecord {
+  const { retarme: _ignored, ...rest } = userRecord(user, now, baseUrl, false);
+  return rest;
+}
+
+export type AwardRecord = AwardRow & { title: string; points_to_get: number; img: string };
+
+export function awardRecord(row: AwardRow, baseUrl: string): AwardRecord {
+  const medal = medalByPosition(row.medal_award_id);
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    medal_award_id: row.medal_award_id,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    title: medal?.key ?? "",
+    points_to_get: medal?.points ?? 0,
+    img: medal === undefined ? "" : storageUrl(baseUrl, medal.image),
+  };
+}
+
+export type ItemRecord = {
+  id: number;
+  name: string;
+  slug: string;
+  value: number;
+  editable: boolean;
+  is_negative: boolean;
+};
+
+export function itemRecord(row: ItemRow): ItemRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    slug: row.slug,
+    value: row.value,
+    editable: row.editable === 1,
+    is_negative: row.is_negative === 1,
+  };
+}
+
+export function challengeRecord(row: ChallengeRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    challenge_name: row.challenge_name,
+    days: row.days,
+    end_date: row.end_date,
+    status: row.status,
+    victory: row.status === "won" ? 1 : 0,
+    created_at: row.created_at,
+    ended_at: row.ended_at,
+  };
+}
