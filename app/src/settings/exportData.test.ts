@@ -88,7 +88,8 @@ describe("Download my data", () => {
       description: "Your data has been saved.",
       type: "success",
     });
-    expect(loadingTrail(target.actions)).toEqual([true, false]);
+    // The entry shows its own progress; the screen is not replaced by the spinner.
+    expect(loadingTrail(target.actions)).toEqual([]);
   });
 
   it.each([

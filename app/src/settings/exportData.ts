@@ -4,7 +4,7 @@ import { call, put, takeEvery } from "redux-saga/effects";
 import { dataExport } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
 import { dataOf } from "../core/api/records";
-import { MissingFieldError, serviceWorker, successMessage } from "../core/api/worker";
+import { LOADING, MissingFieldError, serviceWorker, successMessage } from "../core/api/worker";
 import { fileSaver, type SavedFile } from "../core/platform/filesave";
 import { translate } from "../i18n";
 
@@ -69,6 +69,8 @@ export function* downloadDataWorker(action: PayloadAction<DataExportFormat>): Sa
   const format = action.payload;
   yield* serviceWorker<SavedFile>({
     request: exportApi[format],
+    // The entry shows its own progress: the screen stays as it is, scrolled where the user left it.
+    loading: LOADING.untouched,
     read: (body) => fileOf(format, body, new Date()),
     fallback: () => translate("settings_download_data_failed"),
     onSuccess: function* (file) {
