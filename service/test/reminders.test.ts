@@ -88,6 +88,19 @@ describe(`daily reminders (${DB_KIND})`, () => {
     );
   });
 
+  test("a reminder dropped as late after the user's midnight leaves that day's reminder", async () => {
+    svc.clock.set("2026-04-01T12:00:00Z");
+    const lima = await newAccount(svc, "Lima");
+    await svc.call("POST", "/save-user-notification-time", {
+      token: lima.token,
+      body: { notification_time: "23:30", notification_time_zone: "America/Lima" },
+    });
+    const limaOnly = async (iso: string) => (await run(iso)).filter((r) => r.startsWith(`${lima.id}@`));
+    // 23:30 on 1 April in Lima is 04:30 UTC on the 2nd; the service is back at 01:00 local time.
+    assert.deepEqual(await limaOnly("2026-04-02T06:00:00Z"), []);
+    assert.deepEqual(await limaOnly("2026-04-03T04:30:00Z"), [`${lima.id}@2026-04-02`]);
+  });
+
   test("with an Expo access token, a phone token gets the reminder from the push service", async () => {
     const received: { auth: string | undefined; body: string }[] = [];
     const server = http.createServer((req, res) => {
