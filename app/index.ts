@@ -5,6 +5,7 @@ import { App } from "./src/root/App";
 import { playbackService } from "./src/core/audio/setupTrackPlayer";
 import { makeStore } from "./src/root/store/makeStore";
 import { initI18n } from "./src/i18n";
+import { appShell } from "./src/core/platform/appshell";
 
 export { translate } from "./src/i18n";
 
@@ -20,3 +21,5 @@ registerRootComponent(function Quorvel() {
 });
 // 4. The playback service answering remote controls.
 playbackService();
+// 5. In the browser, the shell kept for starts without network (and the reminders' worker).
+appShell.keep().catch(() => undefined);

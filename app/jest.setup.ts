@@ -12,3 +12,5 @@ jest.mock("./src/core/platform/dialog", () => jest.requireActual("./src/core/pla
 jest.mock("./src/core/platform/datepicker", () => jest.requireActual("./src/core/platform/datepicker/fake"));
 jest.mock("./src/core/platform/download", () => jest.requireActual("./src/core/platform/download/fake"));
 jest.mock("./src/core/platform/photopicker", () => jest.requireActual("./src/core/platform/photopicker/fake"));
+jest.mock("./src/core/platform/filesave", () => jest.requireActual("./src/core/platform/filesave/fake"));
+jest.mock("./src/core/platform/appshell", () => jest.requireActual("./src/core/platform/appshell/fake"));

@@ -6,12 +6,14 @@ import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { root } from "./web-build.mjs";
 
+const postgres = Boolean(process.env.DATABASE_URL);
+
 const stages = [
   { name: "types", cmd: ["npm", "run", "typecheck"] },
   { name: "lint", cmd: ["npx", "eslint", ".", "--max-warnings", "0"] },
   { name: "format", cmd: ["npx", "prettier", "--check", "."] },
   { name: "app", cmd: ["npm", "run", "test:app"] },
-  { name: "service", cmd: ["npm", "run", "test:service"] },
+  { name: postgres ? "service (SQLite, PostgreSQL)" : "service (SQLite)", cmd: ["npm", "run", "test:service"] },
   { name: "assets", cmd: ["npm", "run", "test:assets"] },
   { name: "e2e", cmd: ["npm", "run", "test:e2e"], needsChromium: true },
 ];
@@ -69,6 +71,12 @@ for (const r of results)
   console.log(
     `${r.ok ? "ok  " : "FAIL"} ${r.name}${r.passed || r.failed ? ` (${r.passed} passed, ${r.failed} failed)` : ""}`,
   );
+if (!postgres) {
+  console.log(
+    "skip service (PostgreSQL): DATABASE_URL is not set; run " +
+      "`DATABASE_URL=postgres://quorvel:quorvel@127.0.0.1:5432/quorvel npm test` to include it",
+  );
+}
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0) + results.filter((r) => !r.ok && r.failed === 0).length;
 console.log(`${passed} passed, ${failed} failed`);

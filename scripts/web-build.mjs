@@ -1,7 +1,7 @@
 // Builds the browser app (app/dist) when it is missing or older than its sources.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -46,6 +46,22 @@ export function ensureWebBuild({ quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ""}${result.stderr ?? ""}`);
     throw new Error("the web build failed");
   }
+  writeShellList();
+}
+
+/**
+ * Lists the build's scripts in app-shell.json, for the service worker (app/public/push-sw.js)
+ * to keep them all: a start without network may need a screen's chunk the last visit never loaded.
+ */
+export function writeShellList() {
+  const scripts = join(webDir, "_expo", "static");
+  const files = existsSync(scripts)
+    ? readdirSync(scripts, { recursive: true, encoding: "utf8" })
+        .filter((f) => statSync(join(scripts, f)).isFile())
+        .map((f) => `/_expo/static/${f.split(sep).join("/")}`)
+        .sort()
+    : [];
+  writeFileSync(join(webDir, "app-shell.json"), `${JSON.stringify({ files }, null, 2)}\n`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureWebBuild();

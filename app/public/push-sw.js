@@ -1,3 +1,231 @@
+// The web app's service worker. It shows the daily reminder that the service sends through
+// Web Push, and it keeps the app's shell so that a start without network opens the app
+// (which then finds the service unreachable, as it does anywhere) instead of the browser's
+// error page.
+//
+// What is kept, and how:
+// - the app's page (/, index.html): network first, the kept copy only when the network fails;
+// - the build's hashed files (/_expo/static/…, /assets/…): from the cache once fetched, since
+//   a new build gives them new names;
+// - the few unhashed files of the build (icons, manifest, favicon) and the pictures the service
+//   ships (/public/storage/…): network first;
+// - the API, uploaded pictures, the service's pages and every other request: never touched.
+
+const VERSION = "1";
+const SHELL_CACHE = `quorvel-shell-v${VERSION}`;
+const ASSET_CACHE = `quorvel-assets-v${VERSION}`;
+const PICTURE_CACHE = `quorvel-pictures-v${VERSION}`;
+const PICTURE_LIMIT = 60;
+const ASSET_LIMIT = 150;
+const SHELL_KEY = "/";
+// The app lives at one address; other pages of the origin (terms, password reset) are the
+// service's, and are neither kept nor replaced by the app.
+const APP_PAGES = ["/", "/index.html"];
+const STATIC_FILES = [
+  "/manifest.webmanifest",
+  "/favicon.ico",
+  "/icons/icon-192.png",
+  "/icons/icon-512.png",
+  "/icons/maskable-512.png",
+  "/icons/apple-touch-icon.png",
+];
+
+const isHashed = (url) => url.pathname.startsWith("/_expo/static/") || url.pathname.startsWith("/assets/");
+const isService = (url) => url.pathname.startsWith("/public/") || url.pathname.startsWith("/password-reset");
+// The service's own pictures (logo, medals…); uploaded profile pictures are people's, and stay out.
+const isShippedPicture = (url) =>
+  url.pathname.startsWith("/public/storage/") &&
+  !url.pathname.startsWith("/public/storage/uploads/") &&
+  /\.(png|jpe?g|gif|webp)$/i.test(url.pathname);
+
+/** Only plain, complete, same-origin answers that allow keeping are kept. */
+function keepable(response) {
+  return (
+    response.ok &&
+    response.status === 200 &&
+    response.type === "basic" &&
+    !/no-store/i.test(response.headers.get("cache-control") || "")
+  );
+}
+
+/** Lets the oldest files go past the limit; the build's scripts are kept by keepScripts instead. */
+async function trim(cache, limit = ASSET_LIMIT) {
+  const keys = (await cache.keys()).filter((key) => !new URL(key.url).pathname.startsWith("/_expo/static/"));
+  for (const key of keys.slice(0, Math.max(0, keys.length - limit))) await cache.delete(key);
+}
+
+/** Same-origin paths of the build, from addresses the page or the build list name. */
+function buildPaths(addresses, accept) {
+  const paths = [];
+  for (const address of addresses) {
+    try {
+      const url = new URL(address, self.location.origin);
+      if (url.origin === self.location.origin && accept(url)) paths.push(url.pathname);
+    } catch {
+      // Not an address.
+    }
+  }
+  return [...new Set(paths)];
+}
+
+/** Fetches and keeps the files not kept yet; one that cannot be fetched now is kept when the app asks for it. */
+async function keepFiles(paths, cacheName = ASSET_CACHE) {
+  const assets = await caches.open(cacheName);
+  await Promise.all(
+    paths.map(async (path) => {
+      try {
+        if (isHashed(new URL(path, self.location.origin)) && (await assets.match(path))) return;
+        const file = await fetch(path, { credentials: "same-origin" });
+        if (keepable(file)) await assets.put(path, file);
+      } catch {
+        // Kept later, on use.
+      }
+    }),
+  );
+}
+
+/**
+ * Every script of the current build (app-shell.json, written by the build), so that a start
+ * without network works whichever screen it opens on; scripts of earlier builds are let go.
+ */
+async function keepScripts() {
+  const list = await fetch("/app-shell.json", { cache: "no-cache", credentials: "same-origin" });
+  if (!list.ok) return;
+  const scripts = buildPaths((await list.json()).files || [], isHashed);
+  await keepFiles(scripts);
+  const assets = await caches.open(ASSET_CACHE);
+  for (const key of await assets.keys()) {
+    const path = new URL(key.url).pathname;
+    if (path.startsWith("/_expo/static/") && !scripts.includes(path)) await assets.delete(key);
+  }
+}
+
+/** The page and the files it names, then the build's scripts. */
+async function keepShell() {
+  const response = await fetch(SHELL_KEY, { cache: "no-cache", credentials: "same-origin" });
+  if (!keepable(response) || !/text\/html/.test(response.headers.get("content-type") || "")) return;
+  const html = await response.clone().text();
+  await (await caches.open(SHELL_CACHE)).put(SHELL_KEY, response);
+  const named = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
+  await keepFiles([...buildPaths(named, isHashed), ...STATIC_FILES]);
+  // Without the list, scripts are kept as the app loads them.
+  await keepScripts().catch(() => undefined);
+}
+
+/** The page from the network, else the kept copy; says which, so that a fresh one can be followed up. */
+async function pageFirstFromNetwork(request) {
+  try {
+    const response = await fetch(request);
+    if (keepable(response) && /text\/html/.test(response.headers.get("content-type") || "")) {
+      const copy = response.clone();
+      caches
+        .open(SHELL_CACHE)
+        .then((cache) => cache.put(SHELL_KEY, copy))
+        .catch(() => undefined);
+      return { response, fresh: true };
+    }
+    return { response, fresh: false };
+  } catch (err) {
+    const kept = await caches.match(SHELL_KEY, { cacheName: SHELL_CACHE });
+    if (kept) return { response: kept, fresh: false };
+    throw err;
+  }
+}
+
+async function fileFirstFromNetwork(request, url, cacheName, limit) {
+  try {
+    const response = await fetch(request);
+    if (keepable(response)) {
+      const copy = response.clone();
+      caches
+        .open(cacheName)
+        .then(async (cache) => {
+          await cache.put(url.pathname, copy);
+          if (limit) await trim(cache, limit);
+        })
+        .catch(() => undefined);
+    }
+    return response;
+  } catch (err) {
+    const kept = await caches.match(url.pathname, { cacheName });
+    if (kept) return kept;
+    throw err;
+  }
+}
+
+async function hashedFromCache(request, url) {
+  const kept = await caches.match(url.pathname, { cacheName: ASSET_CACHE });
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (keepable(response)) {
+    const cache = await caches.open(ASSET_CACHE);
+    await cache.put(url.pathname, response.clone());
+    await trim(cache);
+  }
+  return response;
+}
+
+self.addEventListener("install", (event) => {
+  // The shell is best effort: a worker that cannot keep it still shows reminders.
+  event.waitUntil(
+    keepShell()
+      .catch(() => undefined)
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith("quorvel-") && ![SHELL_CACHE, ASSET_CACHE, PICTURE_CACHE].includes(name))
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (isShippedPicture(url)) {
+    event.respondWith(fileFirstFromNetwork(request, url, PICTURE_CACHE, PICTURE_LIMIT));
+  } else if (isService(url)) {
+    return;
+  } else if (request.mode === "navigate" && APP_PAGES.includes(url.pathname)) {
+    const page = pageFirstFromNetwork(request);
+    event.respondWith(page.then((p) => p.response));
+    // A page from the network may belong to a new build: keep its scripts for the next start.
+    event.waitUntil(page.then((p) => (p.fresh ? keepScripts() : undefined)).catch(() => undefined));
+  } else if (isHashed(url)) {
+    event.respondWith(hashedFromCache(request, url));
+  } else if (STATIC_FILES.includes(url.pathname)) {
+    event.respondWith(fileFirstFromNetwork(request, url, ASSET_CACHE));
+  }
+});
+
+// The page hands over what it loaded before this worker took control of it (fonts, pictures).
+// Only files of the build and the service's shipped pictures are taken, never the API's.
+self.addEventListener("message", (event) => {
+  const data = event.data || {};
+  if (data.type !== "keep-files" || !Array.isArray(data.files)) return;
+  const files = data.files.slice(0, ASSET_LIMIT);
+  event.waitUntil(
+    Promise.all([
+      keepFiles(buildPaths(files, isHashed)).then(async () => trim(await caches.open(ASSET_CACHE))),
+      keepFiles(buildPaths(files, isShippedPicture), PICTURE_CACHE).then(async () =>
+        trim(await caches.open(PICTURE_CACHE), PICTURE_LIMIT),
+      ),
+    ]),
+  );
+});
+
 // Shows the daily reminder that the service sends through Web Push.
 self.addEventListener("push", (event) => {
   let payload = { title: "Quorvel", body: "" };
@@ -6,10 +234,21 @@ self.addEventListener("push", (event) => {
   } catch (e) {
     payload.body = event.data ? event.data.text() : "";
   }
-  event.waitUntil(self.registration.showNotification(payload.title, { body: payload.body, icon: "/favicon.ico" }));
+  event.waitUntil(
+    self.registration.showNotification(payload.title, {
+      body: payload.body,
+      icon: "/icons/icon-192.png",
+      tag: "daily-reminder",
+    }),
+  );
 });
 
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
-  event.waitUntil(self.clients.openWindow("/"));
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
+      return open ? open.focus() : self.clients.openWindow("/");
+    }),
+  );
 });

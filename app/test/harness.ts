@@ -30,11 +30,6 @@ export function mockService(): MockAdapter {
   return new MockAdapter(APIVevav.http, { onNoMatch: "throwException" });
 }
 
-/** Lets pending promise chains (storage, transport, workers) run to their next wait. */
-export async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
-}
-
 export const loadingTrail = (actions: Action[]): boolean[] =>
   actions.filter((a) => a.type === "app/loading").map((a) => (a as Action & { payload: boolean }).payload);
 

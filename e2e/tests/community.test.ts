@@ -225,6 +225,8 @@ test("leaderboard, a profile and the More tab against the real service", async (
   await visible(page, "settings-streak").fill("99999999");
   await visible(page, "settings-streak-save").click();
   await page.getByText("Are you sure you want to save this streak?").waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await keepScreenshot(page, "settings-streak-dialog");
   assert.equal(await visible(page, "settings-streak").inputValue(), "");
   await page.getByRole("button", { name: "Confirm" }).click();
   await banner(page, 'The field "days_without_masturbation" is out of range.');

@@ -9,3 +9,4 @@ export * from "./survey.ts";
 export * from "./relapse.ts";
 export * from "./community.ts";
 export * from "./settings.ts";
+export * from "./export.ts";

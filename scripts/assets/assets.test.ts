@@ -8,7 +8,7 @@ import { describe, test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { decodeGif, decodeJpeg, decodeMp3, decodePng, type ImageInfo } from "./decode.js";
 import { parseGuide } from "./guide.js";
-import { APP_ASSETS, PUBLIC_STORAGE, audio, images, type ImageKind } from "./manifest.js";
+import { APP_ASSETS, APP_PUBLIC, PUBLIC_STORAGE, audio, images, type ImageKind } from "./manifest.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "../..");
@@ -65,6 +65,10 @@ const required: readonly string[] = [
     ...medalFiles,
     ...guideNames.map((n) => `audio/${n}.mp3`),
   ].map((f) => `${PUBLIC_STORAGE}/${f}`),
+  // The web manifest's icons and the iOS home-screen icon.
+  ...["icon-192.png", "icon-512.png", "maskable-512.png", "apple-touch-icon.png"].map(
+    (f) => `${APP_PUBLIC}/icons/${f}`,
+  ),
 ];
 
 describe("decoders reject damaged files", () => {

@@ -80,6 +80,18 @@ export const adaptiveIcon = (): string => doc(1024, 1024, logoMark(312, 312, 400
 export const splash = (): string =>
   doc(1242, 2436, rect(c.navy, 1242, 2436) + halo(621, 1218, 300, c.amber, 0.07) + logoMark(421, 1018, 400));
 
+// The installed web app's icon where a browser shows it as it is (desktop launchers, tabs):
+// the app icon on a rounded tile. Phones that crop icons to their own shape take the
+// full-bleed app icon instead (its mark sits inside the central safe circle).
+export const webIcon = (): string =>
+  doc(
+    1024,
+    1024,
+    `<rect x="0" y="0" width="1024" height="1024" rx="224" fill="${c.navy}"/>` +
+      halo(512, 512, 360, c.amber, 0.08) +
+      logoMark(212, 212, 600),
+  );
+
 export const favicon = (): string =>
   doc(48, 48, `<rect x="0" y="0" width="48" height="48" rx="10" fill="${c.navy}"/>` + logoMark(2, 2, 44));
 

@@ -5,6 +5,8 @@ import { metals } from "./palette.js";
 
 export const APP_ASSETS = "app/assets";
 export const PUBLIC_STORAGE = "service/public/storage";
+/** Copied as they are to the root of the web build. */
+export const APP_PUBLIC = "app/public";
 
 export type ImageKind = "png" | "jpeg" | "gif";
 
@@ -62,6 +64,11 @@ export const images: readonly ImageAsset[] = [
   png(`${APP_ASSETS}/adaptive-icon.png`, 1024, 1024, draw.adaptiveIcon),
   png(`${APP_ASSETS}/splash.png`, 1242, 2436, draw.splash),
   png(`${APP_ASSETS}/favicon.png`, 48, 48, draw.favicon),
+  // The installed web app: the sizes the web manifest and iOS ask for.
+  png(`${APP_PUBLIC}/icons/icon-192.png`, 192, 192, draw.webIcon),
+  png(`${APP_PUBLIC}/icons/icon-512.png`, 512, 512, draw.webIcon),
+  png(`${APP_PUBLIC}/icons/maskable-512.png`, 512, 512, draw.appIcon),
+  png(`${APP_PUBLIC}/icons/apple-touch-icon.png`, 180, 180, draw.appIcon),
   png(`${APP_ASSETS}/fondo.png`, 750, 1334, draw.background),
   png(`${APP_ASSETS}/slide_1.png`, 600, 600, draw.surveySlide),
   png(`${APP_ASSETS}/medal.png`, 400, 400, draw.defaultMedal),

@@ -24,25 +24,59 @@ function problem(from, to) {
   return entry ? null : `Import ${to.name} through its entry file, never its insides.`;
 }
 
+/** The module path a node names, when it is a fixed text; undefined when it names none. */
+function specifierOf(node) {
+  if (!node) return undefined;
+  if (node.type === "Literal") return typeof node.value === "string" ? node.value : null;
+  // `import(\`../x\`)` without substitutions is as fixed as a plain string.
+  if (node.type === "TemplateLiteral") return node.expressions.length === 0 ? node.quasis[0].value.cooked : null;
+  // `import("../x").T` in a type: the path sits in a literal type.
+  if (node.type === "TSLiteralType") return specifierOf(node.literal);
+  return null;
+}
+
 export const boundariesRule = {
   meta: { type: "problem", schema: [] },
   create(context) {
     const from = areaOf(context.filename);
     if (!from) return {};
-    function check(node) {
-      const spec = node.source?.value;
+    function checkPath(node, spec) {
       if (typeof spec !== "string" || !spec.startsWith(".")) return;
       const target = path.resolve(path.dirname(context.filename), spec);
       const to = areaOf(target);
       if (!to) return;
       const reason = problem(from, to);
-      if (reason) context.report({ node: node.source, message: reason });
+      if (reason) context.report({ node, message: reason });
+    }
+    function check(source) {
+      if (!source) return;
+      const spec = specifierOf(source);
+      // A path computed at run time cannot be checked, so it is not allowed.
+      if (spec === null) context.report({ node: source, message: "Import modules by a fixed path." });
+      else checkPath(source, spec);
     }
     return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      TSImportType: (node) => check(node.argument),
+      TSExternalModuleReference: (node) => check(node.expression),
+      // `declare module "../x"` merges into another module: the same layering holds.
+      TSModuleDeclaration: (node) => {
+        if (node.id.type === "Literal") checkPath(node.id, node.id.value);
+      },
+      CallExpression: (node) => {
+        const callee = node.callee;
+        const isRequire = callee.type === "Identifier" && callee.name === "require";
+        const isResolve =
+          callee.type === "MemberExpression" &&
+          callee.object.type === "Identifier" &&
+          callee.object.name === "require" &&
+          callee.property.type === "Identifier" &&
+          callee.property.name === "resolve";
+        if ((isRequire || isResolve) && node.arguments.length > 0) check(node.arguments[0]);
+      },
     };
   },
 };

@@ -25,6 +25,7 @@ import { challengeRoutes } from "./routes/challenges.ts";
 import { relapseRoutes } from "./routes/relapses.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
+import { exportRoutes } from "./routes/export.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 import { pageRoutes } from "./pages/index.ts";
@@ -179,6 +180,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
           challengeRoutes(signedIn, ctx, currentUser);
           relapseRoutes(signedIn, ctx, currentUser);
           await settingsRoutes(signedIn, ctx, baseUrl, currentUser);
+          exportRoutes(signedIn, ctx, baseUrl, currentUser);
         });
       },
       { prefix: API_PREFIX },

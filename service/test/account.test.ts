@@ -1,4 +1,4 @@
-import { after, before, describe, test } from "node:test";
+import { after, afterEach, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { signInData, userRecord, z } from "@quorvel/records";
 import { DB_KIND, errorText, newAccount, recordData, reply, startService, type Service } from "./helpers.ts";
@@ -9,6 +9,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     svc = await startService({ env: { LOGIN_MAX_FAILURES: "3" } });
   });
   after(() => svc.close());
+  afterEach(() => svc.clock.reset());
 
   test('register, sign in with "Beaker " + token, and use it as a Bearer token', async () => {
     const reg = await svc.call("POST", "/register", {

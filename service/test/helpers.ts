@@ -23,10 +23,13 @@ export type Clock = {
   set: (iso: string) => void;
   advanceDays: (days: number) => void;
   advanceMs: (ms: number) => void;
+  /** Back to the time the clock was made with: tests that move it call this in `afterEach`. */
+  reset: () => void;
 };
 
 export function makeClock(iso = "2026-03-10T12:00:00Z"): Clock {
-  let ms = Date.parse(iso);
+  const start = Date.parse(iso);
+  let ms = start;
   return {
     now: () => new Date(ms),
     set: (value) => {
@@ -37,6 +40,9 @@ export function makeClock(iso = "2026-03-10T12:00:00Z"): Clock {
     },
     advanceMs: (delta) => {
       ms += delta;
+    },
+    reset: () => {
+      ms = start;
     },
   };
 }

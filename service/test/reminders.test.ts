@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import http from "node:http";
-import { after, before, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { DB_KIND, newAccount, startService, type Account, type Service } from "./helpers.ts";
 import { defaultSender, runDueReminders, type Reminder, type ReminderSender } from "../src/services/reminders.ts";
@@ -15,7 +15,9 @@ describe(`daily reminders (${DB_KIND})`, () => {
   let madrid: Account;
   let tokyo: Account;
 
-  before(async () => {
+  // A fresh service, clock and pair of users for every test: the scheduler looks at every
+  // user, so no test may see what another one left behind.
+  beforeEach(async () => {
     svc = await startService();
     svc.clock.set("2026-03-10T10:00:00Z");
     madrid = await newAccount(svc, "Madrid");
@@ -30,7 +32,7 @@ describe(`daily reminders (${DB_KIND})`, () => {
     });
     await svc.call("POST", "/save-user-locale", { token: tokyo.token, body: { locale: "es" } });
   });
-  after(() => svc.close());
+  afterEach(() => svc.close());
 
   const run = async (iso: string): Promise<string[]> => {
     svc.clock.set(iso);
@@ -73,7 +75,7 @@ describe(`daily reminders (${DB_KIND})`, () => {
   });
 
   test("two schedulers running at once send each reminder once", async () => {
-    svc.clock.set("2026-03-17T20:00:30Z");
+    svc.clock.set("2026-03-10T19:00:30Z");
     sent = [];
     await Promise.all([
       runDueReminders(svc.ctx, sender),
@@ -84,6 +86,19 @@ describe(`daily reminders (${DB_KIND})`, () => {
       sent.map((r) => r.userId),
       [madrid.id],
     );
+  });
+
+  test("a reminder dropped as late after the user's midnight leaves that day's reminder", async () => {
+    svc.clock.set("2026-04-01T12:00:00Z");
+    const lima = await newAccount(svc, "Lima");
+    await svc.call("POST", "/save-user-notification-time", {
+      token: lima.token,
+      body: { notification_time: "23:30", notification_time_zone: "America/Lima" },
+    });
+    const limaOnly = async (iso: string) => (await run(iso)).filter((r) => r.startsWith(`${lima.id}@`));
+    // 23:30 on 1 April in Lima is 04:30 UTC on the 2nd; the service is back at 01:00 local time.
+    assert.deepEqual(await limaOnly("2026-04-02T06:00:00Z"), []);
+    assert.deepEqual(await limaOnly("2026-04-03T04:30:00Z"), [`${lima.id}@2026-04-02`]);
   });
 
   test("with an Expo access token, a phone token gets the reminder from the push service", async () => {

@@ -1,4 +1,4 @@
-import { after, before, describe, test } from "node:test";
+import { after, afterEach, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { userRecord } from "@quorvel/records";
 import {
@@ -57,6 +57,7 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
     other = await newAccount(svc, "Otto Other");
   });
   after(() => svc.close());
+  afterEach(() => svc.clock.reset());
 
   test("without a token, or with a bad one, every signed-in route is a 401 and changes nothing", async () => {
     const users = JSON.stringify(await svc.ctx.db.selectFrom("users").selectAll().orderBy("id").execute());
@@ -251,7 +252,6 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
       await svc.call("GET", "/dashboard-info", { token: user.token }),
     ).data;
     assert.equal(dash.user_retarme_victories, 1);
-    svc.clock.set("2026-03-10T12:00:00Z");
   });
 
   test("relapse records: saved, listed oldest first, most frequent time of day on the dashboard", async () => {

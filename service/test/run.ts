@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+
 const files = fs
   .readdirSync(here)
   .filter((f) => f.endsWith(".test.ts"))
@@ -26,5 +27,11 @@ for (const kind of kinds) {
     },
   );
   if (result.status !== 0) failed = true;
+}
+if (!process.env.DATABASE_URL) {
+  console.log(
+    "\n# PostgreSQL stage skipped: DATABASE_URL is not set. To run these tests on PostgreSQL too, point it at a" +
+      "\n# database they may create schemas in, e.g. DATABASE_URL=postgres://quorvel:quorvel@127.0.0.1:5432/quorvel",
+  );
 }
 process.exit(failed ? 1 : 0);

@@ -1,4 +1,4 @@
-import { after, before, describe, test } from "node:test";
+import { after, afterEach, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import {
   DB_KIND,
@@ -46,21 +46,22 @@ function answers(items: Item[], ticked: string[], clean: boolean): Record<string
 
 describe(`survey, points, streak and medals (${DB_KIND})`, () => {
   let svc: Service;
-  let me: Account;
 
+  // Each test signs up its own users: none depends on what another one did.
   before(async () => {
     svc = await startService();
-    me = await newAccount(svc);
   });
   after(() => svc.close());
+  afterEach(() => svc.clock.reset());
 
-  const items = async (): Promise<Item[]> =>
-    reply<Item[]>(await svc.call("GET", "/get-points-premium-list", { token: me.token })).data;
-  const dashboard = async (): Promise<Dashboard> =>
-    reply<Dashboard>(await svc.call("GET", "/dashboard-info", { token: me.token })).data;
+  const items = async (who: Account): Promise<Item[]> =>
+    reply<Item[]>(await svc.call("GET", "/get-points-premium-list", { token: who.token })).data;
+  const dashboard = async (who: Account): Promise<Dashboard> =>
+    reply<Dashboard>(await svc.call("GET", "/dashboard-info", { token: who.token })).data;
 
   test("a new account holds the built-in items with their default points", async () => {
-    const list = await items();
+    const me = await newAccount(svc);
+    const list = await items(me);
     assert.equal(list.length, 25);
     const byName = new Map(list.map((i) => [i.name, i]));
     assert.deepEqual(byName.get("days_without_masturbation"), {
@@ -81,6 +82,7 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
   });
 
   test("a table of days: points, totals, streak, highest streak and medals", async () => {
+    const me = await newAccount(svc);
     assert.equal(
       (await svc.call("POST", "/update-vevav-streak", { token: me.token, body: { days_without_masturbation: "10" } }))
         .statusCode,
@@ -166,7 +168,7 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
         progress: (114 - 100) / 100,
       },
     ];
-    const list = await items();
+    const list = await items(me);
     for (const [index, day] of days.entries()) {
       if (index > 0) svc.clock.advanceDays(1);
       const saved = await svc.call("POST", "/save-premium-points", {
@@ -175,7 +177,7 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
       });
       assert.equal(saved.statusCode, 200, `day ${index + 1}: ${saved.body}`);
       assert.equal(reply<{ points: number }>(saved).data.points, day.points, `points of day ${index + 1}`);
-      const d = await dashboard();
+      const d = await dashboard(me);
       assert.equal(d.user_points.total, day.total, `total after day ${index + 1}`);
       assert.equal(d.user_points.days_without_masturbation, day.streak, `streak after day ${index + 1}`);
       assert.equal(d.user_points.highest_streak, day.highest, `highest after day ${index + 1}`);
@@ -190,7 +192,7 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
       assert.equal(medals.user_medals_list.length, day.medals, `medals after day ${index + 1}`);
       assert.equal(d.last_user_medal?.medal_award_id ?? 0, day.medals);
     }
-    const d = await dashboard();
+    const d = await dashboard(me);
     assert.equal(d.last_user_medal?.title, "medals_description_bronze_2");
     assert.equal(d.last_user_medal?.points_to_get, 100);
     assert.match(d.last_user_medal?.img ?? "", /\/public\/storage\/medals\/bronze_2\.png$/);
@@ -217,15 +219,18 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
   });
 
   test("a second save on the same day is a 409 and books nothing", async () => {
-    const list = await items();
-    const before = (await dashboard()).user_points.total;
-    const again = await svc.call("POST", "/save-premium-points", {
-      token: me.token,
-      body: answers(list, POSITIVES, true),
-    });
+    const twice = await newAccount(svc);
+    const list = reply<Item[]>(await svc.call("GET", "/get-points-premium-list", { token: twice.token })).data;
+    const save = () =>
+      svc.call("POST", "/save-premium-points", { token: twice.token, body: answers(list, POSITIVES, true) });
+    const total = async () =>
+      reply<Dashboard>(await svc.call("GET", "/dashboard-info", { token: twice.token })).data.user_points.total;
+    assert.equal((await save()).statusCode, 200);
+    const before = await total();
+    const again = await save();
     assert.equal(again.statusCode, 409);
     assert.match(errorText(again), /already answered/);
-    assert.equal((await dashboard()).user_points.total, before);
+    assert.equal(await total(), before);
   });
 
   test("saves racing each other on one day: exactly one is booked", async () => {
@@ -281,8 +286,8 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
   });
 
   test("answers that do not fit the items are refused field by field (422) and book nothing", async () => {
-    svc.clock.advanceDays(1);
-    const list = await items();
+    const misfit = await newAccount(svc);
+    const list = reply<Item[]>(await svc.call("GET", "/get-points-premium-list", { token: misfit.token })).data;
     const good = answers(list, [], true);
     const cases: [string, Record<string, number>, RegExp][] = [
       ["unknown item", { ...good, not_my_item: 1 }, /not_my_item/],
@@ -291,13 +296,14 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
       ["clean-day flag out of range", { ...good, days_without_masturbation: 5 }, /days_without_masturbation/],
     ];
     for (const [label, body, field] of cases) {
-      const res = await svc.call("POST", "/save-premium-points", { token: me.token, body });
+      const res = await svc.call("POST", "/save-premium-points", { token: misfit.token, body });
       assert.equal(res.statusCode, 422, label);
       assert.match(errorText(res), field, label);
     }
-    const d = await dashboard();
+    const d = reply<Dashboard>(await svc.call("GET", "/dashboard-info", { token: misfit.token })).data;
     assert.equal(d.user.poll_active, 1, "the day is still open");
-    assert.equal((await svc.call("POST", "/save-premium-points", { token: me.token, body: good })).statusCode, 200);
+    assert.equal(d.user_points.total, 0, "nothing booked");
+    assert.equal((await svc.call("POST", "/save-premium-points", { token: misfit.token, body: good })).statusCode, 200);
   });
 
   test("the day ends at midnight in the user's own time zone", async () => {
@@ -348,7 +354,6 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
 
   test("after the zone moves west, the open survey and the accepted save agree", async () => {
     const traveller = await newAccount(svc);
-    const resume = svc.clock.now().toISOString();
     const list = reply<Item[]>(await svc.call("GET", "/get-points-premium-list", { token: traveller.token })).data;
     const zone = (name: string) =>
       svc.call("POST", "/save-user-notification-time", {
@@ -380,10 +385,15 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
       });
       assert.equal(saved.statusCode, open ? 200 : 409, label);
     }
-    svc.clock.set(resume);
   });
 
   test("own items: create, show, edit, delete; built-in ones stay untouchable", async () => {
+    const me = await newAccount(svc);
+    assert.equal(
+      (await svc.call("POST", "/create-premium-point", { token: me.token, body: { name: "Cold shower", value: 40 } }))
+        .statusCode,
+      200,
+    );
     const made = await svc.call("POST", "/create-premium-point", {
       token: me.token,
       body: { name: "Read a book", value: 3 },
@@ -431,7 +441,7 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
     });
     assert.equal(builtinName.statusCode, 409);
 
-    const smoke = (await items()).find((i) => i.name === "smoke");
+    const smoke = (await items(me)).find((i) => i.name === "smoke");
     assert.ok(smoke);
     assert.equal((await svc.call("GET", `/show-premium-point/${smoke.id}`, { token: me.token })).statusCode, 403);
     assert.equal(

@@ -5,7 +5,7 @@ import { fakeStorage } from "../core/platform/storage/fake";
 import { APIVevav } from "../core/api/client";
 import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
-import { flush, loadingTrail, mockService, storeWithLog } from "../../test/harness";
+import { loadingTrail, mockService, storeWithLog } from "../../test/harness";
 import {
   authTokenValidation,
   forgetPassword,
@@ -48,8 +48,6 @@ beforeEach(() => {
   service = mockService();
 });
 afterEach(() => service.restore());
-
-const settle = () => flush(40);
 
 describe("token validation", () => {
   type Reply = [number, unknown] | "no-network";
@@ -142,7 +140,9 @@ describe("token validation", () => {
     else if (reply) route.reply(reply[0], reply[1]);
     const target = storeWithLog();
     target.store.dispatch(authTokenValidation());
-    await settle();
+    // The validation has ended once the flag is down again.
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
+    await waitFor(() => expect(fakeStorage.snapshot()).toEqual(storage));
 
     const state = target.store.getState();
     expect(state.auth.status).toBe(status);
@@ -164,7 +164,8 @@ describe("password sign-in", () => {
     service.onGet("/dashboard-info").reply(200, {});
     const target = storeWithLog();
     target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
-    await settle();
+    // Signing in ends with the analytics event.
+    await waitFor(() => expect(fakeAnalytics.events).toHaveLength(1));
     expect(JSON.parse(service.history.post[0].data)).toEqual({ email: "ana@example.com", password: "secret1" });
     expect(fakeStorage.values.get("token")).toBe("tok-123");
     const state = target.store.getState();
@@ -196,7 +197,8 @@ describe("password sign-in", () => {
     else route.reply(reply[0], reply[1]);
     const target = storeWithLog();
     target.store.dispatch(signIn({ email: "ana@example.com", password: "nope" }));
-    await settle();
+    await waitFor(() => expect(target.store.getState().app.appMessage.description).toBe(text));
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual(trail));
     const state = target.store.getState();
     expect(state.app.appMessage).toEqual({ message: "Error", description: text, type: "danger" });
     expect(state.auth.status).toBe(status);
@@ -257,7 +259,7 @@ describe("Google and Apple sign-in", () => {
     service.onPost("/login").reply(200, { data: signInData });
     const target = storeWithLog();
     target.store.dispatch(signInWithGoogle({ idToken: "g-jwt", user: { name: "Ana", email: "ana@example.com" } }));
-    await settle();
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
     expect(JSON.parse(service.history.post[0].data)).toEqual({
       name: "Ana",
       email: "ana@example.com",
@@ -274,7 +276,7 @@ describe("Google and Apple sign-in", () => {
     service.onPost("/login").reply(201, { data: signInData });
     const target = storeWithLog();
     target.store.dispatch(signInWithApple({ user: { name: "", email: "", idToken: "a-jwt" } }));
-    await settle();
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
     expect(JSON.parse(service.history.post[0].data).idToken).toBe("a-jwt");
     expect(target.store.getState().app.appMessage.description).toBe(FALLBACK);
     expect(loadingTrail(target.actions)).toEqual([true, false]);
@@ -308,7 +310,8 @@ describe("registration and recovery", () => {
     target.store.dispatch(
       signUp({ name: "Ana Maria", email: "ana@example.com", password: "secret1", confirmPassword: "secret1" }),
     );
-    await settle();
+    await waitFor(() => expect(target.store.getState().app.appMessage).toEqual(message));
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual(trail));
     expect(JSON.parse(service.history.post[0].data)).toEqual({
       name: "Ana Maria",
       email: "ana@example.com",
@@ -328,7 +331,7 @@ describe("registration and recovery", () => {
     service.onPost("/forgotpassword").reply(status, body);
     const target = storeWithLog();
     target.store.dispatch(forgetPassword("ana@example.com"));
-    await settle();
+    await waitFor(() => expect(target.store.getState().app.appMessage.description).toBe(text));
     expect(JSON.parse(service.history.post[0].data)).toEqual({ email: "ana@example.com" });
     expect(target.store.getState().app.appMessage).toMatchObject({ message: title, description: text });
     expect(loadingTrail(target.actions)).toEqual([]);
@@ -347,7 +350,8 @@ describe("journey setup", () => {
       auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false },
     });
     target.store.dispatch(settingUpChallenge({ isEnabled: true, streak: "12", dateString: "7:5" }));
-    await settle();
+    // The journey learns of the failure last, once its message is stored.
+    await waitFor(() => expect(target.store.getState().auth.settingUpFailed).toBe(true));
     expect(service.history.post.map((r) => r.url)).toEqual(paths.slice(0, failAt + 1));
     expect(target.store.getState().app.appMessage).toEqual({ message: "Error", description: FALLBACK, type: "danger" });
     expect(target.store.getState().auth.goSettingUp).toBe(true);
@@ -367,7 +371,7 @@ describe("journey setup", () => {
       auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false },
     });
     target.store.dispatch(settingUpChallenge({ isEnabled: false, streak: "12", dateString: "23:59" }));
-    await settle();
+    await waitFor(() => expect(target.store.getState().auth.goSettingUp).toBe(false));
     expect(service.history.post.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
       ["/update-vevav-streak", { days_without_masturbation: "12" }],
       ["/save-user-notification-time", { notification_time: "23:59", notification_time_zone: "America/Sao_Paulo" }],
@@ -389,7 +393,8 @@ describe("language and push token sync", () => {
     service.onPost("/save-user-locale").reply(200, {});
     const target = storeWithLog();
     target.store.dispatch(localeState(held));
-    await settle();
+    // A save is the worker's last step; with the same language it returns at once.
+    await waitFor(() => expect(service.history.post.length).toBe(calls));
     expect(service.history.post.length).toBe(calls);
     if (calls) expect(JSON.parse(service.history.post[0].data)).toEqual({ locale: device });
     expect(target.store.getState().app.appMessage.description).toBe(message);
@@ -400,7 +405,9 @@ describe("language and push token sync", () => {
     service.onPost("/save-user-locale").reply(500, { message: { error_message: "server says no" } });
     const target = storeWithLog();
     target.store.dispatch(localeState("en"));
-    await settle();
+    await waitFor(() =>
+      expect(target.store.getState().app.appMessage).toEqual({ message: "Error", description: NOTIFY, type: "danger" }),
+    );
     expect(target.store.getState().app.appMessage).toEqual({ message: "Error", description: NOTIFY, type: "danger" });
   });
 
@@ -439,7 +446,10 @@ describe("language and push token sync", () => {
     service.onPost("/save-user-notification-token").reply(reply, {});
     const target = storeWithLog();
     target.store.dispatch(notificationState(held));
-    await settle();
+    // The worker decides once it holds the device token (or has none, or no permission).
+    await waitFor(() => expect(fakePush.state.calls.length).toBeGreaterThan(0));
+    await waitFor(() => expect(target.store.getState().app.appMessage.description).toBe(message));
+    await waitFor(() => expect(service.history.post.length).toBe(calls));
     expect(service.history.post.length).toBe(calls);
     if (calls) expect(JSON.parse(service.history.post[0].data)).toEqual({ notification_token: "push-token-1" });
     expect(target.store.getState().app.appMessage.description).toBe(message);

@@ -13,7 +13,9 @@ describe("language choice from the device", () => {
     [["es-ES"], "es"],
     [["en-GB", "es-ES"], "en"],
   ])("%j gives %s", (tags, code) => {
-    localization.getLocales.mockReturnValue(tags.map((tag) => ({ languageTag: tag, languageCode: tag.split("-")[0] })));
+    localization.getLocales.mockReturnValueOnce(
+      tags.map((tag) => ({ languageTag: tag, languageCode: tag.split("-")[0] })),
+    );
     expect(locale.deviceLanguage()).toBe(code);
   });
 });
@@ -24,6 +26,8 @@ jest.mock("expo-localization", () => ({
 }));
 
 describe("lookup", () => {
+  afterEach(() => initI18n("en"));
+
   it.each([
     ["en", "sagas_success_title", "Congratulations!"],
     ["en", "Walk: 5 km.", "Walk: 5 km."],

@@ -2,3 +2,4 @@
 export * from "./slice";
 export { settingsEffects } from "./effects";
 export { SettingsScreens } from "./lazyScreens";
+export { DataExportSlice, DownloadDataRequest, dataExportEffects } from "./exportData";

@@ -54,13 +54,19 @@ describe("answer record and relapse", () => {
     expect(answers).toEqual({ ...untouched, ...changed, days_without_masturbation: relapse ? 0 : 1 });
   });
 
-  it("does not count a relapse habit the list lacks as ticked", () => {
+  it("counts a relapse habit the list lacks as not untouched: every save is a relapse", () => {
     const withoutEdging = list.filter((i) => i.name !== "edging");
-    expect(buildAnswers(ticking([], withoutEdging), true)).toEqual({
-      answers: Object.fromEntries(Object.entries(untouched).filter(([name]) => name !== "edging")),
-      relapse: false,
+    expect(buildAnswers(ticking([], withoutEdging), false)).toEqual({
+      answers: {
+        ...Object.fromEntries(Object.entries(untouched).filter(([name]) => name !== "edging")),
+        days_without_masturbation: 0,
+      },
+      relapse: true,
     });
-    expect(buildAnswers([], true)).toEqual({ answers: { days_without_masturbation: 1 }, relapse: false });
+    // Hard mode: natural sex missing counts the same way.
+    const withoutNaturalSex = list.filter((i) => i.name !== "natural_sex");
+    expect(buildAnswers(ticking([], withoutNaturalSex), true).relapse).toBe(true);
+    expect(buildAnswers(ticking([], withoutNaturalSex), false).relapse).toBe(false);
   });
 });
 

@@ -14,8 +14,8 @@ const RELAPSE_FIELDS = [
 /**
  * The day's answers and whether the day was a relapse. A positive item sends its value
  * when ticked and 0 when not; a negative one (0 or less) its value when ticked and 1
- * when not. Only a tick makes a relapse: a relapse habit missing from the list (not
- * loaded, or not the user's) was not ticked and counts as untouched.
+ * when not. A relapse habit whose answer is not exactly 1 makes the day a relapse, and
+ * one the list lacks counts as not 1 (the screen saves only once the list has loaded).
  */
 export function buildAnswers(
   items: readonly CheckedItem[],
@@ -28,8 +28,8 @@ export function buildAnswers(
   for (const item of items) {
     answers[item.name] = item.value > 0 ? (item.check ? item.value : 0) : item.check ? item.value : 1;
   }
-  const ticked = (field: string) => field in answers && answers[field] !== 1;
-  const relapse = RELAPSE_FIELDS.some(ticked) || (hardMode && ticked("natural_sex"));
+  const notUntouched = (field: string) => answers[field] !== 1;
+  const relapse = RELAPSE_FIELDS.some(notUntouched) || (hardMode && notUntouched("natural_sex"));
   answers[STREAK_ITEM] = relapse ? 0 : 1;
   return { answers, relapse };
 }

@@ -1,6 +1,7 @@
 import type { Action, UnknownAction } from "@reduxjs/toolkit";
+import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
-import { flush, loadingTrail, mockService, sampleUser, storeWithLog } from "../../test/harness";
+import { loadingTrail, mockService, sampleUser, storeWithLog } from "../../test/harness";
 import { signInSuccess } from "../account";
 import {
   DeleteFieldSurveyRequest,
@@ -277,17 +278,24 @@ describe("survey and challenge workers", () => {
     target.store.dispatch(signInSuccess({ token: "t", user: { ...sampleUser, retarme: 1 } }));
     const from = target.actions.length;
     target.store.dispatch(action);
-    await flush(60);
 
-    const after = target.actions.slice(from + 1) as (Action & { payload?: unknown })[];
-    const messages = after
-      .filter((a) => a.type === "app/addAppMessage")
-      .map((a) => {
-        const m = a.payload as { message: string; description: string; type: string };
-        return [m.message, m.description, m.type];
-      });
-    expect(messages).toEqual(expected.messages);
-    expect(after.map((a) => a.type).filter((t) => !t.startsWith("app/"))).toEqual(expected.then);
+    const later = () => target.actions.slice(from + 1) as (Action & { payload?: unknown })[];
+    // Done once every message and every follow-up (the reloads included) has arrived.
+    await waitFor(() => {
+      const messages = later()
+        .filter((a) => a.type === "app/addAppMessage")
+        .map((a) => {
+          const m = a.payload as { message: string; description: string; type: string };
+          return [m.message, m.description, m.type];
+        });
+      expect(messages).toEqual(expected.messages);
+      expect(
+        later()
+          .map((a) => a.type)
+          .filter((t) => !t.startsWith("app/")),
+      ).toEqual(expected.then);
+    });
+    const after = later();
     const own = after.slice(0, after.findIndex((a) => a.type === "app/loading" && a.payload === false) + 1);
     expect(loadingTrail(own)).toEqual(
       TRAIL[worker]?.[outcome] ?? (worker === "active challenge" ? [false] : [true, false]),

@@ -123,6 +123,16 @@ export function dueReminders(db: Executor, nowMs: number, limit: number): Promis
 }
 
 /** Moves a user's reminder slot on, only if no one else has moved it since it was read. */
+/** Forgets a push token the push service reports gone, unless the device has sent another since. */
+export async function forgetPushToken(db: Executor, id: number, token: string): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ notification_token: null })
+    .where("id", "=", id)
+    .where("notification_token", "=", token)
+    .execute();
+}
+
 export async function claimReminder(
   db: Executor,
   id: number,

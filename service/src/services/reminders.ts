@@ -1,17 +1,42 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { FastifyBaseLogger } from "fastify";
-import { sendNotification, type PushSubscription } from "web-push";
+import { WebPushError, sendNotification, type PushSubscription } from "web-push";
 import type { AppContext } from "../context.ts";
 import { isLang, t, type Lang } from "../i18n.ts";
 import { localDate, nextReminderAt } from "../domain/time.ts";
 import { surveyDone } from "../domain/streak.ts";
 import { settleDueChallenges } from "./challenges.ts";
-import { claimReminder, dueReminders } from "../queries/users.ts";
+import { claimReminder, dueReminders, forgetPushToken } from "../queries/users.ts";
 
 export type Reminder = { userId: number; date: string; lang: Lang; title: string; body: string; token: string | null };
 export type Channel = "expo" | "webpush" | "outbox";
 export type ReminderSender = (reminder: Reminder) => Promise<Channel>;
+
+/**
+ * The push service says the subscription or device token is gone for good (the browser
+ * unsubscribed, the app was removed): the token is forgotten instead of being tried every day.
+ */
+export class TokenGoneError extends Error {
+  constructor(channel: Channel) {
+    super(`${channel} token no longer exists`);
+    this.name = "TokenGoneError";
+  }
+}
+
+const PUSH_TIMEOUT_MS = 10_000;
+
+/** Expo answers 200 with a ticket per message; a ticket can still say the message was refused. */
+type ExpoTicket = { status?: unknown; message?: unknown; details?: { error?: unknown } };
+
+function checkExpoTicket(body: unknown): void {
+  const data = (body as { data?: unknown } | null)?.data;
+  const ticket = (Array.isArray(data) ? data[0] : data) as ExpoTicket | undefined;
+  if (ticket?.status === "ok") return;
+  const error = typeof ticket?.details?.error === "string" ? ticket.details.error : "no ticket";
+  if (error === "DeviceNotRegistered") throw new TokenGoneError("expo");
+  throw new Error(`push service refused the message: ${error}`);
+}
 
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
 
@@ -39,14 +64,23 @@ export function defaultSender(ctx: AppContext): ReminderSender {
   return async (reminder) => {
     const subscription = webPushSubscription(reminder.token);
     if (subscription !== undefined && config.vapidPublicKey && config.vapidPrivateKey && config.vapidSubject) {
-      await sendNotification(subscription, JSON.stringify({ title: reminder.title, body: reminder.body }), {
-        vapidDetails: {
-          subject: config.vapidSubject,
-          publicKey: config.vapidPublicKey,
-          privateKey: config.vapidPrivateKey,
-        },
-        TTL: 6 * 3600,
-      });
+      try {
+        await sendNotification(subscription, JSON.stringify({ title: reminder.title, body: reminder.body }), {
+          vapidDetails: {
+            subject: config.vapidSubject,
+            publicKey: config.vapidPublicKey,
+            privateKey: config.vapidPrivateKey,
+          },
+          TTL: 6 * 3600,
+          timeout: PUSH_TIMEOUT_MS,
+        });
+      } catch (err) {
+        // 404 and 410: the subscription expired or was removed (RFC 8030, section 7.3).
+        if (err instanceof WebPushError && (err.statusCode === 404 || err.statusCode === 410)) {
+          throw new TokenGoneError("webpush");
+        }
+        throw err;
+      }
       return "webpush";
     }
     if (reminder.token !== null && EXPO_TOKEN.test(reminder.token) && config.expoAccessToken) {
@@ -58,9 +92,10 @@ export function defaultSender(ctx: AppContext): ReminderSender {
           authorization: `Bearer ${config.expoAccessToken}`,
         },
         body: JSON.stringify({ to: reminder.token, title: reminder.title, body: reminder.body, sound: "default" }),
-        signal: AbortSignal.timeout(10_000),
+        signal: AbortSignal.timeout(PUSH_TIMEOUT_MS),
       });
       if (!response.ok) throw new Error(`push service answered ${response.status}`);
+      checkExpoTicket(await response.json().catch(() => null));
       return "expo";
     }
     await fs.mkdir(ctx.outboxDir, { recursive: true });
@@ -90,8 +125,10 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
       // A reminder more than an hour late (the service was down) is dropped, not sent at an odd hour.
       const late = now.getTime() - (user.next_reminder_at ?? 0) > LATE_MS;
       const open = !late && !surveyDone(user, today) && user.last_reminder_date !== today;
+      // The next slot comes after the day of this one: a slot dropped as late yesterday leaves today's.
+      const slotDay = localDate(new Date(user.next_reminder_at ?? now.getTime()), user.time_zone);
       const claimed = await claimReminder(ctx.db, user.id, user.next_reminder_at, {
-        next_reminder_at: nextReminderAt(now, user.notification_time, user.time_zone, today),
+        next_reminder_at: nextReminderAt(now, user.notification_time, user.time_zone, open ? today : slotDay),
         ...(open ? { last_reminder_date: today } : {}),
       });
       if (!open || !claimed) continue;
@@ -107,6 +144,9 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
         });
         sent += 1;
       } catch (err) {
+        if (err instanceof TokenGoneError && user.notification_token !== null) {
+          await forgetPushToken(ctx.db, user.id, user.notification_token).catch(() => undefined);
+        }
         log?.warn(
           { userId: user.id, reason: err instanceof Error ? err.message : "unknown" },
           "reminder not delivered",

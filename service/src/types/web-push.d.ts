@@ -6,7 +6,19 @@ declare module "web-push" {
   export function sendNotification(
     subscription: PushSubscription,
     payload?: string | Buffer | null,
-    options?: { vapidDetails?: VapidDetails; TTL?: number; urgency?: "very-low" | "low" | "normal" | "high" },
+    options?: {
+      vapidDetails?: VapidDetails;
+      TTL?: number;
+      urgency?: "very-low" | "low" | "normal" | "high";
+      /** Milliseconds before the request to the push service is given up. */
+      timeout?: number;
+    },
   ): Promise<SendResult>;
+  /** What a push service's answer other than 2xx is rejected with. */
+  export class WebPushError extends Error {
+    readonly statusCode: number;
+    readonly body: string;
+    readonly endpoint: string;
+  }
   export function generateVAPIDKeys(): { publicKey: string; privateKey: string };
 }

@@ -4,7 +4,11 @@ import { NoAuthenticatedScreens } from "../../root/navigation/NoAuthenticatedScr
 import { fakeSignIn } from "../../core/platform/signin/fake";
 import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 
-const service = mockService();
+let service: ReturnType<typeof mockService>;
+beforeEach(() => {
+  service = mockService();
+});
+afterEach(() => service.restore());
 const settle = () => act(async () => {});
 
 async function pressOnAccountEntry(title: string) {
@@ -18,7 +22,6 @@ const loginBodies = () => service.history.post.filter((r) => r.url === "/login")
 describe("platform sign-in buttons", () => {
   withFakeTimersForScreens();
   beforeEach(() => {
-    service.reset();
     service.onPost("/login").reply(500, {});
     fakeSignIn.reset();
   });

@@ -4,7 +4,11 @@ import { NoAuthenticatedScreens } from "../../root/navigation/NoAuthenticatedScr
 import { fakeStorage } from "../../core/platform/storage/fake";
 import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 
-const service = mockService();
+let service: ReturnType<typeof mockService>;
+beforeEach(() => {
+  service = mockService();
+});
+afterEach(() => service.restore());
 
 const signInReply = {
   data: {
@@ -43,7 +47,6 @@ async function typeCredentials(email: string, password: string) {
 describe("Login", () => {
   withFakeTimersForScreens();
   beforeEach(() => {
-    service.reset();
     fakeStorage.reset();
   });
 

@@ -3,13 +3,16 @@ import { mockService } from "../../../test/harness";
 import { NoAuthenticatedScreens } from "../../root/navigation/NoAuthenticatedScreens";
 import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
 
-const service = mockService();
+let service: ReturnType<typeof mockService>;
+beforeEach(() => {
+  service = mockService();
+});
+afterEach(() => service.restore());
 const settle = () => act(async () => {});
 const FIELDS = ["register-name", "register-email", "register-password", "register-confirmPassword"];
 
 describe("Register", () => {
   withFakeTimersForScreens();
-  beforeEach(() => service.reset());
 
   it("empties the whole form on Sign Up and shows the service's text for 10 seconds", async () => {
     service.onPost("/register").reply(200, { data: null, message: "Your account has been created." });

@@ -23,7 +23,9 @@ export function renderScreens(
       <Provider store={store}>
         <NavigationContainer ref={navigation}>{screens}</NavigationContainer>
       </Provider>
-      <FlashMessage position="top" />
+      {/* Without the slide-in: the library starts its hide timer when the slide ends, even
+          after the host has unmounted, and that timer would fire in a later test file. */}
+      <FlashMessage position="top" animated={false} />
     </SafeAreaProvider>,
   );
   return { ...view, store };

@@ -27,7 +27,12 @@ export function LeaderboardRow({ place, image, name, points, onPress, accessibil
     >
       <View style={styles.placeColumn}>
         <Text style={styles.place}>{place}</Text>
-        <Image source={image} style={styles.picture} accessibilityIgnoresInvertColors />
+        <Image
+          source={image}
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+          testID={`leaderboard-row-${place}-picture`}
+        />
       </View>
       <View style={styles.gap} />
       <View style={styles.nameColumn}>

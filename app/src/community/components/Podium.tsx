@@ -53,6 +53,7 @@ export function Podium({ places, onOpen, accessibilityHint }: PodiumProps) {
                 borderColor: place.colour,
               }}
               accessibilityIgnoresInvertColors
+              testID={`podium-${place.number}-picture`}
             />
             <View style={[styles.badge, { backgroundColor: place.colour }]}>
               <Text style={styles.badgeText}>{place.number}</Text>

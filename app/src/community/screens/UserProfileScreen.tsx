@@ -57,6 +57,7 @@ export function UserProfileScreen({ route, navigation }: Props) {
           <Image
             source={profilePicture(user.profile_img)}
             style={styles.picture}
+            testID="profile-picture"
             accessibilityRole="image"
             accessibilityLabel={t("community_label_profile_picture")}
           />
@@ -98,6 +99,7 @@ export function UserProfileScreen({ route, navigation }: Props) {
                 <Image
                   source={profile.medal.img ? { uri: profile.medal.img } : builtInMedal}
                   style={styles.medal}
+                  testID="profile-medal-image"
                   resizeMode="contain"
                   accessibilityRole="image"
                   accessibilityLabel={profile.medal.title ? t(profile.medal.title) : t("medal_text_title")}

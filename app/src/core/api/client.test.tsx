@@ -1,11 +1,11 @@
 import { CanceledError, type InternalAxiosRequestConfig } from "axios";
-import { render } from "@testing-library/react-native";
+import { render, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { Provider } from "react-redux";
 import { showMessage } from "react-native-flash-message";
 import { authTokenValidation, forgetPassword } from "../../account/slice";
 import { initI18n } from "../../i18n";
-import { flush, mockService, runOn, sampleUser, storeWithLog } from "../../../test/harness";
+import { mockService, runOn, sampleUser, storeWithLog } from "../../../test/harness";
 import { useAppState } from "../app/useAppState";
 import { fakeLocale } from "../platform/locale/fake";
 import { fakeStorage } from "../platform/storage/fake";
@@ -70,23 +70,30 @@ describe("the request hook", () => {
 });
 
 describe("without a network", () => {
-  afterEach(() => jest.useRealTimers());
+  const original = APIVevav.http.defaults.adapter;
+  afterEach(() => {
+    APIVevav.http.defaults.adapter = original;
+    jest.useRealTimers();
+  });
 
   it("gives up after the timeout, shows the fallback and lowers the flag", async () => {
     jest.useFakeTimers();
-    const original = APIVevav.http.defaults.adapter;
+    let reached = () => {};
+    const inFlight = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
     // A transport that never answers: only the client's own deadline ends the call.
     APIVevav.http.defaults.adapter = (config: InternalAxiosRequestConfig) =>
       new Promise((_, reject) => {
         (config.signal as AbortSignal).addEventListener("abort", () => reject(new CanceledError("aborted")));
+        reached();
       });
     const target = storeWithLog();
     const done = runOn(target, function* () {
       return yield* serviceWorker({ request: (api) => api.get("/dashboard-info") });
     });
-    await flush();
+    await inFlight;
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
-    await flush();
     expect(target.store.getState().app.loadingApp).toBe(true);
     jest.advanceTimersByTime(1);
     await done;
@@ -94,7 +101,6 @@ describe("without a network", () => {
       loadingApp: false,
       appMessage: { message: "Error", description: "The action could not be carried out.", type: "danger" },
     });
-    APIVevav.http.defaults.adapter = original;
   });
 });
 
@@ -107,8 +113,13 @@ function MessageShower() {
 }
 
 describe("app messages", () => {
+  let service: ReturnType<typeof mockService>;
+  beforeEach(() => {
+    service = mockService();
+  });
+  afterEach(() => service.restore());
+
   it("keeps only the latest message and shows it when a screen that shows messages appears", async () => {
-    const service = mockService();
     service
       .onPost("/forgotpassword")
       .replyOnce(422, { message: { error_message: "first failure" } })
@@ -116,9 +127,9 @@ describe("app messages", () => {
       .replyOnce(422, { message: { error_message: "second failure" } });
     const target = storeWithLog();
     target.store.dispatch(forgetPassword("a@b.co"));
-    await flush(30);
+    await waitFor(() => expect(target.store.getState().app.appMessage.description).toBe("first failure"));
     target.store.dispatch(forgetPassword("a@b.co"));
-    await flush(30);
+    await waitFor(() => expect(target.store.getState().app.appMessage.description).toBe("second failure"));
     expect(showMessage).not.toHaveBeenCalled();
 
     render(
@@ -134,7 +145,6 @@ describe("app messages", () => {
       duration: 3000,
     });
     expect(target.store.getState().app.appMessage).toEqual({ message: "", description: "", type: "info" });
-    service.restore();
   });
 
   it("never shows a message without text, which stays in the slot", () => {
@@ -158,9 +168,14 @@ describe("app messages", () => {
 });
 
 describe("one worker per dispatch", () => {
+  let service: ReturnType<typeof mockService>;
+  beforeEach(() => {
+    service = mockService();
+  });
+  afterEach(() => service.restore());
+
   it("runs two validations side by side; their results land in reply order", async () => {
     fakeStorage.reset({ token: "t", goSettingUp: "0", currenMedal: "2", appRateModalVoted: "OK" });
-    const service = mockService();
     const releases: ((name: string) => void)[] = [];
     service.onGet("/show-user-info").reply(
       () =>
@@ -171,15 +186,12 @@ describe("one worker per dispatch", () => {
     const target = storeWithLog();
     target.store.dispatch(authTokenValidation());
     target.store.dispatch(authTokenValidation());
-    await flush(30);
+    await waitFor(() => expect(releases).toHaveLength(2));
     expect(service.history.get.length).toBe(2);
     // The second call answers first; the first call's reply arrives last and wins.
     releases[1]("from second call");
-    await flush(30);
-    expect(target.store.getState().auth.user).toEqual({ ...sampleUser, name: "from second call" });
+    await waitFor(() => expect(target.store.getState().auth.user).toEqual({ ...sampleUser, name: "from second call" }));
     releases[0]("from first call");
-    await flush(30);
-    expect(target.store.getState().auth.user).toEqual({ ...sampleUser, name: "from first call" });
-    service.restore();
+    await waitFor(() => expect(target.store.getState().auth.user).toEqual({ ...sampleUser, name: "from first call" }));
   });
 });

@@ -106,8 +106,13 @@ const cases: Case[] = [
 ];
 
 describe("serviceWorker", () => {
+  let service: ReturnType<typeof mockService>;
+  beforeEach(() => {
+    service = mockService();
+  });
+  afterEach(() => service.restore());
+
   it.each(cases)("$name", async ({ reply, spec, message, succeeded, loading }) => {
-    const service = mockService();
     const route = service.onGet("/thing");
     if (reply === "network-error") route.networkError();
     else route.reply(reply[0], reply[1]);
@@ -148,11 +153,9 @@ describe("serviceWorker", () => {
       expect(types.indexOf("test/failed")).toBeLessThan(types.indexOf("app/addAppMessage"));
       expect(types.indexOf("app/addAppMessage")).toBeLessThan(types.lastIndexOf("app/loading"));
     }
-    service.restore();
   });
 
   it("keeps nothing from escaping when a success step throws", async () => {
-    const service = mockService();
     service.onGet("/thing").reply(200, { data: 1 });
     const target = storeWithLog();
     const result = await runOn(target, function* (): SagaIterator {
@@ -169,6 +172,5 @@ describe("serviceWorker", () => {
       loadingApp: false,
       appMessage: { message: "Error", description: FALLBACK, type: "danger" },
     });
-    service.restore();
   });
 });

@@ -1,10 +1,7 @@
+import { waitFor } from "@testing-library/react-native";
 import { fakeAudio } from "../platform/audio/fake";
 import { audioPlayer } from "../platform/audio";
 import { playbackService, setupTrackPlayer } from "./setupTrackPlayer";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
 
 describe("setupTrackPlayer", () => {
   it.each([
@@ -28,20 +25,15 @@ describe("the playback service", () => {
     await audioPlayer.add([track("0"), track("1")]);
 
     fakeAudio.remote("play");
-    await flush();
-    expect(fakeAudio.snapshot().state).toBe("playing");
+    await waitFor(() => expect(fakeAudio.snapshot().state).toBe("playing"));
     fakeAudio.remote("pause");
-    await flush();
-    expect(fakeAudio.snapshot().state).toBe("paused");
+    await waitFor(() => expect(fakeAudio.snapshot().state).toBe("paused"));
     fakeAudio.remote("next");
-    await flush();
-    expect(await audioPlayer.getActiveTrackIndex()).toBe(1);
+    await waitFor(async () => expect(await audioPlayer.getActiveTrackIndex()).toBe(1));
     fakeAudio.remote("previous");
-    await flush();
-    expect(await audioPlayer.getActiveTrackIndex()).toBe(0);
+    await waitFor(async () => expect(await audioPlayer.getActiveTrackIndex()).toBe(0));
     fakeAudio.remote("stop");
-    await flush();
-    expect(fakeAudio.callNames()).toContain("destroy");
+    await waitFor(() => expect(fakeAudio.callNames()).toContain("destroy"));
     // Released for good: the player refuses to play until it is set up again.
     await expect(audioPlayer.play()).rejects.toThrow();
   });
@@ -51,13 +43,12 @@ describe("the playback service", () => {
     fakeAudio.failNext("onRemote");
     expect(() => playbackService()).not.toThrow();
     await audioPlayer.add([track("0")]);
+    // "play" was the one that failed to register: the press calls nothing (a handler would
+    // have called the player before the press returned); "pause" still works.
     fakeAudio.remote("play");
-    await flush();
-    // "play" was the one that failed to register; "pause" still works.
-    expect(fakeAudio.snapshot().state).not.toBe("playing");
+    expect(fakeAudio.callNames()).not.toContain("play");
     await audioPlayer.play();
     fakeAudio.remote("pause");
-    await flush();
-    expect(fakeAudio.snapshot().state).toBe("paused");
+    await waitFor(() => expect(fakeAudio.snapshot().state).toBe("paused"));
   });
 });

@@ -1,4 +1,6 @@
 describe("window size", () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it("describes the portrait window even when the app loads in landscape", () => {
     jest.isolateModules(() => {
       // The module reads the window once at load, so it is loaded fresh over a landscape window.

@@ -459,6 +459,14 @@ export const en = {
   settings_label_change_picture: "Change profile picture",
   settings_label_close: "Close",
   settings_text_link_unavailable: "This link is not available.",
+
+  // Download my data (settings)
+  settings_text_title_download_data: "Download my data",
+  settings_text_description_download_data: "Everything you have recorded, in one file to keep.",
+  settings_button_download_data_csv: "Daily surveys as a spreadsheet (CSV)",
+  settings_download_data_busy: "Preparing your file…",
+  settings_download_data_saved: "Your data has been saved.",
+  settings_download_data_failed: "Your data could not be downloaded. Please try again.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -457,4 +457,12 @@ export const es: Catalogue = {
   settings_label_change_picture: "Cambiar la foto de perfil",
   settings_label_close: "Cerrar",
   settings_text_link_unavailable: "Este enlace no está disponible.",
+
+  // Download my data (settings)
+  settings_text_title_download_data: "Descargar mis datos",
+  settings_text_description_download_data: "Todo lo que has registrado, en un archivo para guardar.",
+  settings_button_download_data_csv: "Encuestas diarias como hoja de cálculo (CSV)",
+  settings_download_data_busy: "Preparando tu archivo…",
+  settings_download_data_saved: "Tus datos se guardaron.",
+  settings_download_data_failed: "No se pudieron descargar tus datos. Inténtalo de nuevo.",
 };

@@ -459,4 +459,12 @@ export const pt: Catalogue = {
   settings_label_change_picture: "Alterar a foto de perfil",
   settings_label_close: "Fechar",
   settings_text_link_unavailable: "Este link não está disponível.",
+
+  // Download my data (settings)
+  settings_text_title_download_data: "Baixar meus dados",
+  settings_text_description_download_data: "Tudo o que você registrou, em um arquivo para guardar.",
+  settings_button_download_data_csv: "Pesquisas diárias como planilha (CSV)",
+  settings_download_data_busy: "Preparando seu arquivo…",
+  settings_download_data_saved: "Seus dados foram salvos.",
+  settings_download_data_failed: "Não foi possível baixar seus dados. Tente novamente.",
 };

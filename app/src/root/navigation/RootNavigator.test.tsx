@@ -7,7 +7,7 @@ import { Provider } from "react-redux";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { logout } from "../../account/slice";
 import { initI18n } from "../../i18n";
-import { flush, mockService, storeWithLog } from "../../../test/harness";
+import { mockService, storeWithLog } from "../../../test/harness";
 import { fakeStorage } from "../../core/platform/storage/fake";
 import { AppTabs } from "./AppTabs";
 import { RootNavigator } from "./RootNavigator";
@@ -68,7 +68,11 @@ beforeEach(() => {
   service = mockService();
   service.onGet("/show-user-info").reply(200, { data: user });
 });
-afterEach(() => service.restore());
+afterEach(() => {
+  service.restore();
+  // A test that reads another language leaves English behind, whether it passed or not.
+  initI18n("en");
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -105,7 +109,6 @@ describe("the root navigator", () => {
     expect(await screen.findByText("tab:HomeScreen")).toBeTruthy();
     await act(async () => {
       await target.store.dispatch(logout());
-      await flush(40);
     });
     expect(await screen.findByText("screen:AccountSetting")).toBeTruthy();
     expect(screen.queryByText("tab:HomeScreen")).toBeNull();
@@ -122,7 +125,6 @@ describe("the root navigator", () => {
     expect(screen.getAllByText(es.bottom_menu_settings).length).toBeGreaterThan(0);
     expect(screen.queryByText("Calendar")).toBeNull();
     screen.unmount();
-    initI18n("en");
   });
 });
 

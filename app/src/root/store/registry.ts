@@ -7,7 +7,7 @@ import { HomeSlice, MedalsSlice, homeEffects, medalsEffects } from "../../progre
 import { PointsPremiumListSlice, RetarmeSlice, challengeEffects, pointsPremiumEffects } from "../../survey";
 import { RelapseCalendarSlice, relapseEffects } from "../../relapse";
 import { LeaderBoardSlice, UserProfileSlice, userProfileEffects } from "../../community";
-import { SettingsSlice, settingsEffects } from "../../settings";
+import { DataExportSlice, SettingsSlice, dataExportEffects, settingsEffects } from "../../settings";
 
 // Each domain joins the store here: its slice under its store key (in this order),
 // its effect module (started in the order of `effectModules`), and any middleware
@@ -25,6 +25,8 @@ export const slices = {
   leaderBoard: LeaderBoardSlice.reducer,
   retarme: RetarmeSlice.reducer,
   relapseCalendar: RelapseCalendarSlice.reducer,
+  // Added after the ten core slices.
+  dataExport: DataExportSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
 // Start order: account, medals, dashboard (with the leaderboard), settings, challenges,
@@ -38,6 +40,8 @@ export const effectModules: readonly Saga[] = [
   userProfileEffects,
   relapseEffects,
   pointsPremiumEffects,
+  // Added after the eight core effect modules.
+  dataExportEffects,
 ];
 
 export const middlewares: readonly Middleware[] = [logoutMiddleware];

@@ -8,7 +8,11 @@ import { useAppSelector } from "../../core/store/hooks";
 import { makeStore } from "../../root/store/makeStore";
 import { SETUP_DELAY_MS } from "./LoadingSettingsScreen";
 
-const service = mockService();
+let service: ReturnType<typeof mockService>;
+beforeEach(() => {
+  service = mockService();
+});
+afterEach(() => service.restore());
 
 function SignedIn() {
   const goSettingUp = useAppSelector((state) => state.auth.goSettingUp);
@@ -31,7 +35,6 @@ const posts = () => service.history.post.map((request) => [request.url, JSON.par
 describe("AccountSettingJourney", () => {
   withFakeTimersForScreens();
   beforeEach(() => {
-    service.reset();
     service.onPost().reply(200, { data: null, message: "saved" });
   });
 

@@ -21,6 +21,7 @@ import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { logout } from "../../account";
 import { acceptStreakText } from "../components/journey";
+import { DownloadMyData } from "../components/DownloadMyData";
 import { reminderDate, reminderLabel, reminderText } from "../reminder";
 import {
   ChangeProfilePic,
@@ -253,6 +254,7 @@ export function SettingScreen() {
           />
 
           <SectionTitle>{t("settings_text_title_data")}</SectionTitle>
+          <DownloadMyData />
           <Pressable
             onPress={eraseData}
             accessibilityRole="button"

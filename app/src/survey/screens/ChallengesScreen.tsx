@@ -161,11 +161,17 @@ function ActiveCard({ challenge, dueToday }: { challenge: Challenge; dueToday: b
           {challenge.challenge_name}
         </Text>
       </View>
-      <Text style={styles.activeLine}>{daysText(challenge.days, t)}</Text>
+      <View style={styles.activeRow}>
+        <Ionicons name="calendar-outline" size={18} color={palette.darkyGrey} />
+        <Text style={styles.activeLine}>{daysText(challenge.days, t)}</Text>
+      </View>
       {challenge.end_date ? (
-        <Text style={styles.activeLine}>
-          {t("challenge_text_end_in")} {shownDay(challenge.end_date)}
-        </Text>
+        <View style={styles.activeRow}>
+          <Ionicons name="flag-outline" size={18} color={palette.darkyGrey} />
+          <Text style={styles.activeLine}>
+            {t("challenge_text_end_in")} {shownDay(challenge.end_date)}
+          </Text>
+        </View>
       ) : null}
       {dueToday ? (
         <View style={styles.duePill}>
@@ -222,6 +228,7 @@ const styles = StyleSheet.create({
   activeCard: { marginHorizontal: 5, padding: 20, borderRadius: 20, backgroundColor: palette.secondary, gap: 6 },
   activeTop: { flexDirection: "row", alignItems: "center", gap: 10 },
   activeName: { flex: 1, fontSize: 22, fontWeight: "bold", color: palette.primary },
+  activeRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   activeLine: { fontSize: 16, color: palette.textDarkBackgrounColor },
   duePill: {
     flexDirection: "row",

@@ -1,4 +1,5 @@
 import { settings } from "../../settings";
+import { SERVICE_WORKER_URL } from "../appshell/types";
 import type { PushMessaging } from "./types";
 
 // Browsers deliver reminders through Web Push. Without a VAPID key in the settings
@@ -22,7 +23,7 @@ export const push: PushMessaging = {
     if (!("serviceWorker" in navigator) || typeof PushManager === "undefined") {
       throw new Error("This browser does not support Web Push");
     }
-    const registration = await navigator.serviceWorker.register("/push-sw.js");
+    const registration = await navigator.serviceWorker.register(SERVICE_WORKER_URL);
     const existing = await registration.pushManager.getSubscription();
     const subscription =
       existing ??

@@ -1,0 +1,319 @@
+import type { Action } from "@reduxjs/toolkit";
+import { waitFor } from "@testing-library/react-native";
+import { fakeLocale } from "../core/platform/locale/fake";
+import { initI18n } from "../i18n";
+import { loadingTrail, mockService, sampleUser, storeWithLog } from "../../test/harness";
+import { pictureBody } from "./api";
+import { SETTINGS_TEXTS as T } from "./effects";
+import {
+  ChangeProfilePic,
+  SaveHardMode,
+  SaveNotificationHour,
+  SaveResetStats,
+  SaveVeVavNewStreak,
+  SettingsRequest,
+} from "./slice";
+
+let service: ReturnType<typeof mockService>;
+beforeAll(() => initI18n("en"));
+beforeEach(() => {
+  fakeLocale.reset();
+  service = mockService();
+});
+afterEach(() => service.restore());
+
+type Reply = [number, unknown] | "no network";
+const ok = (data: unknown, message = ""): Reply => [200, { success: true, data, message }];
+const refused = (status: number, text: string): Reply => [status, { success: false, message: { error_message: text } }];
+
+const PICTURE = "https://host/public/storage/uploads/abc.png";
+const photo = { uri: "file:///photos/me.png", type: "image/png", fileName: "me.png" };
+
+type Case = {
+  name: string;
+  action: Action;
+  method: "get" | "post";
+  path: string;
+  reply: Reply;
+  /** The banner's title and text, or null for none. */
+  banner: [string, string] | null;
+  settings?: Record<string, unknown>;
+};
+
+const SUCCESS = T.successTitle;
+const cases: Case[] = [
+  // Fetching the profile.
+  {
+    name: "profile: 200 fills the slice",
+    action: SettingsRequest(),
+    method: "get",
+    path: "/show-user-info",
+    reply: ok({ ...sampleUser, hard_mode: 1, notification_time: "7:5", profile_img: PICTURE }),
+    banner: null,
+    settings: { name: "Ana", email: "a@b.co", hard_mode: 1, notification_time: "7:5", profile_img: PICTURE },
+  },
+  {
+    name: "profile: 201 asks to try again",
+    action: SettingsRequest(),
+    method: "get",
+    path: "/show-user-info",
+    reply: [201, { data: sampleUser }],
+    banner: ["Error", T.retry],
+    settings: { name: "" },
+  },
+  {
+    name: "profile: a refusal shows the fixed text",
+    action: SettingsRequest(),
+    method: "get",
+    path: "/show-user-info",
+    reply: refused(401, "Unauthenticated."),
+    banner: ["Error", T.failure],
+  },
+  {
+    name: "profile: a record without its fields is a failure",
+    action: SettingsRequest(),
+    method: "get",
+    path: "/show-user-info",
+    reply: ok({ name: "Ana" }),
+    banner: ["Error", T.failure],
+    settings: { name: "" },
+  },
+  // The streak.
+  {
+    name: "streak: the service's text",
+    action: SaveVeVavNewStreak("12"),
+    method: "post",
+    path: "/update-vevav-streak",
+    reply: ok({}, "Your streak has been updated."),
+    banner: [SUCCESS, "Your streak has been updated."],
+  },
+  {
+    name: "streak: an empty text gives the fallback",
+    action: SaveVeVavNewStreak("12"),
+    method: "post",
+    path: "/update-vevav-streak",
+    reply: ok({}, ""),
+    banner: [SUCCESS, T.done],
+  },
+  {
+    name: "streak: 201 asks to try again",
+    action: SaveVeVavNewStreak("12"),
+    method: "post",
+    path: "/update-vevav-streak",
+    reply: [201, {}],
+    banner: ["Error", T.retry],
+  },
+  {
+    name: "streak: a refused value says why",
+    action: SaveVeVavNewStreak("99999999"),
+    method: "post",
+    path: "/update-vevav-streak",
+    reply: refused(422, "The field is out of range."),
+    banner: ["Error", "The field is out of range."],
+  },
+  {
+    name: "streak: no network",
+    action: SaveVeVavNewStreak("12"),
+    method: "post",
+    path: "/update-vevav-streak",
+    reply: "no network",
+    banner: ["Error", T.failure],
+  },
+  // Hard mode.
+  {
+    name: "hard mode: a toggle from off saves 1",
+    action: SaveHardMode(false),
+    method: "post",
+    path: "/save-user-hardmode",
+    reply: ok({}, ""),
+    banner: [SUCCESS, T.doneHardMode],
+    settings: { hard_mode: 1 },
+  },
+  {
+    name: "hard mode: 201 changes nothing",
+    action: SaveHardMode(false),
+    method: "post",
+    path: "/save-user-hardmode",
+    reply: [201, {}],
+    banner: ["Error", T.retry],
+    settings: { hard_mode: 0 },
+  },
+  {
+    name: "hard mode: a refusal shows the fixed text",
+    action: SaveHardMode(false),
+    method: "post",
+    path: "/save-user-hardmode",
+    reply: refused(500, "Something broke."),
+    banner: ["Error", T.failure],
+    settings: { hard_mode: 0 },
+  },
+  // The reminder time: any reply that does not fail counts.
+  {
+    name: "reminder: 201 saves it too",
+    action: SaveNotificationHour("20:05"),
+    method: "post",
+    path: "/save-user-notification-time",
+    reply: [201, {}],
+    banner: [SUCCESS, T.done],
+    settings: { notification_time: "20:05" },
+  },
+  {
+    name: "reminder: no network",
+    action: SaveNotificationHour("20:05"),
+    method: "post",
+    path: "/save-user-notification-time",
+    reply: "no network",
+    banner: ["Error", T.failure],
+    settings: { notification_time: "00:00" },
+  },
+  // The picture.
+  {
+    name: "picture: the new link and the service's text",
+    action: ChangeProfilePic({ assets: [photo] }),
+    method: "post",
+    path: "/profile-img",
+    reply: ok(PICTURE, "Your profile picture has been updated."),
+    banner: [SUCCESS, "Your profile picture has been updated."],
+    settings: { profile_img: PICTURE },
+  },
+  {
+    name: "picture: an empty text gives the fallback with its full stop",
+    action: ChangeProfilePic({ assets: [photo] }),
+    method: "post",
+    path: "/profile-img",
+    reply: ok(PICTURE),
+    banner: [SUCCESS, T.doneWithStop],
+    settings: { profile_img: PICTURE },
+  },
+  {
+    name: "picture: 201 fails without the full stop",
+    action: ChangeProfilePic({ assets: [photo] }),
+    method: "post",
+    path: "/profile-img",
+    reply: [201, { data: PICTURE }],
+    banner: ["Error", T.failure],
+    settings: { profile_img: null },
+  },
+  {
+    name: "picture: no network fails with the full stop",
+    action: ChangeProfilePic({ assets: [photo] }),
+    method: "post",
+    path: "/profile-img",
+    reply: "no network",
+    banner: ["Error", T.failureWithStop],
+    settings: { profile_img: null },
+  },
+  {
+    name: "picture: a file that is no image says why and keeps the old picture",
+    action: ChangeProfilePic({ assets: [photo] }),
+    method: "post",
+    path: "/profile-img",
+    reply: refused(415, "The picture must be a JPEG, PNG or WebP image."),
+    banner: ["Error", "The picture must be a JPEG, PNG or WebP image."],
+    settings: { profile_img: null },
+  },
+];
+
+describe("settings workers", () => {
+  it.each(cases)("$name", async ({ action, method, path, reply, banner, settings }) => {
+    const route = method === "get" ? service.onGet(path) : service.onPost(path);
+    if (reply === "no network") route.networkError();
+    else route.reply(reply[0], reply[1]);
+    const target = storeWithLog();
+
+    target.store.dispatch(action);
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
+
+    const { appMessage } = target.store.getState().app;
+    expect(appMessage).toEqual(
+      banner
+        ? { message: banner[0], description: banner[1], type: banner[0] === "Error" ? "danger" : "success" }
+        : { message: "", description: "", type: "info" },
+    );
+    if (settings) expect(target.store.getState().settings).toMatchObject(settings);
+  });
+
+  it("sends what each save is about", async () => {
+    fakeLocale.set({ timeZone: "Europe/Madrid" });
+    service.onPost().reply(200, { success: true, data: null, message: "ok" });
+    const target = storeWithLog();
+    target.store.dispatch(SaveVeVavNewStreak("007"));
+    target.store.dispatch(SaveHardMode(true));
+    target.store.dispatch(SaveNotificationHour("08:05"));
+    await waitFor(() => expect(service.history.post).toHaveLength(3));
+    expect(service.history.post.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
+      ["/update-vevav-streak", { days_without_masturbation: "007" }],
+      ["/save-user-hardmode", { hard_mode: 0 }],
+      ["/save-user-notification-time", { notification_time: "08:05", notification_time_zone: "Europe/Madrid" }],
+    ]);
+  });
+
+  describe("the upload body: one part profileImg holding the first picked file under its name and type", () => {
+    const upload = async (assets: { uri: string; type: string; fileName: string; file?: Blob }[]) => {
+      service.onPost("/profile-img").reply(200, { success: true, data: PICTURE, message: "ok" });
+      storeWithLog().store.dispatch(ChangeProfilePic({ assets }));
+      await waitFor(() => expect(service.history.post).toHaveLength(1));
+      const request = service.history.post[0];
+      expect(String(request?.headers?.["Content-Type"])).toMatch(/^multipart\/form-data/);
+      return request?.data as FormData;
+    };
+    const other = { uri: "file:///photos/other.jpg", type: "image/jpeg", fileName: "other.jpg" };
+
+    it("on a phone, the file's address for the network layer to read", () => {
+      // The phone's FormData, which takes { uri, type, name } records in place of a Blob.
+      const native = jest.requireActual("react-native/Libraries/Network/FormData").default;
+      const replaced = jest.spyOn(globalThis, "FormData").mockImplementation(() => new native());
+      try {
+        const body = pictureBody(photo) as unknown as { getParts(): Record<string, unknown>[] };
+        expect(body.getParts()).toEqual([
+          expect.objectContaining({
+            fieldName: "profileImg",
+            uri: photo.uri,
+            headers: {
+              "content-disposition": 'form-data; name="profileImg"; filename="me.png"',
+              "content-type": "image/png",
+            },
+          }),
+        ]);
+      } finally {
+        replaced.mockRestore();
+      }
+    });
+
+    it("in a browser, the picked file itself, as the worker sends it", async () => {
+      const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" });
+      const body = await upload([{ ...photo, uri: "blob:http://host/1", file }, other]);
+      // The browser's FormData, which the phone typings do not describe.
+      const parts = [...(body as unknown as { entries(): IterableIterator<[string, unknown]> }).entries()];
+      expect(parts.map(([name]) => name)).toEqual(["profileImg"]);
+      const sent = parts[0]?.[1] as File;
+      expect([sent.name, sent.type, sent.size]).toEqual(["me.png", "image/png", 4]);
+    });
+  });
+});
+
+describe("erasing the account", () => {
+  it("signs out once the service has deleted it, leaving the flag to the session check", async () => {
+    service.onGet("/delete-account").reply(200, { success: true, data: null, message: "deleted" });
+    const target = storeWithLog({
+      auth: { status: "authenticated", user: null, token: "t", goSettingUp: false, onBoarding: false },
+    });
+    target.store.dispatch(SaveResetStats());
+    await waitFor(() => expect(target.types()).toContain("auth/logout"));
+    expect(target.store.getState().auth.status).toBe("not-authenticated");
+    expect(loadingTrail(target.actions)).toEqual([true]);
+    expect(target.store.getState().app.appMessage.description).toBe("");
+  });
+
+  it("keeps the user signed in when the service cannot be reached", async () => {
+    service.onGet("/delete-account").networkError();
+    const target = storeWithLog({
+      auth: { status: "authenticated", user: null, token: "t", goSettingUp: false, onBoarding: false },
+    });
+    target.store.dispatch(SaveResetStats());
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
+    expect(target.types()).not.toContain("auth/logout");
+    expect(target.store.getState().auth.status).toBe("authenticated");
+    expect(target.store.getState().app.appMessage.description).toBe(T.failure);
+  });
+});
