@@ -53,12 +53,12 @@ export function RelapseCalendarScreen() {
   const [selected, setSelected] = useState(() => localDate(new Date()));
   const [monthOpen, setMonthOpen] = useState(true);
 
-  // The calendar's names in the device language, registered before it is first drawn.
-  useState(() => {
+  // The calendar's names in the device language, registered while the spinner shows,
+  // before the calendar is first drawn.
+  useEffect(() => {
     LocaleConfig.locales[language] = calendarNames(t);
     LocaleConfig.defaultLocale = language;
-    return true;
-  });
+  }, [language, t]);
 
   useEffect(() => {
     dispatch(ShowRelapseCalendarRequest());
