@@ -48,7 +48,7 @@ export function LeaderBoardScreen() {
     <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
-        <BackArrow label={t("community_label_back")} onPress={() => navigation.navigate("HomeScreen")} />
+        <BackArrow label={t("accessibility_back")} onPress={() => navigation.navigate("HomeScreen")} />
         <SpacingFrame
           paddingVertical={Platform.select({ ios: 50, default: 25 })}
           paddingHorizontal={15}

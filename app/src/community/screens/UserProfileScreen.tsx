@@ -52,7 +52,7 @@ export function UserProfileScreen({ route, navigation }: Props) {
     <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
-        <BackArrow label={t("community_label_back")} onPress={() => navigation.goBack()} />
+        <BackArrow label={t("accessibility_back")} onPress={() => navigation.goBack()} />
         <View style={styles.upper}>
           <Image
             source={profilePicture(user.profile_img)}

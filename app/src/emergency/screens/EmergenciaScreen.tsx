@@ -13,7 +13,7 @@ export function EmergenciaScreen() {
   const t = useLookup();
   const navigation = useNavigation();
   return (
-    <ScreenHeader title={t("emergency_text_title")} backTarget="HomeScreen" backLabel={t("emergency_label_back")}>
+    <ScreenHeader title={t("emergency_text_title")} backTarget="HomeScreen">
       <SpacingFrame
         backgroundColor={palette.white}
         borderTopLeftRadius={10}

@@ -14,7 +14,7 @@ export function RulesEmergencyScreen({ route }: Props) {
   const t = useLookup();
   const Section = sections[route.params.idView];
   return (
-    <ScreenHeader title={t("emergency_text_title")} backTarget="HomeScreen" backLabel={t("emergency_label_back")}>
+    <ScreenHeader title={t("emergency_text_title")} backTarget="HomeScreen">
       <SpacingFrame
         backgroundColor={palette.white}
         borderTopLeftRadius={10}

@@ -420,8 +420,6 @@ export const en = {
   coming_soon: "Coming soon...",
 
   // Daily survey, own survey items and challenges
-  survey_a11y_back: "Back",
-  survey_a11y_close: "Close",
   premium_edit_survey_a11y_add: "Add a field",
   premium_edit_survey_validation_input_value_whole: "The field must be a whole number.",
   challenge_text_past_challenges: "Past challenges",
@@ -434,14 +432,12 @@ export const en = {
   challenge_text_due_today: "Today is one of its days: tick it off in your survey.",
 
   // Emergency area and audio guides: controls read out to screen readers, download failure
-  emergency_label_back: "Back",
   emergency_audio_play: "Play",
   emergency_audio_pause: "Pause",
   emergency_audio_position: "Audio position",
   emergency_download_failed: "The audio could not be downloaded. Check your connection and try again.",
 
   // Relapse report and calendar: controls read out to screen readers
-  relapse_label_close: "Close",
   relapse_calendar_label_knob: "Show or hide the month",
 
   // Screen-reader labels (accessibility)
@@ -453,11 +449,9 @@ export const en = {
   accessibility_time_minutes: "minutes",
 
   // Community and settings screens: screen-reader labels and notices
-  community_label_back: "Back",
   community_hint_open_profile: "Opens this user's profile",
   community_label_profile_picture: "Profile picture",
   settings_label_change_picture: "Change profile picture",
-  settings_label_close: "Close",
   settings_text_link_unavailable: "This link is not available.",
 
   // Download my data (settings)

@@ -418,8 +418,6 @@ export const es: Catalogue = {
   coming_soon: "Próximamente...",
 
   // Daily survey, own survey items and challenges
-  survey_a11y_back: "Volver",
-  survey_a11y_close: "Cerrar",
   premium_edit_survey_a11y_add: "Agregar un campo",
   premium_edit_survey_validation_input_value_whole: "El campo debe ser un número entero.",
   challenge_text_past_challenges: "Retos anteriores",
@@ -432,14 +430,12 @@ export const es: Catalogue = {
   challenge_text_due_today: "Hoy es uno de sus días: márcalo en tu encuesta.",
 
   // Emergency area and audio guides: controls read out to screen readers, download failure
-  emergency_label_back: "Volver",
   emergency_audio_play: "Reproducir",
   emergency_audio_pause: "Pausar",
   emergency_audio_position: "Posición del audio",
   emergency_download_failed: "No se pudo descargar el audio. Revisa tu conexión e inténtalo de nuevo.",
 
   // Relapse report and calendar: controls read out to screen readers
-  relapse_label_close: "Cerrar",
   relapse_calendar_label_knob: "Mostrar u ocultar el mes",
 
   // Screen-reader labels (accessibility)
@@ -451,11 +447,9 @@ export const es: Catalogue = {
   accessibility_time_minutes: "minutos",
 
   // Community and settings screens: screen-reader labels and notices
-  community_label_back: "Volver",
   community_hint_open_profile: "Abre el perfil de este usuario",
   community_label_profile_picture: "Foto de perfil",
   settings_label_change_picture: "Cambiar la foto de perfil",
-  settings_label_close: "Cerrar",
   settings_text_link_unavailable: "Este enlace no está disponible.",
 
   // Download my data (settings)

@@ -420,8 +420,6 @@ export const pt: Catalogue = {
   coming_soon: "Em breve...",
 
   // Daily survey, own survey items and challenges
-  survey_a11y_back: "Voltar",
-  survey_a11y_close: "Fechar",
   premium_edit_survey_a11y_add: "Adicionar um campo",
   premium_edit_survey_validation_input_value_whole: "O campo deve ser um número inteiro.",
   challenge_text_past_challenges: "Desafios anteriores",
@@ -434,14 +432,12 @@ export const pt: Catalogue = {
   challenge_text_due_today: "Hoje é um dos dias dele: marque-o na sua pesquisa.",
 
   // Emergency area and audio guides: controls read out to screen readers, download failure
-  emergency_label_back: "Voltar",
   emergency_audio_play: "Reproduzir",
   emergency_audio_pause: "Pausar",
   emergency_audio_position: "Posição do áudio",
   emergency_download_failed: "Não foi possível baixar o áudio. Verifique sua conexão e tente novamente.",
 
   // Relapse report and calendar: controls read out to screen readers
-  relapse_label_close: "Fechar",
   relapse_calendar_label_knob: "Mostrar ou ocultar o mês",
 
   // Screen-reader labels (accessibility)
@@ -453,11 +449,9 @@ export const pt: Catalogue = {
   accessibility_time_minutes: "minutos",
 
   // Community and settings screens: screen-reader labels and notices
-  community_label_back: "Voltar",
   community_hint_open_profile: "Abre o perfil deste usuário",
   community_label_profile_picture: "Foto de perfil",
   settings_label_change_picture: "Alterar a foto de perfil",
-  settings_label_close: "Fechar",
   settings_text_link_unavailable: "Este link não está disponível.",
 
   // Download my data (settings)

@@ -25,12 +25,7 @@ export function ReasonSheet({ sheet, form, saveError, onSave }: Props) {
   const canSave = isValid && isDirty;
   const fieldError = errors.message?.message;
   return (
-    <BottomSheetView
-      handle={sheet}
-      title={t("relapse_text_title_modal")}
-      onClose={sheet.close}
-      closeLabel={t("relapse_label_close")}
-    >
+    <BottomSheetView handle={sheet} title={t("relapse_text_title_modal")} onClose={sheet.close}>
       <View style={styles.body}>
         <Text style={styles.label}>{t("relapse_label_input_name")}</Text>
         <Controller

@@ -105,7 +105,7 @@ function RelapseContent({ t, guide, onClose, onRecord, sheet }: ContentProps) {
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel={t("relapse_label_close")}
+          accessibilityLabel={t("accessibility_close")}
           testID="relapse-close"
           style={styles.close}
         >

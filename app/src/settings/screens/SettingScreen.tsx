@@ -277,12 +277,7 @@ export function SettingScreen() {
         </View>
       </ScrollView>
 
-      <BottomSheetView
-        handle={sheet}
-        title={t("settings_modal_text_title_hour")}
-        onClose={sheet.close}
-        closeLabel={t("settings_label_close")}
-      >
+      <BottomSheetView handle={sheet} title={t("settings_modal_text_title_hour")} onClose={sheet.close}>
         <View style={styles.sheetContent}>
           <WheelTimePicker
             testID="settings-reminder-time"

@@ -40,7 +40,7 @@ export function SurveyFrame({ title, loading, children, overlay, testID }: Surve
           <Pressable
             onPress={back}
             accessibilityRole="button"
-            accessibilityLabel={t("survey_a11y_back")}
+            accessibilityLabel={t("accessibility_back")}
             hitSlop={6}
             style={styles.back}
           >

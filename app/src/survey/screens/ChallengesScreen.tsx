@@ -78,12 +78,7 @@ export function ChallengesScreen() {
       loading={loading}
       testID="challenges-screen"
       overlay={
-        <BottomSheetView
-          handle={sheet}
-          title={t("challenge_modal_text_title")}
-          onClose={sheet.close}
-          closeLabel={t("survey_a11y_close")}
-        >
+        <BottomSheetView handle={sheet} title={t("challenge_modal_text_title")} onClose={sheet.close}>
           <ChallengeFormView key={opening} onStart={start} />
         </BottomSheetView>
       }

@@ -104,7 +104,6 @@ export function EditSurveyScreen() {
             handle={sheet}
             title={`${sheetTitle}${t("premium_edit_survey_field")}`}
             onClose={sheet.close}
-            closeLabel={t("survey_a11y_close")}
           >
             <OwnItemFormView key={opening} start={start} onSave={save} />
           </BottomSheetView>
