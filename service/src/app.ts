@@ -1,6 +1,6 @@
 import fs from "node:fs";
-import path from "node:path";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { Config } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
@@ -26,6 +26,7 @@ import { relapseRoutes } from "./routes/relapses.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
+import { compressionOptions, isPageNavigation, registerWebFiles, sendAppPage } from "./web.ts";
 
 export const API_PREFIX = "/public/api";
 
@@ -95,6 +96,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     },
   });
   app.setErrorHandler(errorHandler);
+  // Before every route, so that each reply may be compressed.
+  app.register(fastifyCompress, compressionOptions);
 
   const baseUrl: BaseUrl = (request) => config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
 
@@ -187,21 +190,13 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     dotfiles: "ignore",
   });
 
-  const webIndex = path.join(config.webDir, "index.html");
-  if (fs.existsSync(config.webDir)) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: "/", wildcard: true, index: ["index.html"] });
-  }
+  registerWebFiles(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split("?")[0] ?? "";
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
     const isStorage = url.startsWith("/public/storage/");
-    if (!isApi && !isStorage && (request.method === "GET" || request.method === "HEAD")) {
-      if (!fs.existsSync(webIndex)) {
-        return reply.code(503).type("text/plain; charset=utf-8").send("The web app is not built yet.\n");
-      }
-      return reply.type("text/html; charset=utf-8").sendFile("index.html", config.webDir);
-    }
+    if (!isApi && !isStorage && isPageNavigation(request)) return sendAppPage(reply, config.webDir);
     return sendError(request, reply, 404, "not_found");
   });
 
