@@ -4,7 +4,7 @@ import { createElement } from "react";
 import { App } from "./src/root/App";
 import { playbackService } from "./src/core/audio/setupTrackPlayer";
 import { makeStore } from "./src/root/store/makeStore";
-import { initI18n } from "./src/i18n";
+import { startI18n } from "./src/i18n";
 
 export { translate } from "./src/i18n";
 
@@ -12,8 +12,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // 1. The store with every slice and effect module.
 export const store = makeStore();
-// 2. The catalogues, in the device's language.
-initI18n();
+// 2. The catalogue of the device's language; the app shows the checking screen until it is in.
+void startI18n();
 // 3. The root component.
 registerRootComponent(function Quorvel() {
   return createElement(App, { store });

@@ -7,3 +7,10 @@ jest.mock("./src/core/platform/audio", () => jest.requireActual("./src/core/plat
 jest.mock("./src/core/platform/signin", () => jest.requireActual("./src/core/platform/signin/fake"));
 jest.mock("./src/core/platform/timepicker", () => jest.requireActual("./src/core/platform/timepicker/fake"));
 jest.mock("./src/core/platform/links", () => jest.requireActual("./src/core/platform/links/fake"));
+
+// The app loads only the device language's catalogue, on demand; tests switch languages
+// at will, so all three are at hand from the start.
+const i18n = require("./src/i18n") as typeof import("./src/i18n");
+i18n.addCatalogue("en", (require("./src/i18n/catalogues/en") as typeof import("./src/i18n/catalogues/en")).en);
+i18n.addCatalogue("es", (require("./src/i18n/catalogues/es") as typeof import("./src/i18n/catalogues/es")).es);
+i18n.addCatalogue("pt", (require("./src/i18n/catalogues/pt") as typeof import("./src/i18n/catalogues/pt")).pt);

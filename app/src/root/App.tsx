@@ -1,17 +1,20 @@
 import * as SplashScreen from "expo-splash-screen";
 import { useEffect, useState } from "react";
-import { StyleSheet } from "react-native";
 import FlashMessage from "react-native-flash-message";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { setupTrackPlayer } from "../core/audio/setupTrackPlayer";
+import { CheckingScreen } from "../core/app/CheckingScreen";
+import { useI18nStarted } from "../i18n";
+import { GestureRoot } from "./GestureRoot";
 import { RootNavigator } from "./navigation/RootNavigator";
 import type { AppStore } from "./store/makeStore";
 
 /** The root component: gestures, the store with the navigator, and the banner host above all. */
 export function App({ store }: { store: AppStore }) {
   const [isTrackPlayerInitialized, setTrackPlayerInitialized] = useState(false);
+  // The device language's catalogue arrives on its own (a chunk of its own on the web).
+  const textsReady = useI18nStarted();
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
@@ -21,15 +24,11 @@ export function App({ store }: { store: AppStore }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <Provider store={store}>
-          <RootNavigator />
-        </Provider>
+        <Provider store={store}>{textsReady ? <RootNavigator /> : <CheckingScreen tone="grey" />}</Provider>
         <FlashMessage position="top" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
