@@ -66,6 +66,7 @@ function run(cmd, args, { cwd, env, quiet }) {
 // font, asked for by the HTML before the scripts have run.
 const FIRST_PICTURE = /^\/assets\/.*\/onboarding_1\.[0-9a-f]{32}\.(webp|png)$/;
 const ICON_FONT = /^\/assets\/.*\/Ionicons\.[0-9a-f]{32}\.ttf$/;
+const FIRST_SCREEN_CHUNK = /^\/_expo\/static\/js\/web\/onboarding-[0-9a-f]{32}\.js$/;
 
 /** Builds the export into `outDir` (app/dist unless told), whatever its state. */
 export function buildWeb({ quiet = false, outDir = webDir, extraEnv = {} } = {}) {
@@ -73,12 +74,21 @@ export function buildWeb({ quiet = false, outDir = webDir, extraEnv = {} } = {})
   run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
     cwd: appDir,
     quiet,
-    env: { CI: "1", EXPO_NO_TELEMETRY: "1", QUORVEL_WEB_INPUTS: generatedDir, ...extraEnv },
+    env: {
+      CI: "1",
+      EXPO_NO_TELEMETRY: "1",
+      QUORVEL_WEB_INPUTS: generatedDir,
+      // Expo's tree shaking (EXPO_UNSTABLE_TREE_SHAKING) stays off: in SDK 56 it drops
+      // the account actions re-exported through `export *`, and the app stops at start.
+      ...extraEnv,
+    },
   });
   try {
     const preloads = [];
     const picture = findExported(outDir, FIRST_PICTURE);
     if (picture) preloads.push({ href: picture, as: "image" });
+    const chunk = findExported(outDir, FIRST_SCREEN_CHUNK);
+    if (chunk) preloads.push({ href: chunk, as: "script" });
     const font = findExported(outDir, ICON_FONT);
     if (font) preloads.push({ href: font, as: "font", type: "font/ttf" });
     addPreloads(outDir, preloads);
