@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useEffect } from "react";
-import { authTokenValidation } from "../../account";
+import { AccountScreens, authTokenValidation } from "../../account";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { AuthenticatedScreens } from "./AuthenticatedScreens";
@@ -11,6 +11,12 @@ export function RootNavigator() {
   const goSettingUp = useAppSelector((state) => state.auth.goSettingUp);
   const onBoarding = useAppSelector((state) => state.auth.onBoarding);
   const dispatch = useAppDispatch();
+
+  // While the session is checked, a new visitor's first screen loads its code, so it is
+  // drawn as soon as the check is done (its file is small, and preloaded by the web page).
+  useEffect(() => {
+    AccountScreens.Onboarding.preload().catch(() => undefined);
+  }, []);
 
   // On first show and on every change of the session status.
   useEffect(() => {
