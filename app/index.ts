@@ -12,11 +12,12 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // 1. The store with every slice and effect module.
 export const store = makeStore();
-// 2. The catalogue of the device's language; the app shows the checking screen until it is in.
-void startI18n();
-// 3. The root component.
+// 2. The root component; it shows the checking screen until the catalogue is in.
 registerRootComponent(function Quorvel() {
   return createElement(App, { store });
 });
+// 3. The catalogue of the device's language, loaded on demand (a chunk of its own on the
+// web); the root shows the checking screen until it is in.
+void startI18n();
 // 4. The playback service answering remote controls.
 playbackService();

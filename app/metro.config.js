@@ -48,4 +48,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// Left at Expo's default: inline requires (each module run at first use) took ~5% off the
+// measured cold start but made Lighthouse's simulated first picture later (3.0 s vs 2.8 s).
+
 module.exports = config;
