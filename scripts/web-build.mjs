@@ -5,7 +5,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, rmSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { addPreloads, findExported, precompress } from "./web/finish.mjs";
+import { addPreloads, findExported, precompress, writeCataloguePreloads } from "./web/finish.mjs";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const appDir = join(root, "app");
@@ -92,6 +92,8 @@ export function buildWeb({ quiet = false, outDir = webDir, extraEnv = {} } = {})
     const font = findExported(outDir, ICON_FONT);
     if (font) preloads.push({ href: font, as: "font", type: "font/ttf" });
     addPreloads(outDir, preloads);
+    // The app's catalogues (app/src/i18n/catalogues/<language>.ts), a chunk each.
+    writeCataloguePreloads(outDir, ["en", "es", "pt"]);
     precompress(outDir);
   } catch (error) {
     // A half-finished export must not pass for a current one.

@@ -63,3 +63,21 @@ export function precompress(distDir) {
   }
   return count;
 }
+
+/** The file the service reads to announce the catalogue a page's language needs. */
+export const CATALOGUE_PRELOADS = "catalogue-preloads.json";
+
+/**
+ * Writes { language: URL of its catalogue chunk } for the service, which announces the
+ * one a page request's Accept-Language asks for (a `Link: rel=preload` header), so it
+ * downloads beside the main bundle instead of after it has run.
+ */
+export function writeCataloguePreloads(distDir, languages) {
+  const chunks = {};
+  for (const language of languages) {
+    const url = findExported(distDir, new RegExp(`^/_expo/static/js/web/${language}-[0-9a-f]{32}\\.js$`));
+    if (url) chunks[language] = url;
+  }
+  writeFileSync(join(distDir, CATALOGUE_PRELOADS), `${JSON.stringify(chunks)}\n`);
+  return chunks;
+}

@@ -5,7 +5,7 @@ import { dirname, join } from "node:path";
 import { after, describe, test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import sharp from "sharp";
-import { addPreloads, findExported, precompress } from "./finish.mjs";
+import { CATALOGUE_PRELOADS, addPreloads, findExported, precompress, writeCataloguePreloads } from "./finish.mjs";
 import { IONICONS_GLYPHS, buildIconSubset, usedGlyphNames } from "./icons.mjs";
 import { buildWebpPictures } from "./images.mjs";
 
@@ -139,6 +139,16 @@ describe("after the export", () => {
       html,
       /<link rel="preload" href="\/assets\/Ionicons.ttf" as="font" type="font\/ttf" crossorigin \/><\/head>/,
     );
+  });
+
+  test("the catalogue chunks are listed by language for the service", () => {
+    write(join(dist, "_expo", "static", "js", "web", `es-${"d".repeat(32)}.js`), "es");
+    write(join(dist, "_expo", "static", "js", "web", `en-${"e".repeat(32)}.js`), "en");
+    writeCataloguePreloads(dist, ["en", "es", "pt"]);
+    assert.deepEqual(JSON.parse(readFileSync(join(dist, CATALOGUE_PRELOADS), "utf8")), {
+      en: `/_expo/static/js/web/en-${"e".repeat(32)}.js`,
+      es: `/_expo/static/js/web/es-${"d".repeat(32)}.js`,
+    });
   });
 
   test("text files over 1 KB get a brotli and a gzip copy that decode to the file", () => {

@@ -46,9 +46,46 @@ export const compressionOptions: FastifyCompressOptions = {
   globalDecompression: false,
 };
 
+/** The build's list of catalogue chunks by language (scripts/web/finish.mjs). */
+export const CATALOGUE_PRELOADS = "catalogue-preloads.json";
+
+function readCatalogueChunks(webDir: string): Record<string, string> {
+  try {
+    const chunks: unknown = JSON.parse(fs.readFileSync(path.join(webDir, CATALOGUE_PRELOADS), "utf8"));
+    if (typeof chunks !== "object" || chunks === null) return {};
+    return Object.fromEntries(
+      Object.entries(chunks).filter(
+        (entry): entry is [string, string] => typeof entry[1] === "string" && entry[1].startsWith("/_expo/"),
+      ),
+    );
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The catalogue chunk the app will ask for first: the one of the first language the
+ * browser names (the app reads the same preference), English where there is none.
+ */
+export function catalogueFor(acceptLanguage: string | undefined, chunks: Record<string, string>): string | undefined {
+  const first = (acceptLanguage ?? "").split(",")[0]?.split(";")[0]?.trim().split("-")[0]?.toLowerCase() ?? "";
+  return Object.prototype.hasOwnProperty.call(chunks, first) ? chunks[first] : chunks.en;
+}
+
+/** Headers of the app's page: never cached without asking, and its catalogue announced. */
+function pageHeaders(reply: FastifyReply, chunks: Record<string, string>): void {
+  reply.header("cache-control", REVALIDATE);
+  const chunk = catalogueFor(reply.request.headers["accept-language"], chunks);
+  if (chunk === undefined) return;
+  reply.header("link", `<${chunk}>; rel=preload; as=script`);
+  const vary = String(reply.getHeader("vary") ?? "");
+  if (!/accept-language/i.test(vary)) reply.header("vary", vary ? `${vary}, accept-language` : "accept-language");
+}
+
 /** Serves the export's files at `/`; a path no file answers goes on to the not-found handler. */
 export function registerWebFiles(app: FastifyInstance, webDir: string): void {
   if (!fs.existsSync(webDir)) return;
+  const chunks = readCatalogueChunks(webDir);
   app.register(fastifyStatic, {
     root: webDir,
     prefix: "/",
@@ -59,9 +96,10 @@ export function registerWebFiles(app: FastifyInstance, webDir: string): void {
     cacheControl: false,
     dotfiles: "ignore",
     setHeaders: (reply, filePath) => {
-      const urlPath = `/${path.relative(webDir, filePath).split(path.sep).join("/")}`;
       // The compressed copies stand for the file they were made from.
-      reply.header("cache-control", cacheControlFor(urlPath.replace(/\.(br|gz)$/, "")));
+      const urlPath = `/${path.relative(webDir, filePath).split(path.sep).join("/")}`.replace(/\.(br|gz)$/, "");
+      if (urlPath === "/index.html") pageHeaders(reply, chunks);
+      else reply.header("cache-control", cacheControlFor(urlPath));
     },
   });
 }
@@ -91,8 +129,6 @@ export function sendAppPage(reply: FastifyReply, webDir: string): FastifyReply {
   if (!fs.existsSync(path.join(webDir, "index.html"))) {
     return reply.code(503).type("text/plain; charset=utf-8").send("The web app is not built yet.\n");
   }
-  return reply
-    .header("cache-control", REVALIDATE)
-    .type("text/html; charset=utf-8")
-    .sendFile("index.html", webDir, { cacheControl: false });
+  // The file's own headers (see pageHeaders) come with it.
+  return reply.type("text/html; charset=utf-8").sendFile("index.html", webDir, { cacheControl: false });
 }

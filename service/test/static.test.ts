@@ -10,6 +10,9 @@ const HASH = "0123456789abcdef0123456789abcdef";
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const PICTURE = `/assets/assets/onboarding_1.${HASH}.png`;
 const SCRIPT = `console.log(${JSON.stringify("quorvel ".repeat(400))});`;
+const CATALOGUES = Object.fromEntries(
+  ["en", "es", "pt"].map((language) => [language, `/_expo/static/js/web/${language}-${HASH}.js`]),
+);
 const PAGE = `<!doctype html><title>app</title><p>${"x".repeat(2000)}</p>`;
 
 /** Writes a file of the fixture export, with its brotli and gzip copies as the build makes them. */
@@ -41,6 +44,7 @@ describe(`web app and public images (${DB_KIND})`, () => {
     writeExportFile(web, PICTURE, "png bytes", false);
     writeExportFile(web, "/robots.txt", "User-agent: *\nDisallow: /public/api/\n", false);
     writeExportFile(web, "/push-sw.js", "self.addEventListener('push', () => {});", false);
+    writeExportFile(web, "/catalogue-preloads.json", JSON.stringify(CATALOGUES), false);
     fs.mkdirSync(path.join(fixtures, "storage", "medals"), { recursive: true });
     fs.writeFileSync(path.join(fixtures, "storage", "medals", "gold_1.png"), "png bytes");
     svc = await startService({
@@ -64,6 +68,29 @@ describe(`web app and public images (${DB_KIND})`, () => {
       assert.match(res.body, /<title>app<\/title>/, url);
       assert.equal(res.headers["cache-control"], "no-cache", url);
     }
+  });
+
+  test("the app's page announces the catalogue of the browser's first language", async () => {
+    const cases: Array<[string | undefined, string]> = [
+      ["pt-BR,pt;q=0.9,en;q=0.8", "pt"],
+      ["es-MX", "es"],
+      ["EN-gb, es;q=0.5", "en"],
+      // The app reads English for a language it has no catalogue for.
+      ["fr-FR, es;q=0.5", "en"],
+      [undefined, "en"],
+    ];
+    for (const url of ["/", "/leaderboard"]) {
+      for (const [language, expected] of cases) {
+        const headers: Record<string, string> = { ...html, "accept-encoding": "br" };
+        if (language !== undefined) headers["accept-language"] = language;
+        const res = await svc.app.inject({ method: "GET", url, headers });
+        assert.equal(res.headers.link, `<${CATALOGUES[expected]}>; rel=preload; as=script`, `${url} ${language}`);
+        assert.match(String(res.headers.vary), /accept-encoding/i, url);
+        assert.match(String(res.headers.vary), /accept-language/i, url);
+      }
+    }
+    const bundle = await svc.app.inject({ method: "GET", url: BUNDLE, headers: { "accept-language": "pt-BR" } });
+    assert.equal(bundle.headers.link, undefined, "only the page announces it");
   });
 
   test("each file goes out in the best encoding the client takes", async () => {
