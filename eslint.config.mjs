@@ -17,6 +17,7 @@ export default tseslint.config(
       "**/node_modules/**",
       "app/dist/**",
       "app/.expo/**",
+      "app/generated/**",
       "**/*.config.js",
       "app/public/**",
       "e2e/artifacts/**",

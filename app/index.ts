@@ -4,7 +4,7 @@ import { createElement } from "react";
 import { App } from "./src/root/App";
 import { playbackService } from "./src/core/audio/setupTrackPlayer";
 import { makeStore } from "./src/root/store/makeStore";
-import { initI18n } from "./src/i18n";
+import { startI18n } from "./src/i18n";
 import { appShell } from "./src/core/platform/appshell";
 
 export { translate } from "./src/i18n";
@@ -13,12 +13,13 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // 1. The store with every slice and effect module.
 export const store = makeStore();
-// 2. The catalogues, in the device's language.
-initI18n();
-// 3. The root component.
+// 2. The root component; it shows the checking screen until the catalogue is in.
 registerRootComponent(function Quorvel() {
   return createElement(App, { store });
 });
+// 3. The catalogue of the device's language, loaded on demand (a chunk of its own on the
+// web); the root shows the checking screen until it is in.
+void startI18n();
 // 4. The playback service answering remote controls.
 playbackService();
 // 5. In the browser, the shell kept for starts without network (and the reminders' worker).

@@ -14,3 +14,10 @@ jest.mock("./src/core/platform/download", () => jest.requireActual("./src/core/p
 jest.mock("./src/core/platform/photopicker", () => jest.requireActual("./src/core/platform/photopicker/fake"));
 jest.mock("./src/core/platform/filesave", () => jest.requireActual("./src/core/platform/filesave/fake"));
 jest.mock("./src/core/platform/appshell", () => jest.requireActual("./src/core/platform/appshell/fake"));
+
+// The app loads only the device language's catalogue, on demand; tests switch languages
+// at will, so all three are at hand from the start.
+const i18n = require("./src/i18n") as typeof import("./src/i18n");
+i18n.addCatalogue("en", (require("./src/i18n/catalogues/en") as typeof import("./src/i18n/catalogues/en")).en);
+i18n.addCatalogue("es", (require("./src/i18n/catalogues/es") as typeof import("./src/i18n/catalogues/es")).es);
+i18n.addCatalogue("pt", (require("./src/i18n/catalogues/pt") as typeof import("./src/i18n/catalogues/pt")).pt);

@@ -1,6 +1,6 @@
 import fs from "node:fs";
-import path from "node:path";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { Config } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
@@ -29,6 +29,7 @@ import { exportRoutes } from "./routes/export.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 import { pageRoutes } from "./pages/index.ts";
+import { compressionOptions, isPageNavigation, registerWebFiles, sendAppPage } from "./web.ts";
 
 export const API_PREFIX = "/public/api";
 
@@ -119,6 +120,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       if (schema[part] !== undefined) schema[part] = withTextRule(schema[part]);
     }
   });
+  // Before every route, so that each reply may be compressed.
+  app.register(fastifyCompress, compressionOptions);
 
   const baseUrl: BaseUrl = (request) => config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
 
@@ -214,21 +217,13 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.register(pageRoutes);
 
-  const webIndex = path.join(config.webDir, "index.html");
-  if (fs.existsSync(config.webDir)) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: "/", wildcard: true, index: ["index.html"] });
-  }
+  registerWebFiles(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split("?")[0] ?? "";
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
     const isStorage = url.startsWith("/public/storage/");
-    if (!isApi && !isStorage && (request.method === "GET" || request.method === "HEAD")) {
-      if (!fs.existsSync(webIndex)) {
-        return reply.code(503).type("text/plain; charset=utf-8").send("The web app is not built yet.\n");
-      }
-      return reply.type("text/html; charset=utf-8").sendFile("index.html", config.webDir);
-    }
+    if (!isApi && !isStorage && isPageNavigation(request)) return sendAppPage(reply, config.webDir);
     return sendError(request, reply, 404, "not_found");
   });
 

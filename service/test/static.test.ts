@@ -1,9 +1,35 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { DB_KIND, startService, type Service } from "./helpers.ts";
+import { DB_KIND, newAccount, startService, type Service } from "./helpers.ts";
+
+const HASH = "0123456789abcdef0123456789abcdef";
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+const PICTURE = `/assets/assets/onboarding_1.${HASH}.png`;
+const SCRIPT = `console.log(${JSON.stringify("quorvel ".repeat(400))});`;
+const CATALOGUES = Object.fromEntries(
+  ["en", "es", "pt"].map((language) => [language, `/_expo/static/js/web/${language}-${HASH}.js`]),
+);
+const PAGE = `<!doctype html><title>app</title><p>${"x".repeat(2000)}</p>`;
+
+/** Writes a file of the fixture export, with its brotli and gzip copies as the build makes them. */
+function writeExportFile(webDir: string, urlPath: string, body: string, compressed = true): void {
+  const file = path.join(webDir, ...urlPath.split("/"));
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, body);
+  if (!compressed) return;
+  fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(body));
+  fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body));
+}
+
+function decoded(raw: Buffer, encoding: string | undefined): string {
+  if (encoding === "br") return zlib.brotliDecompressSync(raw).toString();
+  if (encoding === "gzip") return zlib.gunzipSync(raw).toString();
+  return raw.toString();
+}
 
 describe(`web app and public images (${DB_KIND})`, () => {
   let fixtures: string;
@@ -12,9 +38,13 @@ describe(`web app and public images (${DB_KIND})`, () => {
 
   before(async () => {
     fixtures = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-static-"));
-    fs.mkdirSync(path.join(fixtures, "web", "assets"), { recursive: true });
-    fs.writeFileSync(path.join(fixtures, "web", "index.html"), "<!doctype html><title>app</title>");
-    fs.writeFileSync(path.join(fixtures, "web", "assets", "app.js"), "console.log(1)");
+    const web = path.join(fixtures, "web");
+    writeExportFile(web, "/index.html", PAGE);
+    writeExportFile(web, BUNDLE, SCRIPT);
+    writeExportFile(web, PICTURE, "png bytes", false);
+    writeExportFile(web, "/robots.txt", "User-agent: *\nDisallow: /public/api/\n", false);
+    writeExportFile(web, "/push-sw.js", "self.addEventListener('push', () => {});", false);
+    writeExportFile(web, "/catalogue-preloads.json", JSON.stringify(CATALOGUES), false);
     fs.mkdirSync(path.join(fixtures, "storage", "medals"), { recursive: true });
     fs.writeFileSync(path.join(fixtures, "storage", "medals", "gold_1.png"), "png bytes");
     svc = await startService({
@@ -28,14 +58,134 @@ describe(`web app and public images (${DB_KIND})`, () => {
     fs.rmSync(fixtures, { recursive: true, force: true });
   });
 
-  test("the web build at /, with unknown app paths falling back to index.html", async () => {
+  const html = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };
+
+  test("page navigations get the app's HTML, never cached without asking again", async () => {
     for (const url of ["/", "/leaderboard", "/settings/profile?x=1"]) {
-      const res = await svc.app.inject({ method: "GET", url });
+      const res = await svc.app.inject({ method: "GET", url, headers: html });
       assert.equal(res.statusCode, 200, url);
+      assert.match(res.headers["content-type"] as string, /^text\/html/, url);
       assert.match(res.body, /<title>app<\/title>/, url);
+      assert.equal(res.headers["cache-control"], "no-cache", url);
     }
-    const js = await svc.app.inject({ method: "GET", url: "/assets/app.js" });
-    assert.equal(js.body, "console.log(1)");
+  });
+
+  test("the app's page announces the catalogue of the browser's first language", async () => {
+    const cases: Array<[string | undefined, string]> = [
+      ["pt-BR,pt;q=0.9,en;q=0.8", "pt"],
+      ["es-MX", "es"],
+      ["EN-gb, es;q=0.5", "en"],
+      // The app reads English for a language it has no catalogue for.
+      ["fr-FR, es;q=0.5", "en"],
+      [undefined, "en"],
+    ];
+    for (const url of ["/", "/leaderboard"]) {
+      for (const [language, expected] of cases) {
+        const headers: Record<string, string> = { ...html, "accept-encoding": "br" };
+        if (language !== undefined) headers["accept-language"] = language;
+        const res = await svc.app.inject({ method: "GET", url, headers });
+        assert.equal(res.headers.link, `<${CATALOGUES[expected]}>; rel=preload; as=script`, `${url} ${language}`);
+        assert.match(String(res.headers.vary), /accept-encoding/i, url);
+        assert.match(String(res.headers.vary), /accept-language/i, url);
+      }
+    }
+    const bundle = await svc.app.inject({ method: "GET", url: BUNDLE, headers: { "accept-language": "pt-BR" } });
+    assert.equal(bundle.headers.link, undefined, "only the page announces it");
+  });
+
+  test("each file goes out in the best encoding the client takes", async () => {
+    const cases: Array<[string, string, string | undefined]> = [
+      [BUNDLE, "br, gzip, deflate", "br"],
+      [BUNDLE, "gzip, deflate", "gzip"],
+      [BUNDLE, "identity", undefined],
+      ["/", "gzip, br", "br"],
+      ["/leaderboard", "gzip", "gzip"],
+    ];
+    for (const [url, acceptEncoding, expected] of cases) {
+      const res = await svc.app.inject({ method: "GET", url, headers: { ...html, "accept-encoding": acceptEncoding } });
+      assert.equal(res.statusCode, 200, `${url} ${acceptEncoding}`);
+      assert.equal(res.headers["content-encoding"], expected, `${url} ${acceptEncoding}`);
+      assert.match(String(res.headers.vary), /accept-encoding/i, url);
+      assert.equal(decoded(res.rawPayload, expected), url === BUNDLE ? SCRIPT : PAGE, `${url} ${acceptEncoding}`);
+    }
+  });
+
+  test("files named by their content are cached for a year, the others are checked on every use", async () => {
+    const cases: Array<[string, string]> = [
+      [BUNDLE, "public, max-age=31536000, immutable"],
+      [PICTURE, "public, max-age=31536000, immutable"],
+      ["/index.html", "no-cache"],
+      ["/robots.txt", "no-cache"],
+      ["/push-sw.js", "no-cache"],
+    ];
+    for (const [url, expected] of cases) {
+      const res = await svc.app.inject({ method: "GET", url, headers: { "accept-encoding": "br, gzip" } });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers["cache-control"], expected, url);
+    }
+  });
+
+  test("a missing file is a 404, never the app's HTML", async () => {
+    const cases: Array<[string, Record<string, string>]> = [
+      [`/_expo/static/js/web/index-${"f".repeat(32)}.js`, { accept: "*/*", "sec-fetch-dest": "script" }],
+      ["/_expo/static/js/web/anything", html],
+      ["/assets/assets/missing.png", html],
+      ["/missing.js", html],
+      ["/favicon.png", html],
+      // Not a navigation: a script, an image or a call from code asking for a page path.
+      ["/leaderboard", { accept: "*/*", "sec-fetch-dest": "script" }],
+      ["/leaderboard", { accept: "image/avif,image/webp,*/*", "sec-fetch-dest": "image" }],
+      ["/leaderboard", { accept: "application/json" }],
+    ];
+    for (const [url, headers] of cases) {
+      const res = await svc.app.inject({ method: "GET", url, headers });
+      assert.equal(res.statusCode, 404, `${url} ${JSON.stringify(headers)}`);
+      assert.doesNotMatch(res.body, /<title>app/, url);
+    }
+    const post = await svc.app.inject({ method: "POST", url: "/leaderboard", headers: html });
+    assert.equal(post.statusCode, 404);
+  });
+
+  test("robots.txt is the export's own text file", async () => {
+    const res = await svc.app.inject({ method: "GET", url: "/robots.txt", headers: html });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers["content-type"] as string, /^text\/plain/);
+    assert.match(res.body, /^User-agent: \*$/m);
+  });
+
+  test("API replies over the threshold are compressed, small ones are not", async () => {
+    const account = await newAccount(svc);
+    const big = await svc.app.inject({
+      method: "GET",
+      url: "/public/api/get-points-premium-list",
+      headers: { authorization: `Bearer ${account.token}`, "accept-encoding": "br, gzip" },
+    });
+    assert.equal(big.statusCode, 200);
+    assert.equal(big.headers["content-encoding"], "br");
+    const list = JSON.parse(decoded(big.rawPayload, "br")) as { success: boolean; data: unknown[] };
+    assert.equal(list.success, true);
+    assert.ok(JSON.stringify(list).length > 1024, "the list is over the threshold");
+    const gzip = await svc.app.inject({
+      method: "GET",
+      url: "/public/api/get-points-premium-list",
+      headers: { authorization: `Bearer ${account.token}`, "accept-encoding": "gzip" },
+    });
+    assert.equal(gzip.headers["content-encoding"], "gzip");
+    assert.deepEqual(JSON.parse(decoded(gzip.rawPayload, "gzip")), list);
+    const plain = await svc.app.inject({
+      method: "GET",
+      url: "/public/api/get-points-premium-list",
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    assert.equal(plain.headers["content-encoding"], undefined);
+    assert.deepEqual(plain.json(), list);
+    const small = await svc.app.inject({
+      method: "GET",
+      url: "/public/api/health",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    assert.equal(small.headers["content-encoding"], undefined);
+    assert.equal(small.json<{ success: boolean }>().success, true);
   });
 
   test("API and storage paths never fall back to the app", async () => {

@@ -56,3 +56,30 @@ describe("lookup", () => {
     expect(translate("sagas_success_title")).not.toBe(es.sagas_success_title);
   });
 });
+
+describe("catalogues on demand", () => {
+  // A fresh copy of the lookup, without the catalogues the test setup hands every test.
+  const freshLookup = () => {
+    type I18next = typeof import("i18next").default;
+    let fresh!: { module: typeof import("./index"); i18next: I18next };
+    jest.isolateModules(() => {
+      const loaded = jest.requireActual<I18next & { default?: I18next }>("i18next");
+      fresh = { module: jest.requireActual("./index"), i18next: loaded.default ?? loaded };
+    });
+    return fresh;
+  };
+
+  it.each([
+    ["pt", "pt", "Parabéns!"],
+    ["es", "es", "¡Enhorabuena!"],
+    ["fr", "en", "Congratulations!"],
+  ])("a device in %s loads the %s catalogue alone, then looks up synchronously", async (language, loads, text) => {
+    const { module, i18next } = freshLookup();
+    expect(() => module.initI18n(language)).toThrow(/not loaded/);
+    expect(module.translate("sagas_success_title")).toBe("sagas_success_title");
+    await module.startI18n(language);
+    expect(module.translate("sagas_success_title")).toBe(text);
+    const held = ["en", "es", "pt"].filter((code) => i18next.hasResourceBundle(code, "translation"));
+    expect(held).toEqual([loads]);
+  });
+});

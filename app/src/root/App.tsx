@@ -1,13 +1,22 @@
 import * as SplashScreen from "expo-splash-screen";
 import { useEffect, useState } from "react";
-import { StyleSheet } from "react-native";
 import FlashMessage from "react-native-flash-message";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Dimensions } from "react-native";
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from "react-native-safe-area-context";
 import { setupTrackPlayer } from "../core/audio/setupTrackPlayer";
+import { GestureRoot } from "./GestureRoot";
 import { RootNavigator } from "./navigation/RootNavigator";
 import type { AppStore } from "./store/makeStore";
+
+// The first frame's metrics, so that the app draws at once rather than after a measuring
+// pass. Phones report theirs; in the browser (where the library has none) it is the
+// window without insets, which the page has as long as it does not ask for the notch area.
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get("window");
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /** The root component: gestures, the store with the navigator, and the banner host above all. */
 export function App({ store }: { store: AppStore }) {
@@ -21,15 +30,13 @@ export function App({ store }: { store: AppStore }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <Provider store={store}>
           <RootNavigator />
         </Provider>
         <FlashMessage position="top" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

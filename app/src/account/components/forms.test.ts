@@ -1,12 +1,12 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import type { FieldValues } from "react-hook-form";
-import type { ZodType } from "zod";
+import type { ZodMiniType } from "zod/mini";
 import { initI18n, translate } from "../../i18n";
 import { forgotPasswordSchema, loginSchema, registerSchema } from "./forms";
 
 // The messages the forms show, field by field, through the same resolver the screens use.
 async function messages(
-  schema: ZodType<FieldValues, FieldValues>,
+  schema: ZodMiniType<FieldValues, FieldValues>,
   values: FieldValues,
 ): Promise<Record<string, string>> {
   const result = await zodResolver(schema)(values, undefined, { fields: {}, shouldUseNativeValidation: false });
@@ -98,6 +98,6 @@ describe("form rules", () => {
       { confirmPassword: "Passwords must match." },
     ],
   ])("%s", async (_case, schema, values, expected) => {
-    expect(await messages(schema as ZodType<FieldValues, FieldValues>, values)).toEqual(expected);
+    expect(await messages(schema as ZodMiniType<FieldValues, FieldValues>, values)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { MessageKey } from "../../i18n";
 
 // Each rule's message is a catalogue key; the screens look it up when they show it.
@@ -10,35 +10,41 @@ const rule = (key: MessageKey) => ({ message: key });
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
 // An empty field passes the address rule, so it reads "Email is required." instead.
-const emailField = z
-  .string()
-  .refine((value) => value === "" || EMAIL_PATTERN.test(value), rule("validation_valid_email"))
-  .min(1, rule("validation_require_email"));
+const emailField = z.string().check(
+  z.refine((value) => value === "" || EMAIL_PATTERN.test(value), rule("validation_valid_email")),
+  z.minLength(1, rule("validation_require_email")),
+);
 
 export const loginSchema = z.object({
   email: emailField,
-  password: z.string().min(1, rule("validation_require_password")),
+  password: z.string().check(z.minLength(1, rule("validation_require_password"))),
 });
 
 export const forgotPasswordSchema = z.object({ email: emailField });
 
 export const registerSchema = z
   .object({
-    name: z.string().min(1, rule("validation_require_name")).min(6, rule("validation_min_text_name")),
+    name: z
+      .string()
+      .check(z.minLength(1, rule("validation_require_name")), z.minLength(6, rule("validation_min_text_name"))),
     email: emailField,
     // The length rule comes first, so an empty password shows the length message.
-    password: z.string().min(6, rule("validation_min_text_password")).min(1, rule("validation_require_password")),
-    confirmTerms: z.boolean().refine((ticked) => ticked, rule("validation_confirn_term")),
+    password: z
+      .string()
+      .check(z.minLength(6, rule("validation_min_text_password")), z.minLength(1, rule("validation_require_password"))),
+    confirmTerms: z.boolean().check(z.refine((ticked) => ticked, rule("validation_confirn_term"))),
     confirmPassword: z.string(),
   })
-  .superRefine((form, context) => {
-    // Runs whatever the other fields hold, so every field shows its message at once.
-    if (form.confirmPassword !== form.password) {
-      context.addIssue({ code: "custom", path: ["confirmPassword"], ...rule("validation_match_confirn_password") });
-    } else if (form.confirmPassword === "") {
-      context.addIssue({ code: "custom", path: ["confirmPassword"], ...rule("validation_require_confirn_password") });
-    }
-  });
+  .check(
+    z.superRefine((form, context) => {
+      // Runs whatever the other fields hold, so every field shows its message at once.
+      if (form.confirmPassword !== form.password) {
+        context.addIssue({ code: "custom", path: ["confirmPassword"], ...rule("validation_match_confirn_password") });
+      } else if (form.confirmPassword === "") {
+        context.addIssue({ code: "custom", path: ["confirmPassword"], ...rule("validation_require_confirn_password") });
+      }
+    }),
+  );
 
 export type LoginForm = z.infer<typeof loginSchema>;
 export type ForgotPasswordForm = z.infer<typeof forgotPasswordSchema>;

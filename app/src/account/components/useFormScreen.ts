@@ -1,7 +1,7 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { useForm, type DefaultValues, type FieldErrors, type FieldValues, type UseFormReturn } from "react-hook-form";
-import type { z } from "zod";
+import type * as z from "zod/mini";
 import { useAnimation, type OpacityAnimation } from "../../core/components/useAnimation";
 
 /** Wait after a new app message before the submit button is offered again. */
@@ -25,7 +25,7 @@ export function useWholeFormValidation<T extends FieldValues>(form: UseFormRetur
  * What every sign-in form screen holds: the form (checked against its rules on every
  * change of any field), the submit button's busy flag and its opacity.
  */
-export function useSignInForm<T extends FieldValues>(schema: z.ZodType<T, T>, defaultValues: DefaultValues<T>) {
+export function useSignInForm<T extends FieldValues>(schema: z.ZodMiniType<T, T>, defaultValues: DefaultValues<T>) {
   const form = useForm<T>({ resolver: zodResolver(schema), defaultValues, mode: "onChange" });
   useWholeFormValidation(form);
   const [busy, setBusy] = useState(false);

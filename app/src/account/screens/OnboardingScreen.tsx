@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { StatusBar } from "expo-status-bar";
 import { useRef, useState } from "react";
 import {
@@ -51,6 +51,9 @@ export function OnboardingScreen() {
   const { width } = useWindowDimensions();
   const carousel = useRef<FlatList<Slide>>(null);
   const [slideIndex, setSlideIndex] = useState(0);
+  // Only the shown slide's picture loads at start; the others once it has arrived (or
+  // when their slide is reached first), so the first picture has the network to itself.
+  const [allPictures, setAllPictures] = useState(false);
 
   // The slide Continue is scrolling to; pages passed on the way there are not reported.
   const scrollTarget = useRef<number | null>(null);
@@ -90,15 +93,22 @@ export function OnboardingScreen() {
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={viewability}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => (
+        initialNumToRender={1}
+        extraData={`${allPictures}:${slideIndex}`}
+        renderItem={({ item, index }) => (
           <View style={[styles.page, sharedStyles.horizontalSpacing, { width }]}>
             <View style={sharedStyles.verticalSpacing}>
-              <Image
-                source={item.picture}
-                style={styles.picture}
-                resizeMode="contain"
-                accessibilityIgnoresInvertColors
-              />
+              {allPictures || index === slideIndex ? (
+                <Image
+                  source={item.picture}
+                  style={styles.picture}
+                  resizeMode="contain"
+                  accessibilityIgnoresInvertColors
+                  onLoad={index === 0 ? () => setAllPictures(true) : undefined}
+                />
+              ) : (
+                <View style={styles.picture} />
+              )}
             </View>
             <Text style={[sharedStyles.title, styles.title]}>{t(item.title).toUpperCase()}</Text>
             <Text style={[sharedStyles.paragraph, styles.text]}>{t(item.text)}</Text>

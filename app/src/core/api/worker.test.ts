@@ -1,4 +1,4 @@
-import { put } from "redux-saga/effects";
+import { call, put } from "redux-saga/effects";
 import type { SagaIterator } from "redux-saga";
 import { fakeStorage } from "../platform/storage/fake";
 import { initI18n } from "../../i18n";
@@ -172,5 +172,38 @@ describe("serviceWorker", () => {
       loadingApp: false,
       appMessage: { message: "Error", description: FALLBACK, type: "danger" },
     });
+  });
+});
+
+describe("the service client's own chunk", () => {
+  it("a client that cannot be loaded (offline browser) takes the failure path with the fallback", async () => {
+    let worker!: typeof import("./worker");
+    jest.isolateModules(() => {
+      jest.doMock("./client", () => {
+        throw new Error("chunk failed to load");
+      });
+      worker = jest.requireActual("./worker");
+    });
+    const dispatched: { type: string; payload?: unknown }[] = [];
+    const failed = jest.fn();
+    const { runSaga } = jest.requireActual<typeof import("redux-saga")>("redux-saga");
+    const succeeded = await runSaga({ dispatch: (action: { type: string }) => dispatched.push(action) }, function* () {
+      return yield* worker.serviceWorker({
+        request: (api) => api.get("/show-user-info"),
+        onFailure: function* () {
+          yield call(failed);
+        },
+      });
+    }).toPromise();
+    expect(succeeded).toBe(false);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(dispatched).toEqual([
+      { type: "app/loading", payload: true },
+      {
+        type: "app/addAppMessage",
+        payload: { message: "Error", description: worker.defaultFallback(), type: "danger" },
+      },
+      { type: "app/loading", payload: false },
+    ]);
   });
 });

@@ -2,7 +2,18 @@ import { call, put } from "redux-saga/effects";
 import type { SagaIterator } from "redux-saga";
 import { translate } from "../../i18n";
 import { addAppMessage, loading, type AppMessage } from "../app/slice";
-import { APIVevav, type CallOutcome, type ServiceClient, type ServiceReply } from "./client";
+import type { CallOutcome, ServiceClient, ServiceReply } from "./client";
+
+// The service client (with axios) loads with the first call: in the browser it is a chunk
+// of its own, which a visitor who never calls the service (the onboarding) never fetches.
+// Once loaded it is handed over at once, without another wait.
+let loadedClient: ServiceClient | undefined;
+const serviceClient = (): ServiceClient | Promise<ServiceClient> =>
+  loadedClient ??
+  import("./client").then((m) => {
+    loadedClient = m.APIVevav;
+    return loadedClient;
+  });
 
 /** Thrown when a reply lacks a field the worker reads: the call then counts as failed. */
 export class MissingFieldError extends Error {
@@ -139,7 +150,8 @@ export function* serviceWorker<T = unknown>(spec: WorkerOptions<T>): SagaIterato
 
   try {
     if (rule.raise) yield put(loading(true));
-    const outcome: CallOutcome = yield call(spec.request, APIVevav);
+    const api: ServiceClient = yield call(serviceClient);
+    const outcome: CallOutcome = yield call(spec.request, api);
     if (!outcome.ok) {
       yield* fail(outcome.reply, true);
       return false;

@@ -1,14 +1,21 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { lazyScreen } from "../../core/navigation/lazyScreen";
 import { ProgressScreens } from "../../progress";
 import { EmergencyScreens } from "../../emergency";
 import { RelapseScreens } from "../../relapse";
 import { CommunityScreens } from "../../community";
 import { SettingsScreens } from "../../settings";
 import { SurveyScreens } from "../../survey";
-import { AppTabs } from "./AppTabs";
 
 const Stack = createNativeStackNavigator<AuthenticatedParamList>();
+
+// The tab bar (with its navigator) is a chunk of its own: a visitor who is not signed in
+// never downloads it.
+const AppTabs = lazyScreen(
+  () => import("./AppTabs"),
+  (m) => m.AppTabs,
+);
 
 /** The signed-in stack: the first-run journey while it is pending, else the app's routes. */
 export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) {

@@ -1,8 +1,9 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useEffect } from "react";
-import { authTokenValidation } from "../../account";
+import { AccountScreens, authTokenValidation } from "../../account";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
+import { useI18nStarted } from "../../i18n";
 import { AuthenticatedScreens } from "./AuthenticatedScreens";
 import { NoAuthenticatedScreens } from "./NoAuthenticatedScreens";
 
@@ -11,13 +12,22 @@ export function RootNavigator() {
   const goSettingUp = useAppSelector((state) => state.auth.goSettingUp);
   const onBoarding = useAppSelector((state) => state.auth.onBoarding);
   const dispatch = useAppDispatch();
+  // The device language's catalogue arrives on its own (a chunk of its own on the web),
+  // while the session is checked.
+  const textsReady = useI18nStarted();
+
+  // While the session is checked, a new visitor's first screen loads its code, so it is
+  // drawn as soon as the check is done (its file is small, and preloaded by the web page).
+  useEffect(() => {
+    AccountScreens.Onboarding.preload().catch(() => undefined);
+  }, []);
 
   // On first show and on every change of the session status.
   useEffect(() => {
     dispatch(authTokenValidation());
   }, [status, dispatch]);
 
-  if (status === "checking") return <CheckingScreen tone="grey" />;
+  if (status === "checking" || !textsReady) return <CheckingScreen tone="grey" />;
 
   return (
     // Lets a pushed screen open a tab by its own name, e.g. navigate("HomeScreen").

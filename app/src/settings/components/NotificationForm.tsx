@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { View } from "react-native";
 import { WheelTimePicker } from "../../core/platform/timepicker";
 import { palette } from "../../core/theme/palette";

@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Text, View } from "react-native";
 import { FormTextInput } from "../../core/components/FormTextInput";
 import { palette } from "../../core/theme/palette";

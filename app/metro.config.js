@@ -1,0 +1,54 @@
+// Metro's configuration: Expo's defaults, plus rules for the browser build that keep
+// code, glyphs and bytes the app never uses out of what a visitor downloads.
+const fs = require("node:fs");
+const path = require("node:path");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+
+// zod re-exports its ~250 message locales from its core index (some 280 KB of the web
+// bundle); the app's rules and records set their own messages and read no locale.
+const ZOD_LOCALES = path.join("zod", "v4", "locales", "index.js");
+
+// The generated inputs of a web build (scripts/web/prepare.mjs): the icon font cut down
+// to the glyphs the source names, with its glyph map, and WebP copies of the pictures.
+// Only `node scripts/web-build.mjs` sets the variable; `expo start` uses the originals.
+const ICON_SET = path.join("@expo", "vector-icons", "build", "vendor", "react-native-vector-icons");
+const IONICONS_FONT = path.join(ICON_SET, "Fonts", "Ionicons.ttf");
+const IONICONS_GLYPHS = path.join(ICON_SET, "glyphmaps", "Ionicons.json");
+
+function webInputs() {
+  const dir = process.env.QUORVEL_WEB_INPUTS;
+  if (!dir) return null;
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, "manifest.json"), "utf8"));
+  const inApp = (file) => path.resolve(__dirname, file);
+  return {
+    iconFont: inApp(manifest.iconFont),
+    glyphMap: inApp(manifest.glyphMap),
+    pictures: new Map(Object.entries(manifest.pictures).map(([from, to]) => [inApp(from), inApp(to)])),
+  };
+}
+
+const inputs = webInputs();
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== "web") return resolved;
+  if (resolved.type === "sourceFile") {
+    if (resolved.filePath.endsWith(ZOD_LOCALES)) return { type: "empty" };
+    if (inputs && resolved.filePath.endsWith(IONICONS_GLYPHS)) return { type: "sourceFile", filePath: inputs.glyphMap };
+  }
+  if (inputs && resolved.type === "assetFiles" && resolved.filePaths.length === 1) {
+    const [file] = resolved.filePaths;
+    if (file.endsWith(IONICONS_FONT)) return { type: "assetFiles", filePaths: [inputs.iconFont] };
+    const webp = inputs.pictures.get(file);
+    if (webp) return { type: "assetFiles", filePaths: [webp] };
+  }
+  return resolved;
+};
+
+// Left at Expo's default: inline requires (each module run at first use) took ~5% off the
+// measured cold start but made Lighthouse's simulated first picture later (3.0 s vs 2.8 s).
+
+module.exports = config;
