@@ -17,7 +17,7 @@ import {
   type ProviderSettings,
 } from "./auth/idtokens.ts";
 import { accountRoutes, type BaseUrl } from "./routes/account.ts";
-import { requireSession } from "./routes/auth.ts";
+import { requireSession, sessionRoutes } from "./routes/auth.ts";
 import { userRoutes } from "./routes/user.ts";
 import { surveyRoutes } from "./routes/survey.ts";
 import { progressRoutes } from "./routes/progress.ts";
@@ -172,6 +172,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         accountRoutes(api, ctx, baseUrl);
         await api.register(async (signedIn) => {
           const currentUser = requireSession(signedIn, ctx);
+          sessionRoutes(signedIn, ctx);
           userRoutes(signedIn, ctx, baseUrl, currentUser);
           surveyRoutes(signedIn, ctx, currentUser);
           progressRoutes(signedIn, ctx, baseUrl, currentUser);

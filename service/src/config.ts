@@ -36,6 +36,7 @@ export type Config = {
   loginFreeFailures: number;
   loginDelayMaxSeconds: number;
   trustProxy: boolean;
+  sessionIdleDays: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   idleTimeoutMs: number;
@@ -105,6 +106,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     loginFreeFailures: int(env.LOGIN_FREE_FAILURES, 3, "LOGIN_FREE_FAILURES"),
     loginDelayMaxSeconds: int(env.LOGIN_DELAY_MAX_SECONDS, 60, "LOGIN_DELAY_MAX_SECONDS", 1),
     trustProxy: flag(env.TRUST_PROXY),
+    // A session unused this long ends.
+    sessionIdleDays: int(env.SESSION_IDLE_DAYS, 90, "SESSION_IDLE_DAYS", 1),
     // Slow clients are dropped in seconds: a stalled request or header, a silent connection, an
     // idle keep-alive. The whole request may take longer, for a picture over a slow link.
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 60_000, "REQUEST_TIMEOUT_MS", 1),

@@ -240,10 +240,25 @@ function rankCounters(dialect: DialectName): Migration {
   };
 }
 
+/** When each session was last used, for the idle expiry; sessions open at the upgrade count as used then. */
+const sessionLastUse: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .alterTable("sessions")
+      .addColumn("last_used_at_ms", "bigint", (c) => c.notNull().defaultTo(Date.now()))
+      .execute();
+    await db.schema.createIndex("sessions_last_used").on("sessions").column("last_used_at_ms").execute();
+  },
+};
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return { "0001_initial": initial(dialect), "0002_rank_counters": rankCounters(dialect) };
+      return {
+        "0001_initial": initial(dialect),
+        "0002_rank_counters": rankCounters(dialect),
+        "0003_session_last_use": sessionLastUse,
+      };
     },
   };
 }

@@ -32,6 +32,7 @@ export type SessionTable = {
   user_id: number;
   token_hash: string;
   created_at: string;
+  last_used_at_ms: number;
 };
 
 export type SurveyItemTable = {
