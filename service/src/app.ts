@@ -69,20 +69,39 @@ function providerSettings(config: Config): Partial<Record<"google" | "apple", Pr
   return settings;
 }
 
+/**
+ * Log lines as JSON, one per line; on a terminal, readable lines instead (pino-pretty). Request
+ * lines carry paths only: query strings can carry one-time tokens.
+ */
+export function loggerOptions(
+  config: Config,
+  stream: BuildOptions["logStream"],
+  onTerminal: boolean,
+): false | Record<string, unknown> {
+  if (config.logLevel === "silent") return false;
+  const base = {
+    level: config.logLevel,
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
+    },
+  };
+  if (stream !== undefined) return { ...base, stream };
+  if (onTerminal) {
+    return {
+      ...base,
+      transport: {
+        target: "pino-pretty",
+        options: { translateTime: "SYS:HH:MM:ss", ignore: "pid,hostname", singleLine: true },
+      },
+    };
+  }
+  return base;
+}
+
 /** Builds the whole service (API, public images, web app); the caller decides whether to listen. */
 export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger:
-      config.logLevel === "silent"
-        ? false
-        : {
-            level: config.logLevel,
-            ...(options.logStream ? { stream: options.logStream } : {}),
-            serializers: {
-              // Paths only: query strings can carry one-time tokens.
-              req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
-            },
-          },
+    logger: loggerOptions(config, options.logStream, process.stdout.isTTY === true),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     requestTimeout: config.requestTimeoutMs,
