@@ -25,6 +25,8 @@ import { challengeRoutes } from "./routes/challenges.ts";
 import { relapseRoutes } from "./routes/relapses.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
+import { pictureRoutes } from "./routes/pictures.ts";
+import { databaseStore, folderStore } from "./services/pictureStore.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 
@@ -163,15 +165,19 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       pgSchema: options.pgSchema,
       poolMax: config.databasePoolMax,
     });
+    const now = options.now ?? (() => new Date());
     const ctx: AppContext = {
       config,
       db: database.db,
       dialect: database.dialect,
-      now: options.now ?? (() => new Date()),
+      now,
       mailer: options.mailer ?? createMailer(config.smtpUrl, config.mailFrom, outboxDirOf(config)),
       verifyIdToken: options.verifyIdToken ?? createIdTokenVerifier(providerSettings(config)),
       uploadsDir: uploadsDirOf(config),
       outboxDir: outboxDirOf(config),
+      // With PostgreSQL several instances may share the database: the pictures live in it too.
+      pictures:
+        database.dialect === "postgres" ? databaseStore(database.db, now) : folderStore(uploadsDirOf(config)),
     };
     contexts.set(app, ctx);
     let stopScheduler: (() => Promise<void>) | undefined;
@@ -204,19 +210,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     );
     scope.register(async (page) => passwordResetRoutes(page, ctx));
 
-    // Uploaded pictures live in the data folder, served beside the shipped images.
-    fs.mkdirSync(ctx.uploadsDir, { recursive: true });
-    scope.register(fastifyStatic, {
-      root: ctx.uploadsDir,
-      prefix: "/public/storage/uploads/",
-      decorateReply: false,
-      index: false,
-      dotfiles: "ignore",
-      // Uploaded bytes were checked to be images; browsers must not guess otherwise.
-      setHeaders: (reply) => {
-        reply.header("x-content-type-options", "nosniff");
-      },
-    });
+    // Uploaded pictures, served from their store beside the shipped images.
+    scope.register(async (pictures) => pictureRoutes(pictures, ctx));
   });
 
   // Public images shipped with the service.

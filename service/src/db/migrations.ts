@@ -251,6 +251,21 @@ const sessionLastUse: Migration = {
   },
 };
 
+/** Profile pictures in the database, where several instances share one (PostgreSQL). */
+function pictures(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema
+        .createTable("pictures")
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("content_type", "text", (c) => c.notNull())
+        .addColumn("data", dialect === "postgres" ? "bytea" : "blob", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -258,6 +273,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0001_initial": initial(dialect),
         "0002_rank_counters": rankCounters(dialect),
         "0003_session_last_use": sessionLastUse,
+        "0004_pictures": pictures(dialect),
       };
     },
   };

@@ -103,6 +103,9 @@ export type PasswordResetTable = {
   created_at: string;
 };
 
+/** Profile pictures, when they are kept in the database (PostgreSQL). */
+export type PictureTable = { name: string; content_type: string; data: Buffer; created_at: string };
+
 /** Maintained by triggers; read to place a user on the leaderboard. */
 export type RankTotalTable = { total: number; bucket: number; n: number };
 export type RankBucketTable = { bucket: number; n: number };
@@ -121,4 +124,5 @@ export type DB = {
   relapses: RelapseTable;
   login_failures: LoginFailureTable;
   password_resets: PasswordResetTable;
+  pictures: PictureTable;
 };
