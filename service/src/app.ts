@@ -26,6 +26,7 @@ import { relapseRoutes } from "./routes/relapses.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { pictureRoutes } from "./routes/pictures.ts";
+import { securityHeaders } from "./security.ts";
 import { databaseStore, folderStore } from "./services/pictureStore.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
@@ -115,7 +116,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(config.headersTimeoutMs / 4))),
     },
     // An address the router cannot decode (a broken percent-escape) gets our failure shape too.
-    frameworkErrors: (_error, request, reply) => sendError(request, reply, 400, "bad_url"),
+    frameworkErrors: (_error, request, reply) =>
+      sendError(request, reply.header("x-content-type-options", "nosniff"), 400, "bad_url"),
     // A request that never became one (a broken request line or header, a timeout): our shape, in English.
     clientErrorHandler: clientErrorReply,
     ajv: {
@@ -130,6 +132,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     },
   });
   app.setErrorHandler(errorHandler);
+  // Security headers on every reply (helmet, the Content-Security-Policy): registered here only.
+  securityHeaders(app);
   // Every text a route accepts follows the text rule, whatever its own schema says.
   app.addHook("onRoute", (route) => {
     const schema = route.schema as Record<string, unknown> | undefined;
@@ -176,8 +180,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       uploadsDir: uploadsDirOf(config),
       outboxDir: outboxDirOf(config),
       // With PostgreSQL several instances may share the database: the pictures live in it too.
-      pictures:
-        database.dialect === "postgres" ? databaseStore(database.db, now) : folderStore(uploadsDirOf(config)),
+      pictures: database.dialect === "postgres" ? databaseStore(database.db, now) : folderStore(uploadsDirOf(config)),
     };
     contexts.set(app, ctx);
     let stopScheduler: (() => Promise<void>) | undefined;

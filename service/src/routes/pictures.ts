@@ -12,8 +12,6 @@ export function pictureRoutes(app: FastifyInstance, ctx: AppContext): void {
         .type(picture.type)
         // Names are random and never reused: a stored picture never changes.
         .header("cache-control", "public, max-age=31536000, immutable")
-        // The bytes were decoded and encoded afresh as this type; browsers must not guess otherwise.
-        .header("x-content-type-options", "nosniff")
         .send(picture.data)
     );
   });

@@ -1,0 +1,42 @@
+/**
+ * The security headers of every reply, in one place: @fastify/helmet with a Content-Security-Policy
+ * that the web app works under, no framing, and `nosniff` everywhere.
+ */
+import helmet from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+
+// Google Identity Services, loaded by the web app's Google sign-in when a web client id is set.
+const GOOGLE_SIGN_IN = "https://accounts.google.com";
+
+export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
+  "default-src": ["'self'"],
+  "script-src": ["'self'", GOOGLE_SIGN_IN],
+  // The export's reset <style> in index.html and the styles that the sign-in button brings.
+  "style-src": ["'self'", "'unsafe-inline'", GOOGLE_SIGN_IN],
+  // Images may come from the public-image host, a setting of the app.
+  "img-src": ["'self'", "data:", "blob:", "https:"],
+  "font-src": ["'self'", "data:"],
+  "media-src": ["'self'", "data:", "blob:"],
+  "connect-src": ["'self'", GOOGLE_SIGN_IN],
+  "frame-src": [GOOGLE_SIGN_IN],
+  "worker-src": ["'self'"],
+  "manifest-src": ["'self'"],
+  "object-src": ["'none'"],
+  "base-uri": ["'self'"],
+  "form-action": ["'self'"],
+  "frame-ancestors": ["'none'"],
+};
+
+/** Registers the headers on the whole server (helmet's hook is not encapsulated). */
+export function securityHeaders(app: FastifyInstance): void {
+  app.register(helmet, {
+    // Only what is listed above: helmet's defaults would also upgrade plain-http requests, which
+    // breaks the service on a laptop's http://127.0.0.1.
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: "deny" },
+    // The Google sign-in window talks back to the page that opened it.
+    crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
+    // The public images are meant to be shown by the apps, whatever origin they run on.
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+  });
+}
