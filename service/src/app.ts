@@ -180,7 +180,10 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       uploadsDir: uploadsDirOf(config),
       outboxDir: outboxDirOf(config),
       // With PostgreSQL several instances may share the database: the pictures live in it too.
-      pictures: database.dialect === "postgres" ? databaseStore(database.db, now) : folderStore(uploadsDirOf(config)),
+      pictures:
+        database.dialect === "postgres"
+          ? databaseStore(database.db, now, folderStore(uploadsDirOf(config)))
+          : folderStore(uploadsDirOf(config)),
     };
     contexts.set(app, ctx);
     let stopScheduler: (() => Promise<void>) | undefined;

@@ -170,6 +170,23 @@ describe(`profile pictures (${DB_KIND})`, () => {
     assert.equal(after, profile);
   });
 
+  test("a picture kept in the uploads folder from before is still served, and removed once replaced", async () => {
+    const user = await newAccount(svc);
+    const old = "0123456789abcdef0123456789abcdef.png";
+    fs.mkdirSync(svc.ctx.uploadsDir, { recursive: true });
+    fs.writeFileSync(path.join(svc.ctx.uploadsDir, old), PNG);
+    await svc.ctx.db.updateTable("users").set({ profile_img: old }).where("id", "=", user.id).execute();
+    const served = await svc.app.inject({ method: "GET", url: `/public/storage/uploads/${old}` });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers["content-type"], "image/png");
+    const res = await svc.call("POST", "/profile-img", {
+      token: user.token,
+      ...multipart("profileImg", "a.png", "image/png", PNG),
+    });
+    assert.equal(res.statusCode, 200);
+    assert.ok(!fs.existsSync(path.join(svc.ctx.uploadsDir, old)));
+  });
+
   test("deleting the account removes the picture", async () => {
     const user = await newAccount(svc);
     const res = await svc.call("POST", "/profile-img", {

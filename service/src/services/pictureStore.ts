@@ -49,7 +49,11 @@ export function folderStore(dir: string): PictureStore {
   };
 }
 
-export function databaseStore(db: Kysely<DB>, now: () => Date): PictureStore {
+/**
+ * Pictures as rows of the database. `earlier` is where pictures were kept before (the uploads
+ * folder): they are still served from there, and removed from there, until replaced.
+ */
+export function databaseStore(db: Kysely<DB>, now: () => Date, earlier?: PictureStore): PictureStore {
   return {
     async put(name, picture) {
       if (!isPictureName(name)) throw new Error("not a picture name");
@@ -65,10 +69,12 @@ export function databaseStore(db: Kysely<DB>, now: () => Date): PictureStore {
         .select(["content_type", "data"])
         .where("name", "=", name)
         .executeTakeFirst();
-      return row === undefined ? undefined : { data: Buffer.from(row.data), type: row.content_type };
+      if (row !== undefined) return { data: Buffer.from(row.data), type: row.content_type };
+      return earlier?.get(name);
     },
     async remove(name) {
       await db.deleteFrom("pictures").where("name", "=", name).execute();
+      await earlier?.remove(name);
     },
   };
 }
