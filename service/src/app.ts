@@ -26,7 +26,7 @@ import { relapseRoutes } from "./routes/relapses.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { pictureRoutes } from "./routes/pictures.ts";
-import { securityHeaders } from "./security.ts";
+import { apiSecurityHeaders, securityHeaders } from "./security.ts";
 import { databaseStore, folderStore } from "./services/pictureStore.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
@@ -199,6 +199,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       async (api) => {
         // The API speaks JSON (and multipart for the picture); other bodies are a 415.
         api.removeContentTypeParser("text/plain");
+        apiSecurityHeaders(api);
         api.get("/health", async () => ({ success: true, data: { ok: true }, message: "ok" }));
         accountRoutes(api, ctx, baseUrl);
         await api.register(async (signedIn) => {

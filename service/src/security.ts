@@ -27,6 +27,32 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   "frame-ancestors": ["'none'"],
 };
 
+/**
+ * API replies are JSON, never a page: the same no-sniff and no-framing rules, from one fixed set.
+ * helmet builds its middleware afresh for every request, which costs a third of a cached
+ * `/leaderboard` reply; the API routes skip it and get these instead.
+ */
+export const API_HEADERS: Record<string, string> = {
+  "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+  "x-content-type-options": "nosniff",
+  "x-frame-options": "DENY",
+  "referrer-policy": "no-referrer",
+  "cross-origin-resource-policy": "cross-origin",
+};
+
+export function apiSecurityHeaders(api: FastifyInstance): void {
+  api.addHook("onRoute", (route) => {
+    // Where @fastify/helmet looks for a route's own setting.
+    const config: Record<string, unknown> = { ...(route.config as Record<string, unknown> | undefined) };
+    config.helmet = { skipRoute: true };
+    route.config = config as typeof route.config;
+  });
+  api.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(API_HEADERS);
+    done();
+  });
+}
+
 /** Registers the headers on the whole server (helmet's hook is not encapsulated). */
 export function securityHeaders(app: FastifyInstance): void {
   app.register(helmet, {

@@ -110,6 +110,10 @@ describe(`web app and public images (${DB_KIND})`, () => {
     assert.doesNotMatch(csp, /script-src[^;]*'unsafe-(inline|eval)'/);
     assert.doesNotMatch(csp, /upgrade-insecure-requests/, "plain http on a laptop keeps working");
     assert.equal(page.headers["x-frame-options"], "DENY");
+    // API replies are never pages: nothing may load from them or frame them.
+    const api = await svc.app.inject({ method: "GET", url: "/public/api/health" });
+    assert.equal(api.headers["content-security-policy"], "default-src 'none'; frame-ancestors 'none'");
+    assert.equal(api.headers["x-frame-options"], "DENY");
     // The reset page keeps its own, stricter policy.
     const reset = await svc.app.inject({ method: "GET", url: "/password-reset?token=nope" });
     assert.match(String(reset.headers["content-security-policy"]), /^default-src 'none'/);
