@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterEach } from "node:test";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 // A plain ES module shared with `npm start`.
 import { ensureWebBuild, root, webDir } from "../scripts/web-build.mjs";
@@ -115,7 +116,15 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   };
 }
 
-export type BrowserSession = { browser: Browser; page: Page; close: () => Promise<void> };
+export type BrowserSession = {
+  browser: Browser;
+  page: Page;
+  /** Content-Security-Policy violations seen so far; any at the end of a test fail it. */
+  cspViolations: () => string[];
+  /** Forgets the violations seen so far (for a test that provokes one on purpose). */
+  clearCspViolations: () => void;
+  close: () => Promise<void>;
+};
 
 const CHROMIUM_ARGS = [
   "--disable-gpu",
@@ -126,7 +135,21 @@ const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
-/** A fresh headless Chromium with a phone-sized window. */
+const CSP_MESSAGE = /Content Security Policy|CSP violation/i;
+
+const openSessions = new Set<BrowserSession>();
+
+// Every test of every file that uses this harness fails when the browser saw its page break the
+// service's Content-Security-Policy (a hook at the root of the file's tests).
+afterEach(() => {
+  const seen = [...openSessions].flatMap((s) => s.cspViolations());
+  for (const s of openSessions) s.clearCspViolations();
+  if (seen.length > 0) {
+    throw new Error(`Content-Security-Policy violations in the browser console:\n${seen.join("\n")}`);
+  }
+});
+
+/** A fresh headless Chromium with a phone-sized window, watching for Content-Security-Policy violations. */
 export async function openBrowser(): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -134,8 +157,31 @@ export async function openBrowser(): Promise<BrowserSession> {
     args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  // Every violation, also those the browser does not print itself, reaches the console.
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || "inline code"}`);
+    });
+  });
+  let violations: string[] = [];
   const page = await context.newPage();
-  return { browser, page, close: () => browser.close() };
+  page.on("console", (message) => {
+    if (message.type() === "error" && CSP_MESSAGE.test(message.text())) violations.push(message.text());
+  });
+  const session: BrowserSession = {
+    browser,
+    page,
+    cspViolations: () => [...violations],
+    clearCspViolations: () => {
+      violations = [];
+    },
+    close: async () => {
+      openSessions.delete(session);
+      await browser.close();
+    },
+  };
+  openSessions.add(session);
+  return session;
 }
 
 /** Keeps a picture of where a journey ended, under e2e/artifacts/. */

@@ -24,3 +24,24 @@ test("a first start in the browser shows the onboarding", async () => {
   await page.getByText("Continue").waitFor();
   await keepScreenshot(page, "first-start");
 });
+
+test("the web app runs under the service's Content-Security-Policy, and a violation would be caught", async () => {
+  const { page } = session;
+  const response = await page.goto(service.url);
+  const policy = response?.headers()["content-security-policy"] ?? "";
+  assert.match(policy, /frame-ancestors 'none'/);
+  // The onboarding was offered by the test before: now the account entry opens.
+  await page.getByText("Set up the journey to your new life!").waitFor({ timeout: 30_000 });
+  await page.waitForLoadState("networkidle");
+  assert.deepEqual(session.cspViolations(), [], "the app itself breaks no rule of the policy");
+  // Inline script is what the policy is there to stop: the harness must see it refused.
+  await page.evaluate(() => {
+    const script = document.createElement("script");
+    script.textContent = "window.__injected = true";
+    document.body.append(script);
+  });
+  await page.waitForTimeout(200);
+  assert.equal(await page.evaluate(() => (window as { __injected?: boolean }).__injected), undefined);
+  assert.ok(session.cspViolations().length > 0, "the violation reached the harness");
+  session.clearCspViolations();
+});

@@ -128,7 +128,7 @@ export async function seedUsers(
         .map(({ id }) => {
           const token = newToken();
           tokens.push(token);
-          return { user_id: id, token_hash: sha256(token), created_at: now };
+          return { user_id: id, token_hash: sha256(token), created_at: now, last_used_at_ms: Date.now() };
         });
       if (sessions.length > 0) await trx.insertInto("sessions").values(sessions).execute();
     });
@@ -150,7 +150,7 @@ export async function issueSessions(db: Kysely<DB>, count: number): Promise<stri
     .map(({ id }) => {
       const token = newToken();
       tokens.push(token);
-      return { user_id: id, token_hash: sha256(token), created_at: now };
+      return { user_id: id, token_hash: sha256(token), created_at: now, last_used_at_ms: Date.now() };
     });
   for (let s = 0; s < rows.length; s += 1000)
     await db

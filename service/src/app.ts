@@ -1,4 +1,3 @@
-import fs from "node:fs";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
@@ -17,7 +16,7 @@ import {
   type ProviderSettings,
 } from "./auth/idtokens.ts";
 import { accountRoutes, type BaseUrl } from "./routes/account.ts";
-import { requireSession } from "./routes/auth.ts";
+import { requireSession, sessionRoutes } from "./routes/auth.ts";
 import { userRoutes } from "./routes/user.ts";
 import { surveyRoutes } from "./routes/survey.ts";
 import { progressRoutes } from "./routes/progress.ts";
@@ -26,6 +25,9 @@ import { relapseRoutes } from "./routes/relapses.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { exportRoutes } from "./routes/export.ts";
+import { pictureRoutes } from "./routes/pictures.ts";
+import { apiSecurityHeaders, securityHeaders } from "./security.ts";
+import { databaseStore, folderStore } from "./services/pictureStore.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 import { pageRoutes } from "./pages/index.ts";
@@ -72,20 +74,39 @@ function providerSettings(config: Config): Partial<Record<"google" | "apple", Pr
   return settings;
 }
 
+/**
+ * Log lines as JSON, one per line; on a terminal, readable lines instead (pino-pretty). Request
+ * lines carry paths only: query strings can carry one-time tokens.
+ */
+export function loggerOptions(
+  config: Config,
+  stream: BuildOptions["logStream"],
+  onTerminal: boolean,
+): false | Record<string, unknown> {
+  if (config.logLevel === "silent") return false;
+  const base = {
+    level: config.logLevel,
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
+    },
+  };
+  if (stream !== undefined) return { ...base, stream };
+  if (onTerminal) {
+    return {
+      ...base,
+      transport: {
+        target: "pino-pretty",
+        options: { translateTime: "SYS:HH:MM:ss", ignore: "pid,hostname", singleLine: true },
+      },
+    };
+  }
+  return base;
+}
+
 /** Builds the whole service (API, public images, web app); the caller decides whether to listen. */
 export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger:
-      config.logLevel === "silent"
-        ? false
-        : {
-            level: config.logLevel,
-            ...(options.logStream ? { stream: options.logStream } : {}),
-            serializers: {
-              // Paths only: query strings can carry one-time tokens.
-              req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
-            },
-          },
+    logger: loggerOptions(config, options.logStream, process.stdout.isTTY === true),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     requestTimeout: config.requestTimeoutMs,
@@ -97,7 +118,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(config.headersTimeoutMs / 4))),
     },
     // An address the router cannot decode (a broken percent-escape) gets our failure shape too.
-    frameworkErrors: (_error, request, reply) => void sendError(request, reply, 400, "bad_url"),
+    frameworkErrors: (_error, request, reply) =>
+      void sendError(request, reply.header("x-content-type-options", "nosniff"), 400, "bad_url"),
     // A request that never became one (a broken request line or header, a timeout): our shape, in English.
     clientErrorHandler: clientErrorReply,
     ajv: {
@@ -112,6 +134,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     },
   });
   app.setErrorHandler(errorHandler);
+  // Security headers on every reply (helmet, the Content-Security-Policy): registered here only.
+  securityHeaders(app);
   // Every text a route accepts follows the text rule, whatever its own schema says.
   app.addHook("onRoute", (route) => {
     const schema = route.schema as Record<string, unknown> | undefined;
@@ -149,15 +173,21 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       pgSchema: options.pgSchema,
       poolMax: config.databasePoolMax,
     });
+    const now = options.now ?? (() => new Date());
     const ctx: AppContext = {
       config,
       db: database.db,
       dialect: database.dialect,
-      now: options.now ?? (() => new Date()),
+      now,
       mailer: options.mailer ?? createMailer(config.smtpUrl, config.mailFrom, outboxDirOf(config)),
       verifyIdToken: options.verifyIdToken ?? createIdTokenVerifier(providerSettings(config)),
       uploadsDir: uploadsDirOf(config),
       outboxDir: outboxDirOf(config),
+      // With PostgreSQL several instances may share the database: the pictures live in it too.
+      pictures:
+        database.dialect === "postgres"
+          ? databaseStore(database.db, now, folderStore(uploadsDirOf(config)))
+          : folderStore(uploadsDirOf(config)),
     };
     contexts.set(app, ctx);
     let stopScheduler: (() => Promise<void>) | undefined;
@@ -173,10 +203,12 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       async (api) => {
         // The API speaks JSON (and multipart for the picture); other bodies are a 415.
         api.removeContentTypeParser("text/plain");
+        apiSecurityHeaders(api);
         api.get("/health", async () => ({ success: true, data: { ok: true }, message: "ok" }));
         accountRoutes(api, ctx, baseUrl);
         await api.register(async (signedIn) => {
           const currentUser = requireSession(signedIn, ctx);
+          sessionRoutes(signedIn, ctx);
           userRoutes(signedIn, ctx, baseUrl, currentUser);
           surveyRoutes(signedIn, ctx, currentUser);
           progressRoutes(signedIn, ctx, baseUrl, currentUser);
@@ -190,19 +222,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     );
     scope.register(async (page) => passwordResetRoutes(page, ctx));
 
-    // Uploaded pictures live in the data folder, served beside the shipped images.
-    fs.mkdirSync(ctx.uploadsDir, { recursive: true });
-    scope.register(fastifyStatic, {
-      root: ctx.uploadsDir,
-      prefix: "/public/storage/uploads/",
-      decorateReply: false,
-      index: false,
-      dotfiles: "ignore",
-      // Uploaded bytes were checked to be images; browsers must not guess otherwise.
-      setHeaders: (reply) => {
-        reply.header("x-content-type-options", "nosniff");
-      },
-    });
+    // Uploaded pictures, served from their store beside the shipped images.
+    scope.register(async (pictures) => pictureRoutes(pictures, ctx));
   });
 
   // Public images shipped with the service.

@@ -36,6 +36,7 @@ export type Config = {
   loginFreeFailures: number;
   loginDelayMaxSeconds: number;
   trustProxy: boolean;
+  sessionIdleDays: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   idleTimeoutMs: number;
@@ -53,17 +54,62 @@ function list(value: string | undefined): string[] {
     .filter((s) => s.length > 0);
 }
 
-function int(value: string | undefined, fallback: number, name: string, min = 0): number {
+/** A setting that cannot be used; the service says so in one line and stops. */
+export class SettingError extends Error {}
+
+function int(
+  value: string | undefined,
+  fallback: number,
+  name: string,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (value === undefined || value.trim() === "") return fallback;
-  const n = Number(value);
-  if (!Number.isSafeInteger(n) || n < min) {
-    throw new Error(`${name} must be a whole number${min > 0 ? ` of at least ${min}` : ""}, got "${value}"`);
+  const n = Number(value.trim());
+  if (!/^\s*[0-9]+\s*$/.test(value) || !Number.isSafeInteger(n) || n < min || n > max) {
+    const range = max < Number.MAX_SAFE_INTEGER ? ` from ${min} to ${max}` : min > 0 ? ` of at least ${min}` : "";
+    throw new SettingError(`${name} must be a whole number${range}, got "${value}"`);
   }
   return n;
 }
 
-function flag(value: string | undefined): boolean {
-  return value === "1" || value === "true" || value === "yes";
+const YES = ["1", "true", "yes", "on"];
+const NO = ["0", "false", "no", "off"];
+
+function flag(value: string | undefined, name: string, fallback = false): boolean {
+  const v = value?.trim().toLowerCase() ?? "";
+  if (v === "") return fallback;
+  if (YES.includes(v)) return true;
+  if (NO.includes(v)) return false;
+  throw new SettingError(`${name} must be one of ${[...YES, ...NO].join(", ")}, got "${value}"`);
+}
+
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+function oneOf(value: string | undefined, allowed: string[], fallback: string, name: string): string {
+  const v = opt(value);
+  if (v === undefined) return fallback;
+  if (!allowed.includes(v)) throw new SettingError(`${name} must be one of ${allowed.join(", ")}, got "${value}"`);
+  return v;
+}
+
+/** An http(s) address without a trailing slash (`origin` true: nothing after the port). */
+function address(value: string | undefined, name: string, origin: boolean): string | undefined {
+  const v = opt(value);
+  if (v === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new SettingError(`${name} must be an http:// or https:// address, got "${value}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new SettingError(`${name} must be an http:// or https:// address, got "${value}"`);
+  }
+  if (origin && v.replace(/\/+$/, "") !== url.origin) {
+    throw new SettingError(`${name} must hold origins only (scheme, host and port), got "${v}"`);
+  }
+  return v.replace(/\/+$/, "");
 }
 
 function opt(value: string | undefined): string | undefined {
@@ -71,18 +117,23 @@ function opt(value: string | undefined): string | undefined {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
-  const dataDir = path.resolve(process.cwd(), env.QUORVEL_DATA_DIR ?? "./data");
+  // One data folder whichever command starts the service: data/ at the repository's root.
+  const given = opt(env.QUORVEL_DATA_DIR);
+  const dataDir = given === undefined ? path.join(repoRoot, "data") : path.resolve(process.cwd(), given);
   const databaseUrl = opt(env.DATABASE_URL);
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingError("DATABASE_URL must be a postgres:// address (leave it unset for the embedded database)");
+  }
   return {
     host: opt(env.HOST) ?? "127.0.0.1",
-    port: int(env.PORT, 8080, "PORT"),
+    port: int(env.PORT, 8080, "PORT", 0, 65535),
     dataDir,
     databaseUrl,
-    databasePoolMax: int(env.DATABASE_POOL_MAX, 10, "DATABASE_POOL_MAX"),
-    publicBaseUrl: opt(env.PUBLIC_BASE_URL)?.replace(/\/+$/, ""),
+    databasePoolMax: int(env.DATABASE_POOL_MAX, 10, "DATABASE_POOL_MAX", 1),
+    publicBaseUrl: address(env.PUBLIC_BASE_URL, "PUBLIC_BASE_URL", false),
     webDir: path.resolve(process.cwd(), opt(env.WEB_DIR) ?? path.join(repoRoot, "app", "dist")),
     storageDir: path.join(serviceRoot, "public", "storage"),
-    corsOrigins: list(env.CORS_ORIGINS),
+    corsOrigins: list(env.CORS_ORIGINS).map((o) => address(o, "CORS_ORIGINS", true) ?? o),
     googleClientIds: list(env.GOOGLE_CLIENT_IDS),
     appleBundleIds: list(env.APPLE_BUNDLE_ID),
     googleJwksUrl: opt(env.GOOGLE_JWKS_URL),
@@ -94,7 +145,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     vapidSubject: opt(env.VAPID_SUBJECT),
     expoAccessToken: opt(env.EXPO_ACCESS_TOKEN),
     expoPushUrl: opt(env.EXPO_PUSH_URL) ?? "https://exp.host/--/api/v2/push/send",
-    leaderboardLimit: int(env.LEADERBOARD_LIMIT, 100, "LEADERBOARD_LIMIT"),
+    leaderboardLimit: int(env.LEADERBOARD_LIMIT, 100, "LEADERBOARD_LIMIT", 1),
     // A ranking up to this old is good enough and keeps the busiest read cheap.
     leaderboardCacheMs: int(env.LEADERBOARD_CACHE_MS, 1000, "LEADERBOARD_CACHE_MS"),
     // Failed sign-ins: a hard limit per e-mail and client address together, a looser one per address,
@@ -104,17 +155,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15, "LOGIN_WINDOW_MINUTES", 1),
     loginFreeFailures: int(env.LOGIN_FREE_FAILURES, 3, "LOGIN_FREE_FAILURES"),
     loginDelayMaxSeconds: int(env.LOGIN_DELAY_MAX_SECONDS, 60, "LOGIN_DELAY_MAX_SECONDS", 1),
-    trustProxy: flag(env.TRUST_PROXY),
+    trustProxy: flag(env.TRUST_PROXY, "TRUST_PROXY"),
+    // A session unused this long ends.
+    sessionIdleDays: int(env.SESSION_IDLE_DAYS, 90, "SESSION_IDLE_DAYS", 1),
     // Slow clients are dropped in seconds: a stalled request or header, a silent connection, an
     // idle keep-alive. The whole request may take longer, for a picture over a slow link.
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 60_000, "REQUEST_TIMEOUT_MS", 1),
     headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000, "HEADERS_TIMEOUT_MS", 1),
     idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 10_000, "IDLE_TIMEOUT_MS", 1),
     keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, "KEEP_ALIVE_TIMEOUT_MS", 1),
-    scheduler: env.QUORVEL_SCHEDULER === undefined ? true : flag(env.QUORVEL_SCHEDULER),
-    demo: flag(env.QUORVEL_DEMO) || argv.includes("--demo"),
+    scheduler: flag(env.QUORVEL_SCHEDULER, "QUORVEL_SCHEDULER", true),
+    demo: flag(env.QUORVEL_DEMO, "QUORVEL_DEMO") || argv.includes("--demo"),
     // Only the seeded demo accounts use it; a setting so that a shared demo can pick its own.
     demoPassword: opt(env.QUORVEL_DEMO_PASSWORD) ?? "quorvel-demo",
-    logLevel: opt(env.LOG_LEVEL) ?? "info",
+    logLevel: oneOf(env.LOG_LEVEL, LOG_LEVELS, "info", "LOG_LEVEL"),
   };
 }

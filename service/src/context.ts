@@ -5,6 +5,7 @@ import type { DB } from "./db/schema.ts";
 import type { DialectName } from "./db/migrations.ts";
 import type { Mailer } from "./services/mailer.ts";
 import type { IdTokenVerifier } from "./auth/idtokens.ts";
+import type { PictureStore } from "./services/pictureStore.ts";
 
 export type AppContext = {
   config: Config;
@@ -15,6 +16,7 @@ export type AppContext = {
   verifyIdToken: IdTokenVerifier;
   uploadsDir: string;
   outboxDir: string;
+  pictures: PictureStore;
 };
 
 export function uploadsDirOf(config: Config): string {

@@ -1,5 +1,3 @@
-import fs from "node:fs/promises";
-import path from "node:path";
 import { randomBytes } from "node:crypto";
 import type { AppContext } from "./context.ts";
 import { hashPassword } from "./auth/passwords.ts";
@@ -234,9 +232,8 @@ export async function seedDemo(ctx: AppContext, password: string): Promise<DemoA
         })
         .execute();
     }
-    await fs.mkdir(ctx.uploadsDir, { recursive: true });
     const picture = `${randomBytes(16).toString("hex")}.png`;
-    await fs.writeFile(path.join(ctx.uploadsDir, picture), avatarPng(96, [255, 255, 255], demo.colour));
+    await ctx.pictures.put(picture, { data: avatarPng(96, [255, 255, 255], demo.colour), type: "image/png" });
     await ctx.db.updateTable("users").set({ profile_img: picture }).where("id", "=", user.id).execute();
   }
   return DEMO_USERS.map((u) => ({ name: u.name, email: u.email }));

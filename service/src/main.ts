@@ -1,9 +1,24 @@
+import type { FastifyInstance } from "fastify";
 import { buildServer, contextOf } from "./app.ts";
 import { seedDemo } from "./demo.ts";
-import { loadConfig } from "./config.ts";
+import { loadConfig, type Config } from "./config.ts";
+import { prepareDataDir } from "./dataDir.ts";
 
-const config = loadConfig();
-const app = buildServer(config);
+/** Any failure to start is one line on standard error and exit status 1, never a stack trace. */
+function fail(err: unknown): never {
+  console.error(`Quorvel service failed to start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
+
+let config: Config;
+let app: FastifyInstance;
+try {
+  config = loadConfig();
+  prepareDataDir(config);
+  app = buildServer(config);
+} catch (err) {
+  fail(err);
+}
 
 const shutdown = (signal: string): void => {
   app.log.info(`received ${signal}, closing`);
@@ -31,6 +46,5 @@ try {
   }
   console.log(`Quorvel service listening on http://${shownHost}:${port}`);
 } catch (err) {
-  console.error("Quorvel service failed to start:", err instanceof Error ? err.message : String(err));
-  process.exit(1);
+  fail(err);
 }

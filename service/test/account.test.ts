@@ -121,6 +121,40 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     );
   });
 
+  test("sign-out revokes the presented token only; other sessions of the user go on", async () => {
+    const me = await newAccount(svc);
+    const other = reply<{ token: string }>(
+      await svc.call("POST", "/login-password", { body: { email: me.email, password: me.password } }),
+    ).data.token.slice(7);
+    const out = await svc.call("POST", "/logout", { token: me.token, body: {} });
+    assert.equal(out.statusCode, 200, out.body);
+    assert.equal(reply(out).message, "You have been signed out.");
+    assert.equal((await svc.call("GET", "/show-user-info", { token: me.token })).statusCode, 401);
+    assert.equal((await svc.call("POST", "/logout", { token: me.token, body: {} })).statusCode, 401);
+    assert.equal((await svc.call("GET", "/show-user-info", { token: other })).statusCode, 200);
+    // Without a body at all, as other clients may send it.
+    assert.equal((await svc.call("POST", "/logout", { token: other })).statusCode, 200);
+    assert.equal((await svc.call("GET", "/show-user-info", { token: other })).statusCode, 401);
+    assert.equal((await svc.call("POST", "/logout")).statusCode, 401);
+  });
+
+  test("a session ends after 90 days without use; each use keeps it alive", async () => {
+    const me = await newAccount(svc);
+    const info = () => svc.call("GET", "/show-user-info", { token: me.token });
+    svc.clock.advanceDays(89);
+    assert.equal((await info()).statusCode, 200);
+    svc.clock.advanceDays(89);
+    assert.equal((await info()).statusCode, 200, "89 days after its last use");
+    svc.clock.advanceDays(90);
+    assert.equal((await info()).statusCode, 401, "90 days after its last use");
+    const left = await svc.ctx.db.selectFrom("sessions").select("id").where("user_id", "=", me.id).execute();
+    assert.equal(left.length, 0, "the idle session is gone");
+    assert.equal(
+      (await svc.call("POST", "/login-password", { body: { email: me.email, password: me.password } })).statusCode,
+      200,
+    );
+  });
+
   test("forgot password: same reply for known and unknown addresses; the one-time link sets a new password", async () => {
     const me = await newAccount(svc, "Forgetful");
     // A forged Host header must not steer the link elsewhere.
@@ -282,6 +316,21 @@ describe(`failed sign-ins are limited (${DB_KIND})`, () => {
       // The window slides on.
       svc.clock.advanceMs(15 * 60_000 + 1);
       assert.equal((await attempt(svc, victim.email, victim.password, "203.0.113.7")).statusCode, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe(`session idle setting (${DB_KIND})`, () => {
+  test("SESSION_IDLE_DAYS sets the idle time", async () => {
+    const svc = await startService({ env: { SESSION_IDLE_DAYS: "2" } });
+    try {
+      const me = await newAccount(svc);
+      svc.clock.advanceMs(2 * 86_400_000 - 60_000);
+      assert.equal((await svc.call("GET", "/show-user-info", { token: me.token })).statusCode, 200);
+      svc.clock.advanceMs(2 * 86_400_000);
+      assert.equal((await svc.call("GET", "/show-user-info", { token: me.token })).statusCode, 401);
     } finally {
       await svc.close();
     }

@@ -38,6 +38,10 @@ describe(`demo accounts (${DB_KIND})`, () => {
     const before = await svc.ctx.db.selectFrom("users").select("id").execute();
     await seedDemo(svc.ctx, "demo-password");
     assert.equal((await svc.ctx.db.selectFrom("users").select("id").execute()).length, before.length);
-    assert.equal(fs.readdirSync(svc.ctx.uploadsDir).length, accounts.length);
+    const pictures =
+      svc.ctx.dialect === "postgres"
+        ? (await svc.ctx.db.selectFrom("pictures").select("name").execute()).length
+        : fs.readdirSync(svc.ctx.uploadsDir).length;
+    assert.equal(pictures, accounts.length);
   });
 });

@@ -63,6 +63,8 @@ export type Service = {
   mails: Mail[];
   dataDir: string;
   config: Config;
+  /** The PostgreSQL schema the instance works in. */
+  pgSchema: string | undefined;
   call: (method: "GET" | "POST", url: string, call?: Call) => Promise<LightMyRequestResponse>;
   close: () => Promise<void>;
 };
@@ -73,6 +75,8 @@ export type ServiceOptions = {
   clock?: Clock;
   /** Changes to the loaded settings, e.g. a fixture folder for the public images. */
   adjust?: (config: Config) => Config;
+  /** A second instance of the service on the same PostgreSQL schema as this one (closed before it). */
+  sameDatabaseAs?: Service;
 };
 
 export async function startService(opts: ServiceOptions = {}): Promise<Service> {
@@ -90,7 +94,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   };
   let schema: string | undefined;
   let admin: pg.Client | undefined;
-  if (DB_KIND === "postgres") {
+  if (opts.sameDatabaseAs !== undefined) {
+    if (DB_KIND !== "postgres" || opts.sameDatabaseAs.pgSchema === undefined) {
+      throw new Error("instances share a database only on PostgreSQL");
+    }
+    env.DATABASE_URL = process.env.DATABASE_URL ?? "";
+    schema = opts.sameDatabaseAs.pgSchema;
+  } else if (DB_KIND === "postgres") {
     const url = process.env.DATABASE_URL;
     if (url === undefined) throw new Error("DATABASE_URL is needed for the PostgreSQL run");
     env.DATABASE_URL = url;
@@ -129,6 +139,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     mails,
     dataDir,
     config,
+    pgSchema: schema,
     call: (method, url, call = {}) => {
       const headers: Record<string, string> = { ...call.headers };
       if (call.token !== undefined) headers.authorization = `Bearer ${call.token}`;

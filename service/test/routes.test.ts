@@ -44,6 +44,7 @@ const PROTECTED: [Method, string, unknown?][] = [
   ["GET", "/show-user-profile/1"],
   ["POST", "/profile-img"],
   ["GET", "/delete-account"],
+  ["POST", "/logout", {}],
 ];
 
 describe(`every route: main path and access rules (${DB_KIND})`, () => {

@@ -228,6 +228,52 @@ describe(`web app and public images (${DB_KIND})`, () => {
     }
   });
 
+  test("every reply carries nosniff; pages get a Content-Security-Policy and may not be framed", async () => {
+    const urls: [string, number][] = [
+      ["/", 200],
+      ["/leaderboard", 200],
+      ["/assets/app.js", 200],
+      ["/public/storage/medals/gold_1.png", 200],
+      ["/public/storage/medals/none.png", 404],
+      ["/public/storage/uploads/0123456789abcdef0123456789abcdef.jpg", 404],
+      ["/public/api/health", 200],
+      ["/public/api/no-such-path", 404],
+      ["/public/api/show-user-info", 401],
+      ["/public/api/show-premium-point/%zz", 400],
+      ["/password-reset?token=nope", 400],
+    ];
+    for (const [url, status] of urls) {
+      const res = await svc.app.inject({ method: "GET", url });
+      assert.equal(res.statusCode, status, url);
+      assert.equal(res.headers["x-content-type-options"], "nosniff", url);
+    }
+    const page = await svc.app.inject({ method: "GET", url: "/" });
+    const csp = String(page.headers["content-security-policy"]);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "frame-ancestors 'none'",
+    ]) {
+      assert.ok(csp.includes(directive), `${directive} in ${csp}`);
+    }
+    assert.doesNotMatch(csp, /script-src[^;]*'unsafe-(inline|eval)'/);
+    assert.doesNotMatch(csp, /upgrade-insecure-requests/, "plain http on a laptop keeps working");
+    assert.equal(page.headers["x-frame-options"], "DENY");
+    // API replies are never pages: nothing may load from them or frame them.
+    const api = await svc.app.inject({ method: "GET", url: "/public/api/health" });
+    assert.equal(api.headers["content-security-policy"], "default-src 'none'; frame-ancestors 'none'");
+    assert.equal(api.headers["x-frame-options"], "DENY");
+    // The reset page keeps its own, stricter policy.
+    const reset = await svc.app.inject({ method: "GET", url: "/password-reset?token=nope" });
+    assert.match(String(reset.headers["content-security-policy"]), /^default-src 'none'/);
+    assert.equal(
+      (await bare.app.inject({ method: "GET", url: "/" })).headers["x-content-type-options"],
+      "nosniff",
+      "also the 503 without a build",
+    );
+  });
+
   test("without a web build, / answers 503 with a short text", async () => {
     const res = await bare.app.inject({ method: "GET", url: "/" });
     assert.equal(res.statusCode, 503);

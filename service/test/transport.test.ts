@@ -78,5 +78,6 @@ describe(`slow and broken clients (${DB_KIND})`, () => {
     assert.match(received, /^HTTP\/1\.1 400 /);
     assert.deepEqual(bodyOf(received), { success: false, message: { error_message: "The request is not valid." } });
     assert.doesNotMatch(received, /fastify|statusCode/i);
+    assert.match(received, /X-Content-Type-Options: nosniff/i);
   });
 });

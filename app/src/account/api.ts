@@ -24,6 +24,8 @@ export const accountApi = {
   saveLocale: (api: ServiceClient, locale: string) => api.post("/save-user-locale", { locale }),
   saveNotificationToken: (api: ServiceClient, token: string) =>
     api.post("/save-user-notification-token", { notification_token: token }),
+  /** Ends the session on the service; best-effort, its outcome is not read. */
+  logout: (api: ServiceClient) => api.post("/logout", {}),
 };
 
 const TOKEN_PREFIX = "Beaker ";

@@ -1,8 +1,9 @@
+import { CanceledError, type InternalAxiosRequestConfig } from "axios";
 import { fakeAnalytics } from "../core/platform/analytics/fake";
 import { fakeLocale } from "../core/platform/locale/fake";
 import { fakePush } from "../core/platform/push/fake";
 import { fakeStorage } from "../core/platform/storage/fake";
-import { APIVevav } from "../core/api/client";
+import { APIVevav, REQUEST_TIMEOUT_MS } from "../core/api/client";
 import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
 import { loadingTrail, mockService, storeWithLog } from "../../test/harness";
@@ -483,5 +484,66 @@ describe("sign-out", () => {
     expect(fakeStorage.snapshot()).toEqual({ goSettingUp: "0", onBoarding: "1" });
     await APIVevav.get("/show-user-info");
     expect(service.history.get[0].headers?.Authorization).toBeUndefined();
+  });
+
+  it("asks the service to end the session with the token, before the token is removed", async () => {
+    fakeStorage.reset({ token: "t-1", onBoarding: "1" });
+    let tokenWhenAsked: string | undefined;
+    service.onPost("/logout").reply(() => {
+      tokenWhenAsked = fakeStorage.values.get("token");
+      return [200, { success: true, data: null, message: "Signed out." }];
+    });
+    const target = storeWithLog({
+      auth: { status: "authenticated", user: fullUser, token: "t-1", goSettingUp: false, onBoarding: false },
+    });
+    await target.store.dispatch(logout());
+    expect(service.history.post.map((r) => [r.url, r.headers?.Authorization, r.data])).toEqual([
+      ["/logout", "Bearer t-1", "{}"],
+    ]);
+    expect(tokenWhenAsked).toBe("t-1");
+    expect(target.store.getState().auth.status).toBe("not-authenticated");
+    expect(target.store.getState().app.appMessage.message).toBe("");
+  });
+
+  it.each([
+    ["the service refuses", (m: ReturnType<typeof mockService>) => m.onPost("/logout").reply(401, {})],
+    ["the service fails", (m: ReturnType<typeof mockService>) => m.onPost("/logout").reply(500, {})],
+    ["there is no network", (m: ReturnType<typeof mockService>) => m.onPost("/logout").networkError()],
+  ])("signs out all the same when %s", async (_label, install) => {
+    fakeStorage.reset({ token: "t-2" });
+    install(service);
+    const target = storeWithLog({
+      auth: { status: "authenticated", user: fullUser, token: "t-2", goSettingUp: false, onBoarding: true },
+    });
+    await target.store.dispatch(logout());
+    expect(target.store.getState().auth.status).toBe("not-authenticated");
+    expect(fakeStorage.values.has("token")).toBe(false);
+    expect(target.store.getState().app.appMessage.message).toBe("");
+  });
+
+  it("waits no longer than the client's usual timeout for a service that never answers", async () => {
+    jest.useFakeTimers();
+    const original = APIVevav.http.defaults.adapter;
+    // A transport that never answers: only the client's own deadline ends the call.
+    APIVevav.http.defaults.adapter = (config: InternalAxiosRequestConfig) =>
+      new Promise((_, reject) => {
+        (config.signal as AbortSignal).addEventListener("abort", () => reject(new CanceledError("aborted")));
+      });
+    try {
+      fakeStorage.reset({ token: "t-3" });
+      const target = storeWithLog({
+        auth: { status: "authenticated", user: fullUser, token: "t-3", goSettingUp: false, onBoarding: true },
+      });
+      const done = target.store.dispatch(logout()) as unknown as Promise<unknown>;
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(target.store.getState().auth.status).toBe("authenticated");
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(target.store.getState().auth.status).toBe("not-authenticated");
+      expect(fakeStorage.values.has("token")).toBe(false);
+    } finally {
+      APIVevav.http.defaults.adapter = original;
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,17 +1,22 @@
 import type { Middleware } from "@reduxjs/toolkit";
+import { APIVevav } from "../core/api/client";
 import { storage } from "../core/platform/storage";
+import { accountApi } from "./api";
 import { logout } from "./slice";
 import { StorageKeys } from "./types";
 
 /**
- * Signing out removes the stored token first and only then lets `logout` reach the
- * reducers, so the validation that the status change starts finds no token.
- * Reducers stay pure; the removal lives here.
+ * Signing out first asks the service to end the session, while the stored token is still there
+ * to send; whatever the answer, or none within the client's usual timeout, the sign-out goes on.
+ * Then the stored token is removed, and only then does `logout` reach the reducers, so the
+ * validation that the status change starts finds no token. Reducers stay pure; all this lives here.
  */
 export const logoutMiddleware: Middleware = () => (next) => (action) => {
   if (!logout.match(action)) return next(action);
-  return storage
-    .removeItem(StorageKeys.token)
+  return accountApi
+    .logout(APIVevav)
+    .catch(() => undefined)
+    .then(() => storage.removeItem(StorageKeys.token))
     .catch(() => undefined)
     .then(() => next(action));
 };

@@ -240,10 +240,41 @@ function rankCounters(dialect: DialectName): Migration {
   };
 }
 
+/** When each session was last used, for the idle expiry; sessions open at the upgrade count as used then. */
+const sessionLastUse: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .alterTable("sessions")
+      .addColumn("last_used_at_ms", "bigint", (c) => c.notNull().defaultTo(Date.now()))
+      .execute();
+    await db.schema.createIndex("sessions_last_used").on("sessions").column("last_used_at_ms").execute();
+  },
+};
+
+/** Profile pictures in the database, where several instances share one (PostgreSQL). */
+function pictures(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema
+        .createTable("pictures")
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("content_type", "text", (c) => c.notNull())
+        .addColumn("data", dialect === "postgres" ? "bytea" : "blob", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return { "0001_initial": initial(dialect), "0002_rank_counters": rankCounters(dialect) };
+      return {
+        "0001_initial": initial(dialect),
+        "0002_rank_counters": rankCounters(dialect),
+        "0003_session_last_use": sessionLastUse,
+        "0004_pictures": pictures(dialect),
+      };
     },
   };
 }

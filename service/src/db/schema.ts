@@ -32,6 +32,7 @@ export type SessionTable = {
   user_id: number;
   token_hash: string;
   created_at: string;
+  last_used_at_ms: number;
 };
 
 export type SurveyItemTable = {
@@ -102,6 +103,9 @@ export type PasswordResetTable = {
   created_at: string;
 };
 
+/** Profile pictures, when they are kept in the database (PostgreSQL). */
+export type PictureTable = { name: string; content_type: string; data: Buffer; created_at: string };
+
 /** Maintained by triggers; read to place a user on the leaderboard. */
 export type RankTotalTable = { total: number; bucket: number; n: number };
 export type RankBucketTable = { bucket: number; n: number };
@@ -120,4 +124,5 @@ export type DB = {
   relapses: RelapseTable;
   login_failures: LoginFailureTable;
   password_resets: PasswordResetTable;
+  pictures: PictureTable;
 };

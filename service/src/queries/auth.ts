@@ -5,17 +5,44 @@ import type { DialectName } from "../db/migrations.ts";
 import type { Executor } from "./executor.ts";
 import type { User } from "./users.ts";
 
-export async function insertSession(db: Executor, userId: number, tokenHash: string, at: string): Promise<void> {
-  await db.insertInto("sessions").values({ user_id: userId, token_hash: tokenHash, created_at: at }).execute();
+export async function insertSession(db: Executor, userId: number, tokenHash: string, at: Date): Promise<void> {
+  await db
+    .insertInto("sessions")
+    .values({ user_id: userId, token_hash: tokenHash, created_at: at.toISOString(), last_used_at_ms: at.getTime() })
+    .execute();
 }
 
-export function userOfSession(db: Executor, tokenHash: string): Promise<User | undefined> {
-  return db
+export type SessionOfUser = { sessionId: number; lastUsedMs: number; user: User };
+
+export async function sessionByHash(db: Executor, tokenHash: string): Promise<SessionOfUser | undefined> {
+  const row = await db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")
     .selectAll("users")
+    .select(["sessions.id as session_id", "sessions.last_used_at_ms as session_last_used_at_ms"])
     .where("sessions.token_hash", "=", tokenHash)
     .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const { session_id: sessionId, session_last_used_at_ms: lastUsedMs, ...user } = row;
+  return { sessionId, lastUsedMs: Number(lastUsedMs), user };
+}
+
+export async function touchSession(db: Executor, sessionId: number, atMs: number): Promise<void> {
+  await db.updateTable("sessions").set({ last_used_at_ms: atMs }).where("id", "=", sessionId).execute();
+}
+
+export async function deleteSession(db: Executor, sessionId: number): Promise<void> {
+  await db.deleteFrom("sessions").where("id", "=", sessionId).execute();
+}
+
+export async function deleteSessionByHash(db: Executor, tokenHash: string): Promise<void> {
+  await db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+}
+
+/** Sessions not used since a moment; returns how many were removed. */
+export async function deleteIdleSessions(db: Executor, unusedSinceMs: number): Promise<number> {
+  const result = await db.deleteFrom("sessions").where("last_used_at_ms", "<", unusedSinceMs).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function deleteSessionsOf(db: Executor, userId: number): Promise<void> {

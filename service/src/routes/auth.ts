@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import type { User } from "../queries/users.ts";
-import { userOfRequest } from "../auth/session.ts";
+import { endSession, userOfRequest } from "../auth/session.ts";
+import { ok } from "../http.ts";
 
 export type CurrentUser = (request: FastifyRequest) => User;
 
@@ -17,4 +18,13 @@ export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUs
     if (user === undefined) throw new Error("route without a session check");
     return user;
   };
+}
+
+/** Sign-out: the presented token stops working at once; the user's other sessions stay. */
+export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Whatever body comes with it is not read.
+  app.post("/logout", async (request) => {
+    await endSession(ctx, request);
+    return ok(request, null, "signed_out");
+  });
 }

@@ -1,12 +1,9 @@
-import fs from "node:fs/promises";
-import path from "node:path";
-import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import multipart from "@fastify/multipart";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
 import { deleteAccount } from "../services/accounts.ts";
-import { replacePicture } from "../services/pictures.ts";
+import { normalisePicture, setProfilePicture } from "../services/pictures.ts";
 import { uploadUrl } from "./records.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
@@ -31,10 +28,6 @@ function asMalformed(err: unknown): unknown {
     : err;
 }
 
-async function removeQuietly(file: string): Promise<void> {
-  await fs.rm(file, { force: true }).catch(() => undefined);
-}
-
 export async function settingsRoutes(
   app: FastifyInstance,
   ctx: AppContext,
@@ -53,29 +46,16 @@ export async function settingsRoutes(
     const bytes = await part.toBuffer().catch((err: unknown) => {
       throw asMalformed(err);
     });
-    const kind = sniffImage(bytes);
-    if (kind === undefined) throw new ApiError(415, "image_type");
-    await fs.mkdir(ctx.uploadsDir, { recursive: true });
-    const name = `${randomBytes(16).toString("hex")}.${kind}`;
-    const target = path.join(ctx.uploadsDir, name);
-    const temp = `${target}.part`;
-    await fs.writeFile(temp, bytes, { mode: 0o644 });
-    await fs.rename(temp, target);
-    let previous: string | null;
-    try {
-      previous = await replacePicture(ctx, user.id, name);
-    } catch (err) {
-      await removeQuietly(target);
-      throw err;
-    }
-    if (previous !== null && previous !== name) await removeQuietly(path.join(ctx.uploadsDir, path.basename(previous)));
+    // The type from the first bytes (a 415 for anything else), then the whole picture decoded (a 422).
+    if (sniffImage(bytes) === undefined) throw new ApiError(415, "image_type");
+    const name = await setProfilePicture(ctx, user.id, await normalisePicture(bytes));
     return ok(request, uploadUrl(baseUrl(request), name), "picture_saved");
   });
 
   app.get("/delete-account", async (request) => {
     const user = currentUser(request);
     const picture = await deleteAccount(ctx, user.id);
-    if (picture !== null) await removeQuietly(path.join(ctx.uploadsDir, path.basename(picture)));
+    if (picture !== null) await ctx.pictures.remove(picture).catch(() => undefined);
     return ok(request, null, "account_deleted");
   });
 }

@@ -1,12 +1,55 @@
-/** Profile pictures: the stored name on the user's row. */
+/** Profile pictures: decoded and encoded afresh, stored, and named on the user's row. */
+import { randomBytes } from "node:crypto";
+import sharp from "sharp";
 import type { AppContext } from "../context.ts";
+import { ApiError } from "../http.ts";
 import { findUserById, updateUser } from "../queries/users.ts";
 
-/** Points the user at a new picture; returns the name of the one it replaces. */
-export async function replacePicture(ctx: AppContext, userId: number, name: string): Promise<string | null> {
-  return ctx.db.transaction().execute(async (trx) => {
-    const before = await findUserById(trx, userId);
-    await updateUser(trx, userId, { profile_img: name, updated_at: ctx.now().toISOString() });
-    return before?.profile_img ?? null;
-  });
+/** Longest side of a stored picture. */
+export const PICTURE_MAX_SIDE = 512;
+// Enough for a 48-megapixel photo; a bigger one is more likely a decompression bomb.
+const MAX_INPUT_PIXELS = 50_000_000;
+
+export type Picture = { data: Buffer; ext: "jpg" | "webp"; type: string };
+
+/**
+ * Decodes the upload and encodes it again: at most 512 × 512, turned upright by its orientation
+ * tag, with every piece of metadata (EXIF, location included) left behind; JPEG, or WebP when it
+ * has transparency. What does not decode whole is no picture (422).
+ */
+export async function normalisePicture(bytes: Buffer): Promise<Picture> {
+  try {
+    const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: "warning" });
+    const meta = await image.metadata();
+    if (meta.format !== "jpeg" && meta.format !== "png" && meta.format !== "webp") throw new Error(meta.format);
+    const resized = image.rotate().resize({
+      width: PICTURE_MAX_SIDE,
+      height: PICTURE_MAX_SIDE,
+      fit: "inside",
+      withoutEnlargement: true,
+    });
+    if (meta.hasAlpha) return { data: await resized.webp({ quality: 82 }).toBuffer(), ext: "webp", type: "image/webp" };
+    return { data: await resized.jpeg({ quality: 85, mozjpeg: true }).toBuffer(), ext: "jpg", type: "image/jpeg" };
+  } catch {
+    throw new ApiError(422, "image_unreadable");
+  }
+}
+
+/** Stores the picture and makes it the user's; the one it replaces is removed. Returns the new name. */
+export async function setProfilePicture(ctx: AppContext, userId: number, picture: Picture): Promise<string> {
+  const name = `${randomBytes(16).toString("hex")}.${picture.ext}`;
+  await ctx.pictures.put(name, { data: picture.data, type: picture.type });
+  let previous: string | null;
+  try {
+    previous = await ctx.db.transaction().execute(async (trx) => {
+      const before = await findUserById(trx, userId);
+      await updateUser(trx, userId, { profile_img: name, updated_at: ctx.now().toISOString() });
+      return before?.profile_img ?? null;
+    });
+  } catch (err) {
+    await ctx.pictures.remove(name).catch(() => undefined);
+    throw err;
+  }
+  if (previous !== null && previous !== name) await ctx.pictures.remove(previous).catch(() => undefined);
+  return name;
 }

@@ -8,6 +8,8 @@ import { localDate, nextReminderAt } from "../domain/time.ts";
 import { surveyDone } from "../domain/streak.ts";
 import { settleDueChallenges } from "./challenges.ts";
 import { claimReminder, dueReminders, forgetPushToken } from "../queries/users.ts";
+import { deleteIdleSessions } from "../queries/auth.ts";
+import { sessionIdleMs } from "../auth/session.ts";
 
 export type Reminder = { userId: number; date: string; lang: Lang; title: string; body: string; token: string | null };
 export type Channel = "expo" | "webpush" | "outbox";
@@ -158,7 +160,7 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
   return sent;
 }
 
-/** Once a minute, on the minute: the due reminders and the challenges that have come to their end. */
+/** Once a minute, on the minute: the due reminders, the challenges that have come to their end, idle sessions. */
 export function startReminderScheduler(
   ctx: AppContext,
   log: FastifyBaseLogger,
@@ -175,6 +177,10 @@ export function startReminderScheduler(
       }),
       settleDueChallenges(ctx).catch((err: unknown) => {
         log.error({ reason: err instanceof Error ? err.message : "unknown" }, "challenge round failed");
+      }),
+      // Idle sessions are refused when presented anyway; this only keeps the table small.
+      deleteIdleSessions(ctx.db, ctx.now().getTime() - sessionIdleMs(ctx)).catch((err: unknown) => {
+        log.error({ reason: err instanceof Error ? err.message : "unknown" }, "session clean-up failed");
       }),
     ]);
     timer = setTimeout(tick, 60_000 - (Date.now() % 60_000) + 50);
