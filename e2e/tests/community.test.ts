@@ -197,7 +197,8 @@ test("leaderboard, a profile and the More tab against the real service", async (
     document.querySelector('[data-testid="settings-picture-image"] img')?.getAttribute("src")?.includes("/uploads/"),
   );
   const uploaded = (await picture()) ?? "";
-  assert.match(uploaded, /\/public\/storage\/uploads\/[0-9a-f]{32}\.png$/);
+  // Stored re-encoded: JPEG, or WebP for a picture with transparency.
+  assert.match(uploaded, /\/public\/storage\/uploads\/[0-9a-f]{32}\.(jpg|webp)$/);
 
   // Hard mode on, and a new reminder time through the sheet.
   await page.getByRole("switch", { name: "Hard Mode Challenge" }).click();

@@ -34,7 +34,7 @@ export const exportedUser = z.object({
   updated_at: when,
 });
 
-export const exportedSession = z.object({ id: whole, created_at: when });
+export const exportedSession = z.object({ id: whole, created_at: when, last_used_at: when });
 
 export const exportedSurveyItem = z.object({
   id: whole,

@@ -232,7 +232,7 @@ describe(`web app and public images (${DB_KIND})`, () => {
     const urls: [string, number][] = [
       ["/", 200],
       ["/leaderboard", 200],
-      ["/assets/app.js", 200],
+      [BUNDLE, 200],
       ["/public/storage/medals/gold_1.png", 200],
       ["/public/storage/medals/none.png", 404],
       ["/public/storage/uploads/0123456789abcdef0123456789abcdef.jpg", 404],

@@ -5,7 +5,7 @@ export async function userRows(db: Executor, userId: number) {
   const user = await db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirstOrThrow();
   const sessions = await db
     .selectFrom("sessions")
-    .select(["id", "created_at"])
+    .select(["id", "created_at", "last_used_at_ms"])
     .where("user_id", "=", userId)
     .orderBy("id")
     .execute();

@@ -22,6 +22,7 @@ export const WITHHELD_COLUMNS: Readonly<Record<string, readonly string[]>> = {
 
 /** Columns given under another name, in a readable form (a time instead of milliseconds). */
 export const RENAMED_COLUMNS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  sessions: { last_used_at_ms: "last_used_at" },
   password_resets: { expires_at_ms: "expires_at" },
 };
 
@@ -63,7 +64,11 @@ export function exportRecord(rows: UserRows, baseUrl: string, now: Date): DataEx
           updated_at: user.updated_at,
         },
       ],
-      sessions: rows.sessions,
+      sessions: rows.sessions.map((s) => ({
+        id: s.id,
+        created_at: s.created_at,
+        last_used_at: msToIso(s.last_used_at_ms) ?? "",
+      })),
       survey_items: rows.items,
       surveys: rows.surveys.map((s) => ({ ...s, answers: parseAnswers(s.answers) })),
       medal_awards: rows.medals.map((m) => ({ ...m, title: medalByPosition(m.medal_award_id)?.key ?? "" })),
