@@ -36,7 +36,7 @@ const exported = {
         updated_at: "2026-03-10T15:00:00.000Z",
       },
     ],
-    sessions: [{ id: 1, created_at: "2026-03-09T10:00:00.000Z" }],
+    sessions: [{ id: 1, created_at: "2026-03-09T10:00:00.000Z", last_used_at: "2026-03-10T08:30:00.000Z" }],
     survey_items: [],
     surveys: [
       {
