@@ -2,11 +2,11 @@ import { zodResolver } from "@hookform/resolvers/zod";
 import { useMemo } from "react";
 import { Controller, useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { FormTextInput } from "../../core/components/FormTextInput";
 import { DateField } from "../../core/platform/datepicker";
 import { palette } from "../../core/theme/palette";
-import { formStyles, sharedStyles } from "../../core/theme/styles";
-import { useLookup, type MessageKey } from "../../i18n";
+import { sharedStyles } from "../../core/theme/styles";
+import { useLookup } from "../../i18n";
+import { FieldMessage, SheetButton, SheetLabel, SheetTextField } from "./SheetForm";
 import { WEEKDAYS, challengeSchema, emptyChallengeForm, firstEndDay, type ChallengeForm } from "./challengeForm";
 
 export type ChallengeFormViewProps = { onStart: (form: ChallengeForm) => void };
@@ -25,32 +25,18 @@ export function ChallengeFormView({ onStart }: ChallengeFormViewProps) {
     mode: "onChange",
   });
 
-  const message = (key: string | undefined) =>
-    key ? (
-      <Text style={formStyles.inputErrors} accessibilityLiveRegion="polite">
-        {t(key as MessageKey)}
-      </Text>
-    ) : null;
-
   return (
     <View style={sharedStyles.horizontalSpacing}>
-      <Text style={[sharedStyles.title, styles.label]}>{t("challenge_text_input_name")}</Text>
-      <Controller
+      <SheetTextField
         control={control}
         name="challenge_name"
-        render={({ field }) => (
-          <FormTextInput
-            testID="challenge-name"
-            placeholder={t("challenge_text_placeholder_name")}
-            accessibilityLabel={t("challenge_text_input_name")}
-            value={field.value}
-            onChangeText={field.onChange}
-          />
-        )}
+        testID="challenge-name"
+        label={t("challenge_text_input_name")}
+        placeholder={t("challenge_text_placeholder_name")}
+        error={errors.challenge_name?.message}
       />
-      {message(errors.challenge_name?.message)}
 
-      <Text style={[sharedStyles.title, styles.label]}>{t("challenge_text_input_applicable_days")}</Text>
+      <SheetLabel>{t("challenge_text_input_applicable_days")}</SheetLabel>
       <Controller
         control={control}
         name="days"
@@ -75,9 +61,9 @@ export function ChallengeFormView({ onStart }: ChallengeFormViewProps) {
           </View>
         )}
       />
-      {message(errors.days?.message)}
+      <FieldMessage messageKey={errors.days?.message} />
 
-      <Text style={[sharedStyles.title, styles.label]}>{t("challenge_text_input_date_until")}</Text>
+      <SheetLabel>{t("challenge_text_input_date_until")}</SheetLabel>
       <Controller
         control={control}
         name="end_date"
@@ -92,27 +78,19 @@ export function ChallengeFormView({ onStart }: ChallengeFormViewProps) {
           />
         )}
       />
-      {message(errors.end_date?.message)}
+      <FieldMessage messageKey={errors.end_date?.message} />
 
-      <View style={styles.buttonArea}>
-        <Pressable
-          testID="challenge-start"
-          disabled={!isValid}
-          onPress={() => void handleSubmit(onStart)()}
-          accessibilityRole="button"
-          accessibilityLabel={t("challenge_button_start_challenge")}
-          accessibilityState={{ disabled: !isValid }}
-          style={({ pressed }) => [formStyles.buttonStyle, { opacity: !isValid ? 0.5 : pressed ? 0.8 : 1 }]}
-        >
-          <Text style={formStyles.buttonText}>{t("challenge_button_start_challenge")}</Text>
-        </Pressable>
-      </View>
+      <SheetButton
+        testID="challenge-start"
+        label={t("challenge_button_start_challenge")}
+        disabled={!isValid}
+        onPress={() => void handleSubmit(onStart)()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { color: palette.primary, marginTop: 10, marginBottom: 8 },
   days: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   day: {
     minHeight: 44,
@@ -125,5 +103,4 @@ const styles = StyleSheet.create({
   dayChosen: { backgroundColor: palette.primary },
   dayText: { fontSize: 15, fontWeight: "600", color: palette.blacky },
   dayTextChosen: { color: palette.white },
-  buttonArea: { paddingTop: 30, paddingBottom: 10 },
 });
