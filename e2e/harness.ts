@@ -239,3 +239,6 @@ export async function openPersistentBrowser(): Promise<{
     },
   };
 }
+
+/** The one visible element with this test id (the web keeps screens under pushed ones in the page). */
+export const visibleField = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();

@@ -2,7 +2,15 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { keepScreenshot, openBrowser, startService, type BrowserSession, type RunningService } from "../harness.js";
+import {
+  callApi,
+  keepScreenshot,
+  openBrowser,
+  startService,
+  type ApiReply,
+  type BrowserSession,
+  type RunningService,
+} from "../harness.js";
 
 // The leaderboard and a profile as the service ranks real accounts, then the More tab of
 // a new user: picture, hard mode, reminder, streak, log out and erasing the account.
@@ -20,26 +28,13 @@ after(async () => {
   await service?.stop();
 });
 
-type Reply = { status: number; body: Record<string, unknown> };
-
-async function api(path: string, init: { token?: string; body?: unknown } = {}): Promise<Reply> {
-  const response = await fetch(`${service.url}/public/api${path}`, {
-    method: init.body === undefined ? "GET" : "POST",
-    headers: {
-      "Content-Type": "application/json",
-      "Accept-Language": "en",
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const api = (path: string, init?: { token?: string; body?: unknown }) => callApi(service, path, init);
 
 const stamp = Date.now();
 const password = "vevav-2026";
 const emailOf = (name: string) => `${name.toLowerCase()}.${stamp}@example.com`;
 
-async function signIn(name: string): Promise<Reply> {
+async function signIn(name: string): Promise<ApiReply> {
   return api("/login-password", { body: { email: emailOf(name), password } });
 }
 

@@ -4,7 +4,14 @@ import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
-import { keepScreenshot, openBrowser, startService, type BrowserSession, type RunningService } from "../harness.js";
+import {
+  keepScreenshot,
+  openBrowser,
+  startService,
+  visibleField,
+  type BrowserSession,
+  type RunningService,
+} from "../harness.js";
 
 let service: RunningService;
 let session: BrowserSession;
@@ -33,8 +40,6 @@ async function api(path: string, init: { token?: string; body?: unknown } = {}):
   });
 }
 
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
-
 async function downloaded(page: Page, press: () => Promise<void>): Promise<{ name: string; text: string }> {
   const [download] = await Promise.all([page.waitForEvent("download", { timeout: 20_000 }), press()]);
   const path = await download.path();
@@ -60,11 +65,11 @@ test("the settings entry downloads the user's data and the survey table as files
   await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
   for (let i = 0; i < 3; i += 1) await page.getByRole("button", { name: "Continue" }).click();
   await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await field(page, "login-email").fill(account.email);
-  await field(page, "login-password").fill(account.password);
+  await visibleField(page, "login-email").fill(account.email);
+  await visibleField(page, "login-password").fill(account.password);
   await page.getByTestId("login-submit").click();
   for (let i = 0; i < 2; i += 1) await page.getByTestId("journey-next").click();
-  await field(page, "journey-streak").fill("3");
+  await visibleField(page, "journey-streak").fill("3");
   await page.getByTestId("journey-next").click();
   await page.getByTestId("tab-More").click({ timeout: 30_000 });
 

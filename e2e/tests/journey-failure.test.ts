@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import type { Page } from "playwright-core";
 import {
   callApi,
+  visibleField,
   keepScreenshot,
   openBrowser,
   startService,
@@ -28,8 +28,6 @@ after(async () => {
 
 const account = { name: "Bruno Diaz", email: `bruno.${Date.now()}@example.com`, password: "vevav-2026" };
 
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
-
 test("a refused streak shows the failure and brings back the last slide; the corrected one is saved", async () => {
   const registered = await callApi(service, "/register", { body: { ...account, platform: "web" } });
   assert.equal(registered.status, 200);
@@ -40,8 +38,8 @@ test("a refused streak shows the failure and brings back the last slide; the cor
   const proceed = page.getByRole("button", { name: "Continue" });
   for (let slide = 0; slide < 3; slide += 1) await proceed.click();
   await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await field(page, "login-email").fill(account.email);
-  await field(page, "login-password").fill(account.password);
+  await visibleField(page, "login-email").fill(account.email);
+  await visibleField(page, "login-password").fill(account.password);
   await page.getByTestId("login-submit").click();
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
 
@@ -50,16 +48,16 @@ test("a refused streak shows the failure and brings back the last slide; the cor
   await page.getByRole("switch", { name: "Do you want to do the challenge in HardMode?" }).click();
   await next.click();
   await page.getByText("Tell us your current VeVav streak").waitFor();
-  await field(page, "journey-streak").fill("99999");
+  await visibleField(page, "journey-streak").fill("99999");
   await next.click();
   await page.getByText("Configuring your preferences...").waitFor();
 
   // The service refuses a streak of 99999 days: the banner, and the third slide again.
   await page.getByText("The action could not be carried out.").waitFor({ timeout: 20_000 });
   await page.getByText("Configuring your preferences...").waitFor({ state: "detached", timeout: 10_000 });
-  assert.equal(await field(page, "journey-streak").inputValue(), "99999");
+  assert.equal(await visibleField(page, "journey-streak").inputValue(), "99999");
   // In view, not merely in the page: the carousel is back on its third slide.
-  const box = await field(page, "journey-streak").boundingBox();
+  const box = await visibleField(page, "journey-streak").boundingBox();
   assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `streak field in view: ${JSON.stringify(box)}`);
   await keepScreenshot(page, "journey-failure");
 
@@ -71,7 +69,7 @@ test("a refused streak shows the failure and brings back the last slide; the cor
   assert.equal((before.body.data as { hard_mode: number }).hard_mode, 0, "nothing after the refused save was sent");
 
   // Corrected, the journey ends on the tabs, and the service holds the kept answers.
-  await field(page, "journey-streak").fill("12");
+  await visibleField(page, "journey-streak").fill("12");
   await next.click();
   await page.getByTestId("tab-Home").waitFor({ timeout: 20_000 });
   await keepScreenshot(page, "journey-failure-retried");

@@ -1,7 +1,14 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { keepScreenshot, openBrowser, startService, type BrowserSession, type RunningService } from "../harness.js";
+import {
+  callApi,
+  keepScreenshot,
+  openBrowser,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from "../harness.js";
 
 // A user with some days of history signs in on a new browser: the account summary, the
 // progress toward the next medal and the habits to improve; a medal won later is
@@ -23,17 +30,11 @@ let token = "";
 type Reply = { status: number; body: { data?: unknown; [field: string]: unknown } };
 
 async function api(path: string, body?: unknown): Promise<Reply> {
-  const response = await fetch(`${service.url}/public/api${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: {
-      "Content-Type": "application/json",
-      "Accept-Language": "en",
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = { status: response.status, body: (await response.json()) as Reply["body"] };
-  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(reply.body)}`);
+  const reply = await callApi(service, path, { token: token || undefined, body });
+  assert.ok(
+    reply.status >= 200 && reply.status < 300,
+    `${path} answered ${reply.status}: ${JSON.stringify(reply.body)}`,
+  );
   return reply;
 }
 

@@ -2,7 +2,15 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { after, before, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { keepScreenshot, openBrowser, startService, type BrowserSession, type RunningService } from "../harness.js";
+import {
+  callApi,
+  keepScreenshot,
+  openBrowser,
+  startService,
+  visibleField,
+  type BrowserSession,
+  type RunningService,
+} from "../harness.js";
 
 // A new user after a relapse day: the reason recorded on the relapse report, the day on
 // the relapse calendar, and the emergency area with its breathing guide playing and
@@ -41,23 +49,7 @@ after(async () => {
 const account = { name: "Rosa Diaz", email: `rosa.${Date.now()}@example.com`, password: "vevav-2026" };
 const reason = "Stayed up late scrolling after a bad day at work";
 
-async function api(
-  path: string,
-  init: { token?: string; body?: unknown } = {},
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${service.url}/public/api${path}`, {
-    method: init.body === undefined ? "GET" : "POST",
-    headers: {
-      "Content-Type": "application/json",
-      "Accept-Language": "en",
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
+const api = (path: string, init?: { token?: string; body?: unknown }) => callApi(service, path, init);
 
 /** Lets the flash banner of the last message go before a picture is kept. */
 async function withoutBanner(page: Page): Promise<void> {
@@ -98,8 +90,8 @@ async function signInAsNewUser(page: Page): Promise<string> {
   const proceed = page.getByRole("button", { name: "Continue" });
   for (let slide = 0; slide < 3; slide += 1) await proceed.click();
   await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await field(page, "login-email").fill(account.email);
-  await field(page, "login-password").fill(account.password);
+  await visibleField(page, "login-email").fill(account.email);
+  await visibleField(page, "login-password").fill(account.password);
   await page.getByTestId("login-submit").click();
 
   // The first-run journey, with a streak of 12 days.
@@ -107,7 +99,7 @@ async function signInAsNewUser(page: Page): Promise<string> {
   const next = page.getByTestId("journey-next");
   await next.click();
   await next.click();
-  await field(page, "journey-streak").fill("12");
+  await visibleField(page, "journey-streak").fill("12");
   await next.click();
   await page.getByTestId("home-survey-card").waitFor({ timeout: 30_000 });
 
@@ -142,8 +134,8 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
   await withoutBanner(page);
   const save = page.getByTestId("relapse-save").locator("visible=true").first();
   assert.equal(await save.getAttribute("aria-disabled"), "true");
-  await field(page, "relapse-reason").fill(reason);
-  await field(page, "relapse-reason").blur();
+  await visibleField(page, "relapse-reason").fill(reason);
+  await visibleField(page, "relapse-reason").blur();
   await keepScreenshot(page, "relapse-reason");
   await save.click();
   // Home again. (Its banner slot may hold a later message by now, such as the browser's

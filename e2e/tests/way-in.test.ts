@@ -1,7 +1,14 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import type { Page } from "playwright-core";
-import { keepScreenshot, openBrowser, startService, type BrowserSession, type RunningService } from "../harness.js";
+import {
+  callApi,
+  keepScreenshot,
+  openBrowser,
+  startService,
+  visibleField,
+  type BrowserSession,
+  type RunningService,
+} from "../harness.js";
 
 // A new user's way into the app: onboarding, account entry, registration, sign-in,
 // the first-run journey, and a page restart that must not bring either back.
@@ -21,23 +28,7 @@ after(async () => {
 
 const account = { name: "Ana Lopez", email: `ana.${Date.now()}@example.com`, password: "vevav-2026" };
 
-async function api(
-  path: string,
-  init: { token?: string; body?: unknown } = {},
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${service.url}/public/api${path}`, {
-    method: init.body === undefined ? "GET" : "POST",
-    headers: {
-      "Content-Type": "application/json",
-      "Accept-Language": "en",
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
+const api = (path: string, init?: { token?: string; body?: unknown }) => callApi(service, path, init);
 
 test("a new user registers, signs in and sets up the journey", async () => {
   const { page } = session;
@@ -55,25 +46,25 @@ test("a new user registers, signs in and sets up the journey", async () => {
 
   // Registration: the service's own text, then the form is empty again.
   await page.getByRole("button", { name: "Register" }).click();
-  await field(page, "register-name").fill(account.name);
-  await field(page, "register-email").fill(account.email);
-  await field(page, "register-password").fill(account.password);
-  await field(page, "register-confirmPassword").fill(account.password);
+  await visibleField(page, "register-name").fill(account.name);
+  await visibleField(page, "register-email").fill(account.email);
+  await visibleField(page, "register-password").fill(account.password);
+  await visibleField(page, "register-confirmPassword").fill(account.password);
   await page.getByTestId("register-terms").click();
   await page.getByTestId("register-submit").click();
   await page.getByText("Your account has been created. You can sign in now.").waitFor();
-  assert.equal(await field(page, "register-email").inputValue(), "");
+  assert.equal(await visibleField(page, "register-email").inputValue(), "");
 
   // A wrong password shows the service's error text.
   await page.getByRole("link", { name: "Go to Sign In" }).click();
-  await field(page, "login-email").fill(account.email);
-  await field(page, "login-password").fill("not-the-password");
+  await visibleField(page, "login-email").fill(account.email);
+  await visibleField(page, "login-password").fill("not-the-password");
   await page.getByTestId("login-submit").click();
   await page.getByText("The e-mail or the password is not correct.").waitFor();
-  assert.equal(await field(page, "login-email").inputValue(), account.email);
+  assert.equal(await visibleField(page, "login-email").inputValue(), account.email);
 
   // The right one signs in and opens the journey.
-  await field(page, "login-password").fill(account.password);
+  await visibleField(page, "login-password").fill(account.password);
   await page.getByTestId("login-submit").click();
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
 
@@ -87,7 +78,7 @@ test("a new user registers, signs in and sets up the journey", async () => {
   await next.click();
   await page.getByText("Tell us your current VeVav streak").waitFor();
   assert.equal(await next.getAttribute("aria-disabled"), "true");
-  await field(page, "journey-streak").fill("12");
+  await visibleField(page, "journey-streak").fill("12");
   await next.click();
   await page.getByText("Configuring your preferences...").waitFor();
 

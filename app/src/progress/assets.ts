@@ -2,8 +2,6 @@ import type { ImageSourcePropType } from "react-native";
 
 // Metro bundles the files it sees in require() calls; that is how React Native ships them.
 /* eslint-disable @typescript-eslint/no-require-imports */
-export const homeBackground: ImageSourcePropType = require("../../assets/fondo.png");
 export const surveyPicture: ImageSourcePropType = require("../../assets/slide_1.png");
-export const builtInMedal: ImageSourcePropType = require("../../assets/medal.png");
 export const winSoundFile = require("../../assets/audio/medalwin.mp3") as number;
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -5,7 +5,7 @@ import { PointsCustom } from "../../core/components/PointsCustom";
 import { palette } from "../../core/theme/palette";
 import { truncateText } from "../ranking";
 import type { PodiumPlace } from "../slice";
-import { profilePicture } from "./pictures";
+import { profilePicture } from "../../core/theme/pictures";
 
 type Place = { number: 1 | 2 | 3; size: number; colour: string };
 

@@ -16,7 +16,7 @@ import { useLookup } from "../../i18n";
 import { BackArrow } from "../components/BackArrow";
 import { LeaderboardRow } from "../components/LeaderboardRow";
 import { Podium } from "../components/Podium";
-import { background, profilePicture } from "../components/pictures";
+import { background, profilePicture } from "../../core/theme/pictures";
 import { getBadgeByVictories, truncateText } from "../ranking";
 import { LeaderBoardRequest } from "../slice";
 

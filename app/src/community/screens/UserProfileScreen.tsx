@@ -13,7 +13,7 @@ import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { BackArrow } from "../components/BackArrow";
-import { background, builtInMedal, profilePicture } from "../components/pictures";
+import { background, builtInMedal, profilePicture } from "../../core/theme/pictures";
 import { cityText, highestStreakText, profileName } from "../profile";
 import { getUserProfileRequest } from "../slice";
 

@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import { renderScreens } from "../../account/testing/renderScreens";
 import { mockService } from "../../../test/harness";
 import type { RootParamList } from "../../core/navigation/routes";
-import { builtInMedal } from "../components/pictures";
+import { builtInMedal } from "../../core/theme/pictures";
 import { LeaderBoardScreen } from "./LeaderBoardScreen";
 import { UserProfileScreen } from "./UserProfileScreen";
 

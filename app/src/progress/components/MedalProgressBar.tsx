@@ -4,7 +4,7 @@ import { palette } from "../../core/theme/palette";
 import { useLookup } from "../../i18n";
 import { medalFraction, medalPercent } from "../values";
 
-import { builtInMedal } from "../assets";
+import { builtInMedal } from "../../core/theme/pictures";
 
 type Props = {
   /** The last medal's image; without one, the built-in medal. */

@@ -22,7 +22,8 @@ import { HomeRequest } from "../slice";
 import type { UserPoints } from "../types";
 import { counterText, shownDays, totalPoints } from "../values";
 
-import { homeBackground, surveyPicture } from "../assets";
+import { background } from "../../core/theme/pictures";
+import { surveyPicture } from "../assets";
 
 type Navigation = NativeStackNavigationProp<AuthenticatedParamList>;
 
@@ -69,7 +70,7 @@ function HomeContent() {
       <View style={{ height: insets.top }} />
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <ImageBackground source={homeBackground} resizeMode="cover" style={styles.upper}>
+        <ImageBackground source={background} resizeMode="cover" style={styles.upper}>
           {home.user?.poll_active ? (
             <SurveyCard onPress={() => navigation.navigate("Survey")} />
           ) : (

@@ -7,7 +7,7 @@ import { Provider } from "react-redux";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { logout } from "../../account/slice";
 import { initI18n } from "../../i18n";
-import { mockService, storeWithLog } from "../../../test/harness";
+import { mockService, sampleUser, storeWithLog } from "../../../test/harness";
 import { fakeStorage } from "../../core/platform/storage/fake";
 import { AppTabs } from "./AppTabs";
 import { RootNavigator } from "./RootNavigator";
@@ -48,25 +48,12 @@ jest.mock("./screens", () => {
   };
 });
 
-const user = {
-  name: "Ana",
-  email: "a@b.co",
-  hard_mode: 0,
-  locale: "en",
-  notification_token: null,
-  profile_img: null,
-  vevav_course_suscriber: 0,
-  notification_time: "8:0",
-  poll_active: 1,
-  retarme: 0,
-};
-
 let service: ReturnType<typeof mockService>;
 beforeAll(() => initI18n("en"));
 beforeEach(() => {
   Object.keys(mounts).forEach((k) => delete mounts[k]);
   service = mockService();
-  service.onGet("/show-user-info").reply(200, { data: user });
+  service.onGet("/show-user-info").reply(200, { data: sampleUser });
 });
 afterEach(() => {
   service.restore();

@@ -14,7 +14,7 @@ import { links } from "../../core/platform/links";
 import { photoPicker } from "../../core/platform/photopicker";
 import { storeRating } from "../../core/platform/storeRating";
 import { WheelTimePicker } from "../../core/platform/timepicker";
-import { publicStorageUrl, settings } from "../../core/settings";
+import { settings } from "../../core/settings";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
@@ -22,6 +22,7 @@ import { useLookup } from "../../i18n";
 import { logout } from "../../account";
 import { acceptStreakText } from "../components/journey";
 import { DownloadMyData } from "../components/DownloadMyData";
+import { background, profilePicture } from "../../core/theme/pictures";
 import { reminderDate, reminderLabel, reminderText } from "../reminder";
 import {
   ChangeProfilePic,
@@ -31,10 +32,6 @@ import {
   SaveVeVavNewStreak,
   SettingsRequest,
 } from "../slice";
-
-// Metro bundles images it sees in require() calls; that is how React Native ships them.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const background = require("../../../assets/fondo.png");
 
 const PICTURE_QUALITY = 0.2;
 // The browser's switch draws its thumb in its own colour unless told.
@@ -173,11 +170,7 @@ export function SettingScreen() {
           testID="settings-picture"
           style={styles.profile}
         >
-          <Image
-            source={{ uri: profile_img || publicStorageUrl("userprofile.png") }}
-            style={styles.picture}
-            testID="settings-picture-image"
-          />
+          <Image source={profilePicture(profile_img)} style={styles.picture} testID="settings-picture-image" />
           <View style={styles.addBadge}>
             <Ionicons name="add-circle" size={30} color={palette.primary} />
           </View>

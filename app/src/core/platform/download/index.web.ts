@@ -1,3 +1,4 @@
+import { saveBlobInBrowser } from "../browserDownload";
 import type { FileDownloader } from "./types";
 
 export type { FileDownloader, WritePermission } from "./types";
@@ -13,20 +14,6 @@ export const downloader: FileDownloader = {
   async downloadFile(url, fileName) {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`the download answered ${response.status}`);
-    const blob = await response.blob();
-    const address = URL.createObjectURL(blob);
-    try {
-      const link = document.createElement("a");
-      link.href = address;
-      link.download = fileName;
-      link.rel = "noopener";
-      link.style.display = "none";
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The browser has taken its copy once the click has run; give it a moment all the same.
-      setTimeout(() => URL.revokeObjectURL(address), 10_000);
-    }
+    saveBlobInBrowser(await response.blob(), fileName);
   },
 };
