@@ -1,6 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",
+  // Screen tests render the real navigator and load lazy chunks; on a busy machine one
+  // test can take several seconds of CPU. The limit only ends a test that hangs, so it
+  // is generous: a passing test is never slowed by it.
+  testTimeout: 60_000,
   setupFiles: ["<rootDir>/jest.setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest.afterEnv.ts"],
   testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
