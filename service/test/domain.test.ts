@@ -25,17 +25,19 @@ function violation(run: () => unknown): string {
 }
 
 describe("survey scoring", () => {
-  test("points are the ticked values plus the clean day; a relapse earns no clean-day points", () => {
-    const cases: [Record<string, number>, number, boolean][] = [
-      [{ days_without_masturbation: 1 }, 5, false],
-      [{ days_without_masturbation: 1, yoga: 1, alcohol: 1, "Cold shower": 30 }, 36, false],
-      [{ days_without_masturbation: 1, yoga: 0, alcohol: -6 }, -1, false],
-      [{ days_without_masturbation: 0, "Cold shower": 30 }, 30, true],
-    ];
-    for (const [answers, points, relapse] of cases) {
+  const scored: [Record<string, number>, number, boolean][] = [
+    [{ days_without_masturbation: 1 }, 5, false],
+    [{ days_without_masturbation: 1, yoga: 1, alcohol: 1, "Cold shower": 30 }, 36, false],
+    [{ days_without_masturbation: 1, yoga: 0, alcohol: -6 }, -1, false],
+    [{ days_without_masturbation: 0, "Cold shower": 30 }, 30, true],
+  ];
+  for (const [answers, points, relapse] of scored)
+    test(`${JSON.stringify(answers)} scores ${points}${relapse ? " on a relapse day" : ""}`, () => {
       const score = scoreSurvey(ITEMS, answers);
-      assert.deepEqual([score.points, score.relapse], [points, relapse], JSON.stringify(answers));
-    }
+      assert.deepEqual([score.points, score.relapse], [points, relapse]);
+    });
+
+  test("each ticked item earns its value and a clean day earns its points", () => {
     assert.deepEqual(
       [...scoreSurvey(ITEMS, { days_without_masturbation: 1, yoga: 1 }).earned],
       [
@@ -45,28 +47,27 @@ describe("survey scoring", () => {
     );
   });
 
-  test("answers that do not fit an item name the field", () => {
-    assert.equal(
-      violation(() => scoreSurvey(ITEMS, { days_without_masturbation: 2 })),
+  const refused: [string, () => unknown, string][] = [
+    [
+      "a clean-day answer other than 0 or 1",
+      () => scoreSurvey(ITEMS, { days_without_masturbation: 2 }),
       "survey_bad_answer:days_without_masturbation",
-    );
-    assert.equal(
-      violation(() => scoreSurvey(ITEMS, { days_without_masturbation: 1, running: 1 })),
+    ],
+    [
+      "an item the user does not have",
+      () => scoreSurvey(ITEMS, { days_without_masturbation: 1, running: 1 }),
       "survey_unknown_item:running",
-    );
-    assert.equal(
-      violation(() => scoreSurvey(ITEMS, { days_without_masturbation: 1, yoga: 2 })),
+    ],
+    [
+      "a value that is neither the item's nor untouched",
+      () => scoreSurvey(ITEMS, { days_without_masturbation: 1, yoga: 2 }),
       "survey_bad_answer:yoga",
-    );
-    assert.equal(
-      violation(() => ownItemName("  ab ")),
-      "field_out_of_range:name",
-    );
-    assert.equal(
-      violation(() => ownItemName("__proto__")),
-      "field_invalid:name",
-    );
-  });
+    ],
+    ["an own item's name shorter than 3 once trimmed", () => ownItemName("  ab "), "field_out_of_range:name"],
+    ["an own item named like an object property", () => ownItemName("__proto__"), "field_invalid:name"],
+  ];
+  for (const [what, run, expected] of refused)
+    test(`${what} is refused naming the field`, () => assert.equal(violation(run), expected));
 
   test("weaknesses and the usual time of day", () => {
     const items = [
@@ -111,18 +112,20 @@ describe("medals, streak and challenges", () => {
     assert.equal(streakStartFor(tokyo, now, 4), "2026-03-07");
   });
 
-  test("challenge days and the end of a challenge", () => {
-    for (const ok of [null, "0", "1,3,5", "6,0"])
+  for (const days of [null, "0", "1,3,5", "6,0"])
+    test(`challenge days ${JSON.stringify(days)} are accepted`, () =>
       assert.equal(
-        violation(() => checkChallengeDays(ok)),
+        violation(() => checkChallengeDays(days)),
         "accepted",
-      );
-    for (const bad of ["", "7", "1,1", "1;2", "1,"])
+      ));
+  for (const days of ["", "7", "1,1", "1;2", "1,"])
+    test(`challenge days ${JSON.stringify(days)} are refused`, () =>
       assert.equal(
-        violation(() => checkChallengeDays(bad)),
+        violation(() => checkChallengeDays(days)),
         "challenge_days_invalid:",
-        bad,
-      );
+      ));
+
+  test("a challenge is won once its end date has passed", () => {
     assert.equal(challengeWon("2026-03-09", "2026-03-10"), true);
     assert.equal(challengeWon("2026-03-10", "2026-03-10"), false);
   });

@@ -86,7 +86,9 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
   });
 
   test("settings: streak, reminder time, hard mode, language, push token", async () => {
-    const post = (path: string, body: unknown) => svc.call("POST", path, { token: me.token, body });
+    // Its own account: the settings it changes must not reach the other tests.
+    const account = await newAccount(svc, "Mia Moreno");
+    const post = (path: string, body: unknown) => svc.call("POST", path, { token: account.token, body });
     assert.equal((await post("/update-vevav-streak", { days_without_masturbation: "007" })).statusCode, 200);
     assert.equal(
       (
@@ -103,7 +105,7 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
       (await post("/save-user-notification-token", { notification_token: "ExponentPushToken[xyz]" })).statusCode,
       200,
     );
-    const user = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: me.token }));
+    const user = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: account.token }));
     assert.deepEqual(
       { ...user, email: "" },
       {
@@ -120,7 +122,7 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
       },
     );
     const dash = reply<{ user_points: { days_without_masturbation: number } }>(
-      await svc.call("GET", "/dashboard-info", { token: me.token }),
+      await svc.call("GET", "/dashboard-info", { token: account.token }),
     ).data;
     assert.equal(dash.user_points.days_without_masturbation, 7);
     assert.equal(
@@ -132,7 +134,7 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
       ).statusCode,
       200,
     );
-    const again = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: me.token }));
+    const again = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: account.token }));
     assert.equal(again.notification_time, "20:30");
   });
 
