@@ -8,6 +8,7 @@ import { playbackService } from "./src/core/audio/setupTrackPlayer";
 import { makeStore } from "./src/root/store/makeStore";
 import { startI18n } from "./src/i18n";
 import { appShell } from "./src/core/platform/appshell";
+import { locale } from "./src/core/platform/locale";
 
 export { translate } from "./src/i18n";
 
@@ -21,7 +22,7 @@ registerRootComponent(function Quorvel() {
 });
 // 3. The catalogue of the device's language, loaded on demand (a chunk of its own on the
 // web); the root shows the checking screen until it is in.
-void startI18n();
+void startI18n(locale.deviceLanguage());
 // 4. The playback service answering remote controls.
 playbackService();
 // 5. In the browser, the shell kept for starts without network (and the reminders' worker).

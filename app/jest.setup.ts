@@ -21,3 +21,7 @@ const i18n = require("./src/i18n") as typeof import("./src/i18n");
 i18n.addCatalogue("en", (require("./src/i18n/catalogues/en") as typeof import("./src/i18n/catalogues/en")).en);
 i18n.addCatalogue("es", (require("./src/i18n/catalogues/es") as typeof import("./src/i18n/catalogues/es")).es);
 i18n.addCatalogue("pt", (require("./src/i18n/catalogues/pt") as typeof import("./src/i18n/catalogues/pt")).pt);
+// As start-up does, in the device's language (the fake locale's).
+i18n.initI18n(
+  (require("./src/core/platform/locale") as typeof import("./src/core/platform/locale")).locale.deviceLanguage(),
+);

@@ -1,7 +1,6 @@
 import i18next, { type i18n } from "i18next";
 import { useCallback, useSyncExternalStore } from "react";
 import { initReactI18next, useTranslation } from "react-i18next";
-import { locale } from "../core/platform/locale";
 import type { Catalogue, MessageKey } from "./catalogues/en";
 
 export type { MessageKey } from "./catalogues/en";
@@ -22,9 +21,6 @@ const isLanguageCode = (code: string): code is LanguageCode => Object.prototype.
 
 /** The catalogue a device language reads: its own, or English where there is none. */
 export const catalogueLanguage = (language: string): LanguageCode => (isLanguageCode(language) ? language : "en");
-
-/** Language code of the device's first preferred locale, without region. */
-export const deviceLanguage = (): string => locale.deviceLanguage();
 
 /** Makes a catalogue available to `initI18n` without loading it (tests hold all three). */
 export function addCatalogue(language: LanguageCode, catalogue: Catalogue): void {
@@ -48,7 +44,7 @@ const listeners = new Set<() => void>();
  * fallback language; English comes last so that a device in any other language still
  * reads real texts instead of bare keys.
  */
-export function initI18n(language: string = deviceLanguage(), instance: i18n = i18next): i18n {
+export function initI18n(language: string, instance: i18n = i18next): i18n {
   const reads = catalogueLanguage(language);
   if (!loaded[reads]) throw new Error(`the "${reads}" catalogue is not loaded`);
   const resources = Object.fromEntries(
@@ -80,7 +76,7 @@ const RETRY_MS = 2_000;
  * lookup. From then on `translate` and `useLookup` answer synchronously. A catalogue that
  * fails to arrive (no network) is asked for again until it does.
  */
-export async function startI18n(language: string = deviceLanguage()): Promise<void> {
+export async function startI18n(language: string): Promise<void> {
   for (;;) {
     try {
       await loadCatalogue(catalogueLanguage(language));
@@ -109,13 +105,10 @@ const lookupOptions = { skipInterpolation: true } as const;
 
 /**
  * Looks a message key up in the active catalogue; unknown texts come back as they are.
- * Before start-up has loaded a catalogue, every key comes back as it is.
+ * Before start-up has initialised the lookup, every key comes back as it is.
  */
 export function translate(key: MessageKey | (string & {})): string {
-  if (!i18next.isInitialized) {
-    if (!loaded[catalogueLanguage(deviceLanguage())]) return key;
-    initI18n();
-  }
+  if (!i18next.isInitialized) return key;
   return String(i18next.t(key, lookupOptions));
 }
 

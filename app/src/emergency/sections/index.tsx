@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { View } from "react-native";
+import { locale } from "../../core/platform/locale";
 import { settings } from "../../core/settings";
-import { deviceLanguage } from "../../i18n";
 import { BREATHING_TRACK } from "../audios";
 import { AudioPlayer } from "../components/AudioPlayer";
 import { DownloadAudioButton } from "../components/DownloadAudioButton";
@@ -74,7 +74,7 @@ export function VantrelQuessa({ t }: SectionProps) {
 }
 
 export function EmergencyOlvero({ t }: SectionProps) {
-  const language = deviceLanguage();
+  const language = locale.deviceLanguage();
   // Chosen after the first display and again whenever the device language changes;
   // until then the Spanish talk is offered for download and no player is shown.
   const [choice, setChoice] = useState<GuideChoice | null>(null);

@@ -4,10 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { Calendar, LocaleConfig } from "react-native-calendars";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
+import { locale } from "../../core/platform/locale";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
-import { deviceLanguage, useLookup } from "../../i18n";
+import { useLookup } from "../../i18n";
 import {
   buildCalendarMaps,
   calendarNames,
@@ -47,7 +48,7 @@ export function RelapseCalendarScreen() {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const messageList = useAppSelector((state) => state.relapseCalendar.messageList);
-  const [language] = useState(() => deviceLanguage());
+  const [language] = useState(() => locale.deviceLanguage());
   const [maps, setMaps] = useState<CalendarMaps | null>(null);
   const [waiting, setWaiting] = useState(true);
   const [selected, setSelected] = useState(() => localDate(new Date()));

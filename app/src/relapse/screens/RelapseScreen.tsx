@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { formStyles, sharedStyles } from "../../core/theme/styles";
 import { AudioPlayer, DownloadAudioButton } from "../../emergency";
-import { deviceLanguage, useLookup, type MessageKey } from "../../i18n";
+import { useLookup, type MessageKey } from "../../i18n";
 import { selectCurrentStreak } from "../../progress";
 import { ReasonSheet, type ReasonForm } from "../components/ReasonSheet";
 import { relapseGuideFor } from "../guide";
@@ -39,7 +39,7 @@ export function RelapseScreen() {
   const { loading } = useAppState();
   const streak = useAppSelector(selectCurrentStreak);
   const lastSave = useAppSelector((state) => state.relapseCalendar.lastSave);
-  const [guide] = useState(() => relapseGuideFor(deviceLanguage()));
+  const [guide] = useState(() => relapseGuideFor(locale.deviceLanguage()));
 
   // Kept above the loading check, so a save that fails keeps the typed reason.
   const sheet = useBottomSheet();
