@@ -40,9 +40,9 @@ export const boundariesRule = {
   create(context) {
     const from = areaOf(context.filename);
     if (!from) return {};
-    function checkPath(node, spec) {
-      if (typeof spec !== "string" || !spec.startsWith(".")) return;
-      const target = path.resolve(path.dirname(context.filename), spec);
+    function checkPath(node, specifier) {
+      if (typeof specifier !== "string" || !specifier.startsWith(".")) return;
+      const target = path.resolve(path.dirname(context.filename), specifier);
       const to = areaOf(target);
       if (!to) return;
       const reason = problem(from, to);
@@ -50,10 +50,10 @@ export const boundariesRule = {
     }
     function check(source) {
       if (!source) return;
-      const spec = specifierOf(source);
+      const specifier = specifierOf(source);
       // A path computed at run time cannot be checked, so it is not allowed.
-      if (spec === null) context.report({ node: source, message: "Import modules by a fixed path." });
-      else checkPath(source, spec);
+      if (specifier === null) context.report({ node: source, message: "Import modules by a fixed path." });
+      else checkPath(source, specifier);
     }
     return {
       ImportDeclaration: (node) => check(node.source),

@@ -32,8 +32,8 @@ export function importedPaths(text) {
   return found.filter((p) => p.startsWith("."));
 }
 
-function resolveFile(from, spec, known) {
-  const base = path.resolve(path.dirname(from), spec);
+function resolveFile(from, specifier, known) {
+  const base = path.resolve(path.dirname(from), specifier);
   for (const candidate of [
     base,
     ...extensions.map((e) => base + e),
@@ -55,8 +55,8 @@ export function importGraph(srcDir, read = (f) => readFileSync(f, "utf8")) {
   const graph = new Map();
   for (const file of files) {
     const targets = new Set();
-    for (const spec of importedPaths(read(file))) {
-      const target = resolveFile(file, spec, known);
+    for (const specifier of importedPaths(read(file))) {
+      const target = resolveFile(file, specifier, known);
       if (target && target !== file) targets.add(target);
     }
     graph.set(file, targets);

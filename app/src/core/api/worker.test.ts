@@ -13,7 +13,7 @@ beforeEach(() => fakeStorage.reset());
 type Case = {
   name: string;
   reply: [number, unknown] | "network-error";
-  spec?: Partial<WorkerOptions<unknown>>;
+  options?: Partial<WorkerOptions<unknown>>;
   message: { description: string; type: string } | null;
   succeeded: boolean;
   loading: boolean[];
@@ -23,7 +23,7 @@ const cases: Case[] = [
   {
     name: "200 runs the success actions and shows the success message",
     reply: [200, { data: { value: 7 }, message: "Saved" }],
-    spec: { successMessage: (_d, body) => successMessage((body as { message: string }).message) },
+    options: { successMessage: (_d, body) => successMessage((body as { message: string }).message) },
     message: { description: "Saved", type: "success" },
     succeeded: true,
     loading: [true, false],
@@ -38,7 +38,7 @@ const cases: Case[] = [
   {
     name: "200 required: another 2xx shows the fallback, never the reply's text",
     reply: [201, { data: { value: 7 }, message: { error_message: "ignored" } }],
-    spec: { require200: { treatAs: "message", lowerLoading: true } },
+    options: { require200: { treatAs: "message", lowerLoading: true } },
     message: { description: FALLBACK, type: "danger" },
     succeeded: false,
     loading: [true, false],
@@ -67,7 +67,7 @@ const cases: Case[] = [
   {
     name: "fallback only: the reply's text is never used",
     reply: [404, { message: { error_message: "Not found" } }],
-    spec: { errorText: "fallback-only", fallback: () => "No se pudo llevar acabo la acción" },
+    options: { errorText: "fallback-only", fallback: () => "No se pudo llevar acabo la acción" },
     message: { description: "No se pudo llevar acabo la acción", type: "danger" },
     succeeded: false,
     loading: [true, false],
@@ -82,7 +82,7 @@ const cases: Case[] = [
   {
     name: "a 200 reply that lacks a field the worker reads is a failure",
     reply: [200, { message: "ok" }],
-    spec: { read: (body) => field(body, "data") },
+    options: { read: (body) => field(body, "data") },
     message: { description: FALLBACK, type: "danger" },
     succeeded: false,
     loading: [true, false],
@@ -90,7 +90,7 @@ const cases: Case[] = [
   {
     name: "a silent worker raises no message, and one that leaves the flag alone never touches it",
     reply: [401, { message: { error_message: "Unauthenticated" } }],
-    spec: { errorText: "none", loading: LOADING.untouched },
+    options: { errorText: "none", loading: LOADING.untouched },
     message: null,
     succeeded: false,
     loading: [],
@@ -98,7 +98,7 @@ const cases: Case[] = [
   {
     name: "lowered on failure only: never raised",
     reply: [200, { data: {} }],
-    spec: { loading: LOADING.lowerOnFailureOnly },
+    options: { loading: LOADING.lowerOnFailureOnly },
     message: null,
     succeeded: true,
     loading: [],
@@ -112,7 +112,7 @@ describe("serviceWorker", () => {
   });
   afterEach(() => service.restore());
 
-  it.each(cases)("$name", async ({ reply, spec, message, succeeded, loading }) => {
+  it.each(cases)("$name", async ({ reply, options, message, succeeded, loading }) => {
     const route = service.onGet("/thing");
     if (reply === "network-error") route.networkError();
     else route.reply(reply[0], reply[1]);
@@ -130,7 +130,7 @@ describe("serviceWorker", () => {
           outcomes.push("failure");
           yield put({ type: "test/failed" });
         },
-        ...spec,
+        ...options,
       });
     });
 
@@ -145,7 +145,7 @@ describe("serviceWorker", () => {
     expect(loadingTrail(target.actions)).toEqual(loading);
     expect(state.app.loadingApp).toBe(false);
     // The 200-required "message" path stops without the failure actions.
-    const expected = succeeded ? ["success"] : spec?.require200 ? [] : ["failure"];
+    const expected = succeeded ? ["success"] : options?.require200 ? [] : ["failure"];
     expect(outcomes).toEqual(expected);
     // Failure actions come before the message, and the message before the flag drops.
     const types = target.types();

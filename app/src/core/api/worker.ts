@@ -131,14 +131,14 @@ export const successMessage = (description: string, title = translate("sagas_suc
  * The one shape of every worker: raise the flag, call the service, dispatch the
  * outcome and lower the flag. Nothing a call or a reply does escapes it.
  */
-export function* serviceWorker<T = unknown>(spec: WorkerOptions<T>): SagaIterator<boolean> {
-  const rule = spec.loading ?? LOADING.upDown;
-  const textRule = spec.errorText ?? "reply-or-fallback";
-  const fallback = spec.fallback ?? defaultFallback;
+export function* serviceWorker<T = unknown>(options: WorkerOptions<T>): SagaIterator<boolean> {
+  const rule = options.loading ?? LOADING.upDown;
+  const textRule = options.errorText ?? "reply-or-fallback";
+  const fallback = options.fallback ?? defaultFallback;
 
   function* fail(reply: ServiceReply | null, useReplyText: boolean, fallbackText = fallback): SagaIterator {
     try {
-      if (spec.onFailure) yield* spec.onFailure();
+      if (options.onFailure) yield* options.onFailure();
       if (textRule !== "none") {
         const text = (useReplyText && textRule === "reply-or-fallback" && replyErrorText(reply)) || fallbackText();
         yield put(addAppMessage(errorMessage(text)));
@@ -151,25 +151,25 @@ export function* serviceWorker<T = unknown>(spec: WorkerOptions<T>): SagaIterato
   try {
     if (rule.raise) yield put(loading(true));
     const api: ServiceClient = yield call(serviceClient);
-    const outcome: CallOutcome = yield call(spec.request, api);
+    const outcome: CallOutcome = yield call(options.request, api);
     if (!outcome.ok) {
       yield* fail(outcome.reply, true);
       return false;
     }
-    if (spec.require200 && outcome.status !== 200) {
-      const non200Text = spec.require200.text ?? fallback;
-      if (spec.require200.treatAs === "failure") {
+    if (options.require200 && outcome.status !== 200) {
+      const non200Text = options.require200.text ?? fallback;
+      if (options.require200.treatAs === "failure") {
         yield* fail(null, false, non200Text);
       } else {
-        if (spec.require200.actions) yield* spec.require200.actions();
+        if (options.require200.actions) yield* options.require200.actions();
         if (textRule !== "none") yield put(addAppMessage(errorMessage(non200Text())));
-        if (spec.require200.lowerLoading) yield put(loading(false));
+        if (options.require200.lowerLoading) yield put(loading(false));
       }
       return false;
     }
-    const data = (spec.read ? spec.read(outcome.body, outcome.status) : outcome.body) as T;
-    if (spec.onSuccess) yield* spec.onSuccess(data, outcome.body);
-    const banner = spec.successMessage?.(data, outcome.body);
+    const data = (options.read ? options.read(outcome.body, outcome.status) : outcome.body) as T;
+    if (options.onSuccess) yield* options.onSuccess(data, outcome.body);
+    const banner = options.successMessage?.(data, outcome.body);
     if (banner) yield put(addAppMessage(banner));
     if (rule.lowerOnSuccess) yield put(loading(false));
     return true;
