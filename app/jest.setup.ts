@@ -21,3 +21,10 @@ const i18n = require("./src/i18n") as typeof import("./src/i18n");
 i18n.addCatalogue("en", (require("./src/i18n/catalogues/en") as typeof import("./src/i18n/catalogues/en")).en);
 i18n.addCatalogue("es", (require("./src/i18n/catalogues/es") as typeof import("./src/i18n/catalogues/es")).es);
 i18n.addCatalogue("pt", (require("./src/i18n/catalogues/pt") as typeof import("./src/i18n/catalogues/pt")).pt);
+
+// The phone's link prefix comes from the app config's scheme, which a test run has no
+// manifest for.
+jest.mock("expo-linking", () => ({
+  ...jest.requireActual("expo-linking"),
+  createURL: (path: string) => `quorvel://${path.replace(/^\//, "")}`,
+}));

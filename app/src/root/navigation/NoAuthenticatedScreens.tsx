@@ -1,25 +1,23 @@
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { AccountScreens } from "../../account";
-import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
 import { SettingsScreens } from "../../settings";
+import { RootStack as Stack } from "./rootStack";
 
-const Stack = createNativeStackNavigator<NoAuthenticatedParamList>();
-
-/** The signed-out stack: the onboarding once, else the account entry and the sign-in screens. */
+/**
+ * The signed-out routes: the onboarding once, else the account entry and the sign-in screens.
+ * Screens of the root stack, not a component: a navigator takes only screens as children.
+ */
 export function NoAuthenticatedScreens({ onBoarding }: { onBoarding: boolean }) {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {onBoarding ? (
-        <Stack.Screen name="Onboarding" component={AccountScreens.Onboarding} />
-      ) : (
-        <>
-          <Stack.Screen name="AccountSetting" component={AccountScreens.AccountSetting} />
-          <Stack.Screen name="AccountSettingJourney" component={SettingsScreens.AccountSettingJourney} />
-          <Stack.Screen name="Login" component={AccountScreens.Login} />
-          <Stack.Screen name="ForgotPassword" component={AccountScreens.ForgotPassword} />
-          <Stack.Screen name="Register" component={AccountScreens.Register} />
-        </>
-      )}
-    </Stack.Navigator>
+  return onBoarding ? (
+    <Stack.Group>
+      <Stack.Screen name="Onboarding" component={AccountScreens.Onboarding} />
+    </Stack.Group>
+  ) : (
+    <Stack.Group>
+      <Stack.Screen name="AccountSetting" component={AccountScreens.AccountSetting} />
+      <Stack.Screen name="AccountSettingJourney" component={SettingsScreens.AccountSettingJourney} />
+      <Stack.Screen name="Login" component={AccountScreens.Login} />
+      <Stack.Screen name="ForgotPassword" component={AccountScreens.ForgotPassword} />
+      <Stack.Screen name="Register" component={AccountScreens.Register} />
+    </Stack.Group>
   );
 }

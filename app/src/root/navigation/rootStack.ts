@@ -1,0 +1,8 @@
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import type { RootStackParamList } from "../../core/navigation/routes";
+
+/**
+ * The navigation host's one stack. The signed-in and the signed-out routes are its screens in
+ * turn, so that an address it could not open without a session waits in it for the sign-in.
+ */
+export const RootStack = createNativeStackNavigator<RootStackParamList>();
