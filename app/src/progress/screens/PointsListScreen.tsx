@@ -48,13 +48,7 @@ export function PointsListScreen({ route }: Props) {
       >
         <View style={styles.total}>
           <Text style={sharedStyles.title}>{t("pointslist_text_title_total_points")}</Text>
-          <PointsCustom
-            text={total}
-            height={28}
-            textSize={24}
-            textColor={palette.primary}
-            backgroundColor=""
-          />
+          <PointsCustom text={total} height={28} textSize={24} textColor={palette.primary} backgroundColor="" />
         </View>
         {items
           .filter((item) => item.name !== STREAK_ITEM)

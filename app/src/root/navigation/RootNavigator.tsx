@@ -1,12 +1,13 @@
-import { NavigationContainer } from "@react-navigation/native";
+import { NavigationContainer, useNavigationContainerRef } from "@react-navigation/native";
 import { useEffect, useMemo, useRef } from "react";
 import { AccountScreens, authTokenValidation } from "../../account";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
+import type { RootStackParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { useI18nStarted, useLookup } from "../../i18n";
 import { AuthenticatedScreens } from "./AuthenticatedScreens";
 import { NoAuthenticatedScreens } from "./NoAuthenticatedScreens";
-import { appLinking, pageTitle } from "./linking";
+import { appLinking, pageTitle, type ParsedState } from "./linking";
 import { RootStack as Stack } from "./rootStack";
 
 export function RootNavigator() {
@@ -19,9 +20,34 @@ export function RootNavigator() {
   // while the session is checked.
   const textsReady = useI18nStarted();
 
+  const loadingApp = useAppSelector((state) => state.app.loadingApp);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+
   const signedIn = useRef(false);
   signedIn.current = status === "authenticated";
-  const linking = useMemo(() => appLinking(() => signedIn.current), []);
+  // An address of the signed-in app opened without a session: opened once the user is in.
+  const afterSignIn = useRef<ParsedState | undefined>(undefined);
+  const linking = useMemo(
+    () =>
+      appLinking(
+        () => signedIn.current,
+        (state) => {
+          afterSignIn.current = state;
+        },
+      ),
+    [],
+  );
+
+  // "In" means the app's routes are there for good: signed in, the journey not pending, and
+  // the sign-in's session check done (a sign-in is reported before that check has read
+  // whether the journey is still to come, under the loading flag).
+  const inTheApp = status === "authenticated" && !goSettingUp && !loadingApp;
+  useEffect(() => {
+    const state = afterSignIn.current;
+    if (!inTheApp || !state || !navigation.isReady()) return;
+    afterSignIn.current = undefined;
+    navigation.resetRoot(state);
+  }, [inTheApp, navigation]);
 
   // While the session is checked, a new visitor's first screen loads its code, so it is
   // drawn as soon as the check is done (its file is small, and preloaded by the web page).
@@ -39,17 +65,15 @@ export function RootNavigator() {
   return (
     // Lets a pushed screen open a tab by its own name, e.g. navigate("HomeScreen").
     <NavigationContainer
+      ref={navigation}
       navigationInChildEnabled
       linking={linking}
       documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, t) }}
     >
       {/* When the routes change (signing in or out, the journey's end), the stack opens at the
-          first of the new ones, unless an address opened before named one of them: a link to
-          Medals opened without a session opens Medals once the user has signed in. */}
-      <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
-        {status === "authenticated"
-          ? AuthenticatedScreens({ goSettingUp })
-          : NoAuthenticatedScreens({ onBoarding })}
+          first of the new ones. */}
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {status === "authenticated" ? AuthenticatedScreens({ goSettingUp }) : NoAuthenticatedScreens({ onBoarding })}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,15 +1,15 @@
-import { getStateFromPath, type LinkingOptions, type PathConfigMap } from "@react-navigation/native";
+import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from "@react-navigation/native";
 import * as Linking from "expo-linking";
 import type { RootStackParamList } from "../../core/navigation/routes";
 import type { MessageKey } from "../../i18n";
 
 type Lookup = (key: MessageKey) => string;
-type ParsedState = NonNullable<ReturnType<typeof getStateFromPath>>;
+export type ParsedState = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 /**
  * The address of each screen. The signed-in and the signed-out routes share one table: an
- * address of the signed-in app opened without a session is kept by the navigator until the
- * sign-in has made its screen exist (see RootNavigator).
+ * address of the signed-in app opened without a session is kept until the sign-in has made
+ * its screen exist (see RootNavigator).
  */
 export const screenPaths: PathConfigMap<RootStackParamList> = {
   AppTabsScreen: {
@@ -44,7 +44,13 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
   ForgotPassword: "forgot-password",
 };
 
-const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set(["Onboarding", "AccountSetting", "Login", "ForgotPassword", "Register"]);
+const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set([
+  "Onboarding",
+  "AccountSetting",
+  "Login",
+  "ForgotPassword",
+  "Register",
+]);
 // The journey shows by itself while it is pending; its addresses only name where it is.
 const JOURNEY_ROUTES: ReadonlySet<string> = new Set(["AccountSettingJourney", "LoadingSettings"]);
 // The first route of each stack, kept under a screen opened from its address so that the
@@ -52,10 +58,15 @@ const JOURNEY_ROUTES: ReadonlySet<string> = new Set(["AccountSettingJourney", "L
 const SIGNED_IN_FIRST = "AppTabsScreen";
 const SIGNED_OUT_FIRSTS: ReadonlySet<string> = new Set(["AccountSetting", "Onboarding"]);
 
+const namesAUser = (params: object | undefined) => {
+  const id = (params as { user?: { id?: unknown } } | undefined)?.user?.id;
+  return typeof id === "number" && Number.isInteger(id) && id > 0;
+};
+
 /**
  * The navigation state an address opens, or undefined for the stack's first screen (Home,
  * or the account entry without a session): an unknown address, a sign-in screen while
- * signed in, the journey's own addresses.
+ * signed in, the journey's own addresses, a profile that names nobody.
  */
 export function stateForPath(path: string, signedIn: boolean): ParsedState | undefined {
   const state = getStateFromPath(path, { screens: screenPaths });
@@ -65,16 +76,30 @@ export function stateForPath(path: string, signedIn: boolean): ParsedState | und
     if (signedIn) return undefined;
     return SIGNED_OUT_FIRSTS.has(route.name) ? state : { routes: [{ name: "AccountSetting" }, route] };
   }
+  if (route.name === "UserProfile" && !namesAUser(route.params)) return undefined;
   return route.name === SIGNED_IN_FIRST ? state : { routes: [{ name: SIGNED_IN_FIRST }, route] };
 }
 
-/** The linking of the navigation host; `signedIn` is asked at each address it reads. */
-export function appLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+/**
+ * The linking of the navigation host. `signedIn` is asked at each address it reads; an address
+ * of the signed-in app read without a session goes to `keepForSignIn`, since its screen does
+ * not exist until the user has signed in.
+ */
+export function appLinking(
+  signedIn: () => boolean,
+  keepForSignIn: (state: ParsedState) => void,
+): LinkingOptions<RootStackParamList> {
   return {
     // Phones open quorvel://medals; the browser reads the page's own address.
     prefixes: [Linking.createURL("/")],
     config: { screens: screenPaths },
-    getStateFromPath: (path) => stateForPath(path, signedIn()),
+    getStateFromPath: (path) => {
+      const state = stateForPath(path, signedIn());
+      if (state && !signedIn() && state.routes[0]?.name === SIGNED_IN_FIRST) keepForSignIn(state);
+      return state;
+    },
+    // The journey's answers stay out of the address bar and the history.
+    getPathFromState: (state, options) => getPathFromState(state, options).replace(/^(\/setup\/saving)\?.*$/, "$1"),
   };
 }
 
