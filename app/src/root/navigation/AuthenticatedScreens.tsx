@@ -5,7 +5,7 @@ import { RelapseScreens } from "../../relapse";
 import { CommunityScreens } from "../../community";
 import { SettingsScreens } from "../../settings";
 import { SurveyScreens } from "../../survey";
-import { RootStack as Stack } from "./rootStack";
+import { RootStack as Stack, RootStackNavigator } from "./rootStack";
 
 // The tab bar (with its navigator) is a chunk of its own: a visitor who is not signed in
 // never downloads it.
@@ -14,11 +14,16 @@ const AppTabs = lazyScreen(
   (m) => m.AppTabs,
 );
 
-/**
- * The signed-in routes: the first-run journey while it is pending, else the app's routes.
- * Screens of the root stack, not a component: a navigator takes only screens as children.
- */
+/** The signed-in stack: the first-run journey while it is pending, else the app's routes. */
 export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) {
+  return <RootStackNavigator>{authenticatedRoutes(goSettingUp)}</RootStackNavigator>;
+}
+
+/**
+ * The routes of the signed-in stack, as screens of the root stack (a navigator takes only
+ * screens as children, so the root navigator calls this rather than nesting a component).
+ */
+export function authenticatedRoutes(goSettingUp: boolean) {
   return goSettingUp ? (
     <Stack.Group>
       <Stack.Screen name="AccountSettingJourney" component={SettingsScreens.AccountSettingJourney} />

@@ -1,12 +1,14 @@
 import { AccountScreens } from "../../account";
 import { SettingsScreens } from "../../settings";
-import { RootStack as Stack } from "./rootStack";
+import { RootStack as Stack, RootStackNavigator } from "./rootStack";
 
-/**
- * The signed-out routes: the onboarding once, else the account entry and the sign-in screens.
- * Screens of the root stack, not a component: a navigator takes only screens as children.
- */
+/** The signed-out stack: the onboarding once, else the account entry and the sign-in screens. */
 export function NoAuthenticatedScreens({ onBoarding }: { onBoarding: boolean }) {
+  return <RootStackNavigator>{signedOutRoutes(onBoarding)}</RootStackNavigator>;
+}
+
+/** The routes of the signed-out stack, as screens of the root stack (see authenticatedRoutes). */
+export function signedOutRoutes(onBoarding: boolean) {
   return onBoarding ? (
     <Stack.Group>
       <Stack.Screen name="Onboarding" component={AccountScreens.Onboarding} />

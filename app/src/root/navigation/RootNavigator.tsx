@@ -5,10 +5,10 @@ import { CheckingScreen } from "../../core/app/CheckingScreen";
 import type { RootStackParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { useI18nStarted, useLookup } from "../../i18n";
-import { AuthenticatedScreens } from "./AuthenticatedScreens";
-import { NoAuthenticatedScreens } from "./NoAuthenticatedScreens";
+import { authenticatedRoutes } from "./AuthenticatedScreens";
+import { signedOutRoutes } from "./NoAuthenticatedScreens";
 import { appLinking, pageTitle, type ParsedState } from "./linking";
-import { RootStack as Stack } from "./rootStack";
+import { RootStackNavigator } from "./rootStack";
 
 export function RootNavigator() {
   const status = useAppSelector((state) => state.auth.status);
@@ -72,9 +72,9 @@ export function RootNavigator() {
     >
       {/* When the routes change (signing in or out, the journey's end), the stack opens at the
           first of the new ones. */}
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {status === "authenticated" ? AuthenticatedScreens({ goSettingUp }) : NoAuthenticatedScreens({ onBoarding })}
-      </Stack.Navigator>
+      <RootStackNavigator>
+        {status === "authenticated" ? authenticatedRoutes(goSettingUp) : signedOutRoutes(onBoarding)}
+      </RootStackNavigator>
     </NavigationContainer>
   );
 }
