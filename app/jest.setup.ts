@@ -25,3 +25,10 @@ i18n.addCatalogue("pt", (require("./src/i18n/catalogues/pt") as typeof import(".
 i18n.initI18n(
   (require("./src/core/platform/locale") as typeof import("./src/core/platform/locale")).locale.deviceLanguage(),
 );
+
+// The phone's link prefix comes from the app config's scheme, which a test run has no
+// manifest for.
+jest.mock("expo-linking", () => ({
+  ...jest.requireActual("expo-linking"),
+  createURL: (path: string) => `quorvel://${path.replace(/^\//, "")}`,
+}));

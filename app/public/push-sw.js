@@ -4,7 +4,8 @@
 // error page.
 //
 // What is kept, and how:
-// - the app's page (/, index.html): network first, the kept copy only when the network fails;
+// - the app's page (/, index.html, and every screen's own address such as /medals): network
+//   first, the kept copy only when the network fails;
 // - the build's hashed files (/_expo/static/…, /assets/…): from the cache once fetched, since
 //   a new build gives them new names;
 // - the few unhashed files of the build (icons, manifest, favicon) and the pictures the service
@@ -18,9 +19,12 @@ const PICTURE_CACHE = `quorvel-pictures-v${VERSION}`;
 const PICTURE_LIMIT = 60;
 const ASSET_LIMIT = 150;
 const SHELL_KEY = "/";
-// The app lives at one address; other pages of the origin (terms, password reset) are the
-// service's, and are neither kept nor replaced by the app.
+// Every address of the app is the one page, which shows the screen the address names; other
+// pages of the origin (terms, password reset) are the service's, and are neither kept nor
+// replaced by the app.
 const APP_PAGES = ["/", "/index.html"];
+const SERVICE_PAGES = ["/terms", "/privacy", "/licence"];
+const FILE_NAME = /\.[a-z0-9]+$/i;
 const STATIC_FILES = [
   "/manifest.webmanifest",
   "/favicon.ico",
@@ -31,7 +35,12 @@ const STATIC_FILES = [
 ];
 
 const isHashed = (url) => url.pathname.startsWith("/_expo/static/") || url.pathname.startsWith("/assets/");
-const isService = (url) => url.pathname.startsWith("/public/") || url.pathname.startsWith("/password-reset");
+const isService = (url) =>
+  url.pathname === "/public" || url.pathname.startsWith("/public/") || url.pathname.startsWith("/password-reset");
+/** An address of the app's own screens (the service's pages and files are tested for first). */
+const isAppPage = (url) =>
+  APP_PAGES.includes(url.pathname) ||
+  (!SERVICE_PAGES.includes(url.pathname) && !isHashed(url) && !FILE_NAME.test(url.pathname));
 // The service's own pictures (logo, medals…); uploaded profile pictures are people's, and stay out.
 const isShippedPicture = (url) =>
   url.pathname.startsWith("/public/storage/") &&
@@ -112,10 +121,16 @@ async function keepShell() {
   await keepScripts().catch(() => undefined);
 }
 
-/** The page from the network, else the kept copy; says which, so that a fresh one can be followed up. */
-async function pageFirstFromNetwork(request) {
+/**
+ * The page from the network, else the kept copy; says which, so that a fresh one can be followed up.
+ * A screen's own address asks for the page at /: the service answers only the browser's own
+ * navigations with the app's page, and this worker's fetch is not one.
+ */
+async function pageFirstFromNetwork(request, url) {
   try {
-    const response = await fetch(request);
+    const response = APP_PAGES.includes(url.pathname)
+      ? await fetch(request)
+      : await fetch(SHELL_KEY, { credentials: "same-origin" });
     if (keepable(response) && /text\/html/.test(response.headers.get("content-type") || "")) {
       const copy = response.clone();
       caches
@@ -198,8 +213,8 @@ self.addEventListener("fetch", (event) => {
     event.respondWith(fileFirstFromNetwork(request, url, PICTURE_CACHE, PICTURE_LIMIT));
   } else if (isService(url)) {
     return;
-  } else if (request.mode === "navigate" && APP_PAGES.includes(url.pathname)) {
-    const page = pageFirstFromNetwork(request);
+  } else if (request.mode === "navigate" && isAppPage(url)) {
+    const page = pageFirstFromNetwork(request, url);
     event.respondWith(page.then((p) => p.response));
     // A page from the network may belong to a new build: keep its scripts for the next start.
     event.waitUntil(page.then((p) => (p.fresh ? keepScripts() : undefined)).catch(() => undefined));

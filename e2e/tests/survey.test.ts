@@ -267,7 +267,8 @@ async function journey(page: Page): Promise<void> {
     (streakBefore.body.data as { user_points: { days_without_masturbation: number } }).user_points
       .days_without_masturbation > 0,
   );
-  await page.reload();
+  // Home: a reload would keep the screen the last day ended on.
+  await page.goto(service.url);
   await openSurvey(page);
   await page.getByText("Cold shower").waitFor();
   assert.equal(await page.getByTestId("survey-challenge").count(), 0, "a lost challenge has no box");

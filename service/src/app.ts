@@ -242,9 +242,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split("?")[0] ?? "";
-    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-    const isStorage = url.startsWith("/public/storage/");
-    if (!isApi && !isStorage && isPageNavigation(request)) return sendAppPage(reply, config.webDir);
+    // Everything under /public is the service's own (API, pictures): never an app address.
+    const isService = url === "/public" || url.startsWith("/public/");
+    if (!isService && isPageNavigation(request)) return sendAppPage(reply, config.webDir);
     return sendError(request, reply, 404, "not_found");
   });
 

@@ -61,7 +61,7 @@ describe(`web app and public images (${DB_KIND})`, () => {
   const html = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };
 
   test("page navigations get the app's HTML, never cached without asking again", async () => {
-    for (const url of ["/", "/leaderboard", "/settings/profile?x=1"]) {
+    for (const url of ["/", "/leaderboard", "/medals", "/profile/7", "/settings/profile?x=1"]) {
       const res = await svc.app.inject({ method: "GET", url, headers: html });
       assert.equal(res.statusCode, 200, url);
       assert.match(res.headers["content-type"] as string, /^text\/html/, url);
@@ -132,6 +132,10 @@ describe(`web app and public images (${DB_KIND})`, () => {
       ["/assets/assets/missing.png", html],
       ["/missing.js", html],
       ["/favicon.png", html],
+      // The service's own namespace, also for a page navigation.
+      ["/public/storage/missing", html],
+      ["/public/nothing-here", html],
+      ["/public", html],
       // Not a navigation: a script, an image or a call from code asking for a page path.
       ["/leaderboard", { accept: "*/*", "sec-fetch-dest": "script" }],
       ["/leaderboard", { accept: "image/avif,image/webp,*/*", "sec-fetch-dest": "image" }],

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
-import { useLayoutEffect, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { Image, ImageBackground, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
@@ -15,7 +15,11 @@ import { useLookup } from "../../i18n";
 import { BackArrow } from "../components/BackArrow";
 import { background, builtInMedal, profilePicture } from "../../core/theme/pictures";
 import { cityText, highestStreakText, profileName } from "../profile";
-import { getUserProfileRequest } from "../slice";
+import { LeaderBoardRequest, getUserProfileRequest, type LeaderBoardState } from "../slice";
+
+/** The ranking's entry of a user, if the last leaderboard load held one. */
+const heldEntry = (board: LeaderBoardState, id: number) =>
+  board.LeaderTopThree.find((entry) => entry?.id === id) ?? board.Leaderboard.find((entry) => entry.id === id);
 
 type Props = NativeStackScreenProps<AuthenticatedParamList, "UserProfile">;
 
@@ -31,17 +35,31 @@ const icon = (name: "rocket" | "time" | "trending-up") => <Ionicons name={name} 
 
 /** Another user's profile: what the leaderboard knew of them, and the rest from the service. */
 export function UserProfileScreen({ route, navigation }: Props) {
-  const { user } = route.params;
+  const opened = route.params.user;
   const t = useLookup();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { loading } = useAppState();
   const profile = useAppSelector((state) => state.userProfile);
+  // Opened from its address the route names only the user: the name, picture and streak
+  // come from the ranking, loaded here when it is not held yet.
+  const valid = Number.isInteger(opened.id) && opened.id > 0;
+  const held = useAppSelector((state) => (valid ? heldEntry(state.leaderBoard, opened.id) : undefined));
+  const user = held ?? opened;
+  const fromAddress = Object.keys(opened).length === 1;
 
   // Before the first paint, so the last profile shown never flashes under this user's picture.
   useLayoutEffect(() => {
-    dispatch(getUserProfileRequest(user.id));
-  }, [dispatch, user.id]);
+    if (valid) dispatch(getUserProfileRequest(opened.id));
+  }, [dispatch, valid, opened.id]);
+
+  useEffect(() => {
+    // An address that names nobody opens the leaderboard instead.
+    if (!valid) navigation.replace("AppTabsScreen", { screen: "LeaderBoard" });
+    else if (fromAddress && !held) dispatch(LeaderBoardRequest());
+    // Once per user shown; the ranking's arrival must not ask for it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [valid, opened.id]);
 
   if (loading) return <CheckingScreen />;
 

@@ -24,7 +24,7 @@ export type AuthenticatedParamList = {
   PointsList: { total?: number } | undefined;
   LeaderBoard: undefined;
   RulesEmergency: { idView: number };
-  /** The leaderboard entry that was tapped. */
+  /** The leaderboard entry that was tapped; opened from an address, only its `id`. */
   UserProfile: { user: LeaderboardEntry };
   AccountSettingJourney: undefined;
   LoadingSettings: SettingUpPayload;
@@ -40,7 +40,10 @@ export type NoAuthenticatedParamList = {
   Register: undefined;
 };
 
-export type RootParamList = AuthenticatedParamList & NoAuthenticatedParamList & AppTabsParamList;
+/** The one stack of the navigation host: the signed-in or the signed-out routes, never both. */
+export type RootStackParamList = AuthenticatedParamList & NoAuthenticatedParamList;
+
+export type RootParamList = RootStackParamList & AppTabsParamList;
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

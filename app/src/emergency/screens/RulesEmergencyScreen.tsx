@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { ScreenHeader } from "../../core/components/ScreenHeader";
 import { SpacingFrame } from "../../core/components/SpacingFrame";
@@ -10,9 +11,13 @@ import { sections } from "../sections";
 type Props = NativeStackScreenProps<AuthenticatedParamList, "RulesEmergency">;
 
 /** One help section of the emergency area, chosen by `idView` (1 to 7). */
-export function RulesEmergencyScreen({ route }: Props) {
+export function RulesEmergencyScreen({ route, navigation }: Props) {
   const t = useLookup();
   const Section = sections[route.params.idView];
+  // An address with no such section opens the emergency area itself.
+  useEffect(() => {
+    if (!Section) navigation.replace("AppTabsScreen", { screen: "Emergencia" });
+  }, [Section, navigation]);
   return (
     <ScreenHeader title={t("emergency_text_title")} backTarget="HomeScreen">
       <SpacingFrame

@@ -461,6 +461,30 @@ export const en = {
   settings_download_data_busy: "Preparing your file…",
   settings_download_data_saved: "Your data has been saved.",
   settings_download_data_failed: "Your data could not be downloaded. Please try again.",
+
+  // Titles of the browser's page, one per screen
+  page_title_home: "Home",
+  page_title_calendar: "Calendar",
+  page_title_emergency: "Emergency",
+  page_title_leaderboard: "Leaderboard",
+  page_title_more: "More",
+  page_title_medals: "Medals",
+  page_title_points: "Points",
+  page_title_survey: "Daily Survey",
+  page_title_edit_survey: "Edit Survey",
+  page_title_challenges: "Challenges",
+  page_title_relapse: "Relapse",
+  page_title_profile: "Profile",
+  page_title_journey: "Set up your journey",
+  page_title_welcome: "Welcome",
+  page_title_login: "Log in",
+  page_title_register: "Register",
+  page_title_forgot_password: "Forgot password",
+
+  // Survey and challenges entries (settings)
+  settings_text_title_survey: "Survey and challenges",
+  settings_text_description_edit_survey: "Add, change or remove your own survey fields.",
+  settings_text_description_challenges: "Start a challenge and see how the past ones went.",
 } as const;
 
 export type MessageKey = keyof typeof en;

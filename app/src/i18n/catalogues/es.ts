@@ -459,4 +459,28 @@ export const es: Catalogue = {
   settings_download_data_busy: "Preparando tu archivo…",
   settings_download_data_saved: "Tus datos se guardaron.",
   settings_download_data_failed: "No se pudieron descargar tus datos. Inténtalo de nuevo.",
+
+  // Titles of the browser's page, one per screen
+  page_title_home: "Inicio",
+  page_title_calendar: "Calendario",
+  page_title_emergency: "Emergencia",
+  page_title_leaderboard: "Clasificación",
+  page_title_more: "Más",
+  page_title_medals: "Medallas",
+  page_title_points: "Puntos",
+  page_title_survey: "Encuesta diaria",
+  page_title_edit_survey: "Editar encuesta",
+  page_title_challenges: "Retos",
+  page_title_relapse: "Recaída",
+  page_title_profile: "Perfil",
+  page_title_journey: "Prepara tu camino",
+  page_title_welcome: "Bienvenida",
+  page_title_login: "Iniciar sesión",
+  page_title_register: "Registrarse",
+  page_title_forgot_password: "Contraseña olvidada",
+
+  // Survey and challenges entries (settings)
+  settings_text_title_survey: "Encuesta y retos",
+  settings_text_description_edit_survey: "Añade, cambia o elimina tus propios campos de la encuesta.",
+  settings_text_description_challenges: "Empieza un reto y mira cómo te fue en los anteriores.",
 };

@@ -461,4 +461,28 @@ export const pt: Catalogue = {
   settings_download_data_busy: "Preparando seu arquivo…",
   settings_download_data_saved: "Seus dados foram salvos.",
   settings_download_data_failed: "Não foi possível baixar seus dados. Tente novamente.",
+
+  // Titles of the browser's page, one per screen
+  page_title_home: "Início",
+  page_title_calendar: "Calendário",
+  page_title_emergency: "Emergência",
+  page_title_leaderboard: "Classificação",
+  page_title_more: "Mais",
+  page_title_medals: "Medalhas",
+  page_title_points: "Pontos",
+  page_title_survey: "Questionário diário",
+  page_title_edit_survey: "Editar questionário",
+  page_title_challenges: "Desafios",
+  page_title_relapse: "Recaída",
+  page_title_profile: "Perfil",
+  page_title_journey: "Prepare sua jornada",
+  page_title_welcome: "Boas-vindas",
+  page_title_login: "Entrar",
+  page_title_register: "Cadastrar-se",
+  page_title_forgot_password: "Esqueci a senha",
+
+  // Survey and challenges entries (settings)
+  settings_text_title_survey: "Questionário e desafios",
+  settings_text_description_edit_survey: "Adicione, altere ou remova seus próprios campos do questionário.",
+  settings_text_description_challenges: "Comece um desafio e veja como foram os anteriores.",
 };

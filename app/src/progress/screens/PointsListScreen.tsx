@@ -22,6 +22,11 @@ export function PointsListScreen({ route }: Props) {
   const { loading } = useAppState();
   const stored = useAppSelector((state) => state.pointsPremiumlist.PointsPremiumList);
   const [items, setItems] = useState(stored);
+  // Opened from its address the list has no total of its own: the dashboard's, which Home
+  // (alive under every pushed screen) loads.
+  const dashboardTotal = useAppSelector((state) => state.home.user_points.total);
+  const given = route.params?.total;
+  const total = typeof given === "number" && Number.isFinite(given) ? given : (dashboardTotal ?? 0);
 
   useEffect(() => {
     dispatch(ShowUserPointsPremiumRequest());
@@ -43,13 +48,7 @@ export function PointsListScreen({ route }: Props) {
       >
         <View style={styles.total}>
           <Text style={sharedStyles.title}>{t("pointslist_text_title_total_points")}</Text>
-          <PointsCustom
-            text={route.params?.total ?? 0}
-            height={28}
-            textSize={24}
-            textColor={palette.primary}
-            backgroundColor=""
-          />
+          <PointsCustom text={total} height={28} textSize={24} textColor={palette.primary} backgroundColor="" />
         </View>
         {items
           .filter((item) => item.name !== STREAK_ITEM)

@@ -1,5 +1,3 @@
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { lazyScreen } from "../../core/navigation/lazyScreen";
 import { ProgressScreens } from "../../progress";
 import { EmergencyScreens } from "../../emergency";
@@ -7,8 +5,7 @@ import { RelapseScreens } from "../../relapse";
 import { CommunityScreens } from "../../community";
 import { SettingsScreens } from "../../settings";
 import { SurveyScreens } from "../../survey";
-
-const Stack = createNativeStackNavigator<AuthenticatedParamList>();
+import { RootStack as Stack, RootStackNavigator } from "./rootStack";
 
 // The tab bar (with its navigator) is a chunk of its own: a visitor who is not signed in
 // never downloads it.
@@ -19,31 +16,35 @@ const AppTabs = lazyScreen(
 
 /** The signed-in stack: the first-run journey while it is pending, else the app's routes. */
 export function AuthenticatedScreens({ goSettingUp }: { goSettingUp: boolean }) {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {goSettingUp ? (
-        <>
-          <Stack.Screen name="AccountSettingJourney" component={SettingsScreens.AccountSettingJourney} />
-          <Stack.Screen
-            name="LoadingSettings"
-            component={SettingsScreens.LoadingSettings}
-            options={{ contentStyle: { backgroundColor: "#fff" } }}
-          />
-        </>
-      ) : (
-        <>
-          <Stack.Screen name="AppTabsScreen" component={AppTabs} />
-          <Stack.Screen name="Medals" component={ProgressScreens.Medals} />
-          <Stack.Screen name="PointsList" component={ProgressScreens.PointsList} />
-          <Stack.Screen name="Survey" component={SurveyScreens.Survey} />
-          <Stack.Screen name="EditSurvey" component={SurveyScreens.EditSurvey} />
-          <Stack.Screen name="Challenges" component={SurveyScreens.Challenges} />
-          <Stack.Screen name="Relapse" component={RelapseScreens.Relapse} />
-          <Stack.Screen name="RulesEmergency" component={EmergencyScreens.RulesEmergency} />
-          <Stack.Screen name="LeaderBoard" component={CommunityScreens.LeaderBoard} />
-          <Stack.Screen name="UserProfile" component={CommunityScreens.UserProfile} />
-        </>
-      )}
-    </Stack.Navigator>
+  return <RootStackNavigator>{authenticatedRoutes(goSettingUp)}</RootStackNavigator>;
+}
+
+/**
+ * The routes of the signed-in stack, as screens of the root stack (a navigator takes only
+ * screens as children, so the root navigator calls this rather than nesting a component).
+ */
+export function authenticatedRoutes(goSettingUp: boolean) {
+  return goSettingUp ? (
+    <Stack.Group>
+      <Stack.Screen name="AccountSettingJourney" component={SettingsScreens.AccountSettingJourney} />
+      <Stack.Screen
+        name="LoadingSettings"
+        component={SettingsScreens.LoadingSettings}
+        options={{ contentStyle: { backgroundColor: "#fff" } }}
+      />
+    </Stack.Group>
+  ) : (
+    <Stack.Group>
+      <Stack.Screen name="AppTabsScreen" component={AppTabs} />
+      <Stack.Screen name="Medals" component={ProgressScreens.Medals} />
+      <Stack.Screen name="PointsList" component={ProgressScreens.PointsList} />
+      <Stack.Screen name="Survey" component={SurveyScreens.Survey} />
+      <Stack.Screen name="EditSurvey" component={SurveyScreens.EditSurvey} />
+      <Stack.Screen name="Challenges" component={SurveyScreens.Challenges} />
+      <Stack.Screen name="Relapse" component={RelapseScreens.Relapse} />
+      <Stack.Screen name="RulesEmergency" component={EmergencyScreens.RulesEmergency} />
+      <Stack.Screen name="LeaderBoard" component={CommunityScreens.LeaderBoard} />
+      <Stack.Screen name="UserProfile" component={CommunityScreens.UserProfile} />
+    </Stack.Group>
   );
 }

@@ -1,20 +1,53 @@
-import { NavigationContainer } from "@react-navigation/native";
-import { useEffect } from "react";
+import { NavigationContainer, useNavigationContainerRef } from "@react-navigation/native";
+import { useEffect, useMemo, useRef } from "react";
 import { AccountScreens, authTokenValidation } from "../../account";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
+import type { RootStackParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
-import { useI18nStarted } from "../../i18n";
-import { AuthenticatedScreens } from "./AuthenticatedScreens";
-import { NoAuthenticatedScreens } from "./NoAuthenticatedScreens";
+import { useI18nStarted, useLookup } from "../../i18n";
+import { authenticatedRoutes } from "./AuthenticatedScreens";
+import { signedOutRoutes } from "./NoAuthenticatedScreens";
+import { appLinking, pageTitle, type ParsedState } from "./linking";
+import { RootStackNavigator } from "./rootStack";
 
 export function RootNavigator() {
   const status = useAppSelector((state) => state.auth.status);
   const goSettingUp = useAppSelector((state) => state.auth.goSettingUp);
   const onBoarding = useAppSelector((state) => state.auth.onBoarding);
   const dispatch = useAppDispatch();
+  const t = useLookup();
   // The device language's catalogue arrives on its own (a chunk of its own on the web),
   // while the session is checked.
   const textsReady = useI18nStarted();
+
+  const loadingApp = useAppSelector((state) => state.app.loadingApp);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+
+  const signedIn = useRef(false);
+  signedIn.current = status === "authenticated";
+  // An address of the signed-in app opened without a session: opened once the user is in.
+  const afterSignIn = useRef<ParsedState | undefined>(undefined);
+  const linking = useMemo(
+    () =>
+      appLinking(
+        () => signedIn.current,
+        (state) => {
+          afterSignIn.current = state;
+        },
+      ),
+    [],
+  );
+
+  // "In" means the app's routes are there for good: signed in, the journey not pending, and
+  // the sign-in's session check done (a sign-in is reported before that check has read
+  // whether the journey is still to come, under the loading flag).
+  const inTheApp = status === "authenticated" && !goSettingUp && !loadingApp;
+  useEffect(() => {
+    const state = afterSignIn.current;
+    if (!inTheApp || !state || !navigation.isReady()) return;
+    afterSignIn.current = undefined;
+    navigation.resetRoot(state);
+  }, [inTheApp, navigation]);
 
   // While the session is checked, a new visitor's first screen loads its code, so it is
   // drawn as soon as the check is done (its file is small, and preloaded by the web page).
@@ -31,12 +64,17 @@ export function RootNavigator() {
 
   return (
     // Lets a pushed screen open a tab by its own name, e.g. navigate("HomeScreen").
-    <NavigationContainer navigationInChildEnabled>
-      {status === "authenticated" ? (
-        <AuthenticatedScreens goSettingUp={goSettingUp} />
-      ) : (
-        <NoAuthenticatedScreens onBoarding={onBoarding} />
-      )}
+    <NavigationContainer
+      ref={navigation}
+      navigationInChildEnabled
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, t) }}
+    >
+      {/* When the routes change (signing in or out, the journey's end), the stack opens at the
+          first of the new ones. */}
+      <RootStackNavigator>
+        {status === "authenticated" ? authenticatedRoutes(goSettingUp) : signedOutRoutes(onBoarding)}
+      </RootStackNavigator>
     </NavigationContainer>
   );
 }

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
 import { renderScreens, withFakeTimersForScreens } from "../../account/testing/renderScreens";
 import { fakeDialog } from "../../core/platform/dialog/fake";
 import { fakeLinks } from "../../core/platform/links/fake";
@@ -11,6 +12,8 @@ import { mockService, sampleUser } from "../../../test/harness";
 import { SettingScreen } from "./SettingScreen";
 
 const Stack = createNativeStackNavigator();
+const EditSurvey = () => <Text>route:EditSurvey</Text>;
+const Challenges = () => <Text>route:Challenges</Text>;
 const PICTURE = "https://host/public/storage/uploads/abc.png";
 
 let service: ReturnType<typeof mockService>;
@@ -34,6 +37,8 @@ async function showSettings(user: Record<string, unknown> = {}) {
   renderScreens(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Setting" component={SettingScreen} />
+      <Stack.Screen name="EditSurvey" component={EditSurvey} />
+      <Stack.Screen name="Challenges" component={Challenges} />
     </Stack.Navigator>,
     store,
   );
@@ -60,6 +65,17 @@ describe("Setting", () => {
     expect(screen.getByText("Hora: 07:05")).toBeOnTheScreen();
     expect(screen.getByTestId("settings-hard-mode").props.value).toBe(true);
     expect(service.history.get.map((r) => r.url)).toEqual(["/show-user-info"]);
+  });
+
+  it.each([
+    ["Edit Survey", "route:EditSurvey"],
+    ["Challenges", "route:Challenges"],
+  ])("the %s entry opens its screen, with today's survey already saved", async (label, route) => {
+    await showSettings({ poll_active: 0 });
+    const entry = screen.getByRole("link", { name: label });
+    expect(entry).toHaveStyle({ minHeight: 44 });
+    fireEvent.press(entry);
+    expect(await screen.findByText(route)).toBeOnTheScreen();
   });
 
   it("without a picture shows the default one", async () => {

@@ -1,4 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { useNavigation } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
@@ -39,16 +40,28 @@ const webSwitch: Record<string, string> = Platform.OS === "web" ? { activeThumbC
 // The same in every language.
 const HOUR_PREFIX = "Hora: ";
 
-function Entry({ title, text, onPress }: { title: string; text: string; onPress: () => void }) {
+type EntryProps = {
+  title: string;
+  text: string;
+  onPress: () => void;
+  /** A screen of the app it opens: a link, with its icon before the title. */
+  opens?: { icon: "create" | "trophy-outline"; testID: string };
+};
+
+function Entry({ title, text, onPress, opens }: EntryProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={opens ? "link" : "button"}
       accessibilityLabel={title}
       accessibilityHint={text}
+      testID={opens?.testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Text style={[sharedStyles.subTitle, styles.entryTitle]}>{title}</Text>
+      <View style={styles.entryHeading}>
+        {opens ? <Ionicons name={opens.icon} size={22} color={palette.primary} /> : null}
+        <Text style={[sharedStyles.subTitle, styles.entryTitle]}>{title}</Text>
+      </View>
       <Text style={sharedStyles.paragraph}>{text}</Text>
     </Pressable>
   );
@@ -64,6 +77,7 @@ const SectionTitle = ({ children }: { children: ReactNode }) => (
 export function SettingScreen() {
   const t = useLookup();
   const dispatch = useAppDispatch();
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { loading, appMessage, backendFlashMessage } = useAppState();
   const { name, hard_mode, notification_time, profile_img } = useAppSelector((state) => state.settings);
@@ -228,6 +242,21 @@ export function SettingScreen() {
             <Text style={styles.hour}>{`${HOUR_PREFIX}${reminderLabel(reminder)}`}</Text>
           </Pressable>
 
+          {/* Also here: the survey's own links are gone once today's survey is saved. */}
+          <SectionTitle>{t("settings_text_title_survey")}</SectionTitle>
+          <Entry
+            title={t("survey_link_edit_survey")}
+            text={t("settings_text_description_edit_survey")}
+            onPress={() => navigation.navigate("EditSurvey")}
+            opens={{ icon: "create", testID: "settings-edit-survey" }}
+          />
+          <Entry
+            title={t("challenge_text_title")}
+            text={t("settings_text_description_challenges")}
+            onPress={() => navigation.navigate("Challenges")}
+            opens={{ icon: "trophy-outline", testID: "settings-challenges" }}
+          />
+
           <SectionTitle>{t("settings_text_title_support")}</SectionTitle>
           <Entry
             title={t("settings_text_title_rate_app")}
@@ -341,7 +370,8 @@ const styles = StyleSheet.create({
   hour: { fontSize: 16, fontWeight: "bold", color: palette.darkGrey },
   textButton: { minHeight: 44, minWidth: 64, paddingHorizontal: 10, justifyContent: "center", alignItems: "center" },
   entry: { minHeight: 44, paddingVertical: 8 },
-  entryTitle: { color: palette.black },
+  entryHeading: { flexDirection: "row", alignItems: "center", gap: 8 },
+  entryTitle: { color: palette.black, flexShrink: 1 },
   pressed: { opacity: 0.6 },
   logOut: { minHeight: 44, alignItems: "center", justifyContent: "center", marginTop: 25 },
   sheetContent: { alignItems: "center", paddingHorizontal: 20, paddingBottom: 20, gap: 20 },
