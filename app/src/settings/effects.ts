@@ -5,7 +5,7 @@ import { profilePictureData, userRecord, type User } from "@quorvel/records";
 import { dataOf } from "../core/api/records";
 import { LOADING, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
-import { logout } from "../account";
+import { logout, userRecordSaved } from "../account";
 import { settingsApi } from "./api";
 import { hardModePayload } from "./reminder";
 import {
@@ -72,6 +72,8 @@ export function* saveHardModeWorker(action: PayloadAction<boolean>): SagaIterato
     require200: retry,
     onSuccess: function* () {
       yield put(SaveHardModeSuccess(sent));
+      // The session's record decides today's relapse: it must hold the mode just saved.
+      yield put(userRecordSaved({ hard_mode: sent }));
     },
     successMessage: congratulate(SETTINGS_TEXTS.doneHardMode),
   });
@@ -84,6 +86,7 @@ export function* saveNotificationHourWorker(action: PayloadAction<string>): Saga
     fallback: failure,
     onSuccess: function* () {
       yield put(SaveNotificationHourSuccess(action.payload));
+      yield put(userRecordSaved({ notification_time: action.payload }));
     },
     successMessage: congratulate(SETTINGS_TEXTS.done),
   });
@@ -115,6 +118,7 @@ export function* changeProfilePicWorker(action: PayloadAction<PickedPictures>): 
     read: dataOf(profilePictureData),
     onSuccess: function* (link) {
       yield put(ChangeProfilePicSuccess(link));
+      yield put(userRecordSaved({ profile_img: link }));
     },
     successMessage: congratulate(SETTINGS_TEXTS.doneWithStop),
   });
