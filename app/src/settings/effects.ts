@@ -1,12 +1,12 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
-import { profilePictureData, userRecord, type User } from "@quorvel/records";
+import { profilePictureData, userRecord, type User, type z } from "@quorvel/records";
 import { dataOf } from "../core/api/records";
 import { LOADING, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
 import { logout, userRecordSaved } from "../account";
-import { settingsApi } from "./api";
+import { savedSetupData, settingsApi } from "./api";
 import { hardModePayload } from "./reminder";
 import {
   ChangeProfilePic,
@@ -17,6 +17,8 @@ import {
   SaveNotificationHourSuccess,
   SaveResetStats,
   SaveVeVavNewStreak,
+  SavedSetupRequest,
+  SavedSetupRequestSuccess,
   SettingsRequest,
   SettingsRequestSuccess,
   type PickedPictures,
@@ -124,7 +126,30 @@ export function* changeProfilePicWorker(action: PayloadAction<PickedPictures>): 
   });
 }
 
+/**
+ * The values the first-run journey starts from on a further device. Quiet: without them the
+ * journey starts from its own defaults, as for a new account.
+ */
+export function* savedSetupRequestWorker(): SagaIterator {
+  yield* serviceWorker<z.output<typeof savedSetupData>>({
+    request: settingsApi.dashboard,
+    loading: LOADING.untouched,
+    errorText: "none",
+    read: dataOf(savedSetupData),
+    onSuccess: function* (data) {
+      yield put(
+        SavedSetupRequestSuccess({
+          streak: data.user_points.days_without_masturbation,
+          // A service that does not say counts as saved: a guess must never replace saved values.
+          reminderSaved: data.notification_time_zone !== null,
+        }),
+      );
+    },
+  });
+}
+
 export function* settingsEffects(): SagaIterator {
+  yield takeEvery(SavedSetupRequest.type, savedSetupRequestWorker);
   yield takeEvery(SettingsRequest.type, settingsRequestWorker);
   yield takeEvery(SaveVeVavNewStreak.type, saveStreakWorker);
   yield takeEvery(SaveHardMode.type, saveHardModeWorker);
