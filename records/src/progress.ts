@@ -1,4 +1,4 @@
-import { numeric, z } from "./base.ts";
+import { nullableText, numeric, z } from "./base.ts";
 import { userRecord } from "./user.ts";
 
 /** One award of a medal to a user: the dashboard's and the gallery's last medal, and a profile's medal. */
@@ -48,6 +48,11 @@ export const dashboardData = z.object({
   leaderboard_user_position: z.int(),
   showNewMedalWon: z.optional(z.boolean()),
   user_retarme_victories: z.int(),
+  /**
+   * The time zone saved with the reminder time: null until the user has saved one, which a
+   * new account has not (its reminder is then the service's default, not the user's choice).
+   */
+  notification_time_zone: z.optional(nullableText),
 });
 export type DashboardData = z.infer<typeof dashboardData>;
 

@@ -50,6 +50,16 @@ describe(`dashboard and medal replies against the app's records (${DB_KIND})`, (
     assert.equal(medals.medals_list.length, 15);
   });
 
+  test("the dashboard names the reminder's time zone once one is saved, null before", async () => {
+    assert.equal((await read()).dashboard.notification_time_zone, null);
+    const saved = await svc.call("POST", "/save-user-notification-time", {
+      token: me.token,
+      body: { notification_time: "7:45", notification_time_zone: "Asia/Tokyo" },
+    });
+    assert.equal(saved.statusCode, 200, saved.body);
+    assert.equal((await read()).dashboard.notification_time_zone, "Asia/Tokyo");
+  });
+
   test("after the first medal both replies name it, and the won medals lead the gallery", async () => {
     const created = await svc.call("POST", "/create-premium-point", {
       token: me.token,

@@ -24,6 +24,7 @@ import {
   signInWithApple,
   signInWithGoogle,
   signUp,
+  userRecordSaved,
 } from "./slice";
 import {
   StorageKeys,
@@ -187,15 +188,21 @@ export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload
   const timeSaved: boolean = yield* serviceWorker({
     ...step,
     request: (api) => accountApi.saveNotificationTime(api, dateString, locale.timeZone()),
+    onSuccess: function* () {
+      yield put(userRecordSaved({ notification_time: dateString }));
+    },
   });
   if (!timeSaved) {
     yield put(settingUpChallengeFailure());
     return;
   }
+  const hardMode = isEnabled ? 1 : 0;
   const hardModeSaved: boolean = yield* serviceWorker({
     ...step,
-    request: (api) => accountApi.saveHardMode(api, isEnabled ? 1 : 0),
+    request: (api) => accountApi.saveHardMode(api, hardMode),
     onSuccess: function* () {
+      // Today's survey already decides a relapse with the hard mode just chosen.
+      yield put(userRecordSaved({ hard_mode: hardMode }));
       yield call([storage, storage.setItem], StorageKeys.goSettingUp, "0");
       yield put(settingUpChallengeStatus(false));
     },

@@ -79,6 +79,11 @@ export const AuthSlice = createSlice({
       ...state,
       user: state.user ? { ...state.user, retarme: action.payload } : state.user,
     }),
+    /** What a save just stored at the service, so that the app decides with it at once. */
+    userRecordSaved: (state, action: PayloadAction<Partial<User>>) => ({
+      ...state,
+      user: state.user ? { ...state.user, ...action.payload } : state.user,
+    }),
   },
 });
 
@@ -99,4 +104,5 @@ export const {
   onBoardingChangeStatus,
   changeChallengeStatus,
   settingUpChallengeFailure,
+  userRecordSaved,
 } = AuthSlice.actions;

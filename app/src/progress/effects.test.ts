@@ -2,7 +2,8 @@ import { waitFor } from "@testing-library/react-native";
 import { fakeStorage } from "../core/platform/storage/fake";
 import { initI18n } from "../i18n";
 import { loadingTrail, mockService, storeWithLog } from "../../test/harness";
-import { ChangeSurveyStatus, HomeRequest, MedalsRequest, initialHomeState } from "./slice";
+import { storage } from "../core/platform/storage";
+import { ChangeSurveyStatus, HomeRequest, MedalsRequest, NewMedalClosed, initialHomeState } from "./slice";
 import { award, dashboard } from "./testing/dashboard";
 
 const FALLBACK = "The action could not be carried out.";
@@ -14,6 +15,10 @@ beforeEach(() => {
   service = mockService();
 });
 afterEach(() => service.restore());
+
+const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A storage write as slow as the web's encrypted one on a busy phone. */
+const later = () => after(100);
 
 /** Dispatches one request and waits until its worker has lowered the loading flag. */
 async function run(target: ReturnType<typeof storeWithLog>, action: { type: string }) {
@@ -59,15 +64,70 @@ describe("dashboard load and the new-medal detection", () => {
     expect(target.store.getState().app.appMessage.description).toBe("");
   });
 
-  it("announces a medal once: the next load with the same medal turns the flag off", async () => {
+  it("keeps an announcement through the load that follows it; once closed, the same medal is not announced", async () => {
     fakeStorage.reset({ currenMedal: "0" });
     service.onGet("/dashboard-info").reply(200, { data: dashboard({ last_user_medal: award(1) }) });
     const target = storeWithLog();
     await run(target, HomeRequest({}));
     expect(target.store.getState().home.showNewMedalWon).toBe(true);
+
+    target.actions.length = 0;
+    await run(target, HomeRequest({}));
+    expect(target.store.getState().home.showNewMedalWon).toBe(true);
+    expect(target.types()).not.toContain("home/NewMedalAnnounced");
+
+    target.store.dispatch(NewMedalClosed());
     target.actions.length = 0;
     await run(target, HomeRequest({}));
     expect(target.store.getState().home.showNewMedalWon).toBe(false);
+    expect(fakeStorage.values.get("currenMedal")).toBe("1");
+  });
+
+  // A new device: every dashboard load of the first minutes finds "0" stored while the web's
+  // encrypted storage is still writing. Loads that overlap must not announce a medal again.
+  const slowStorage: { name: string; write: (key: string, value: string) => Promise<void> }[] = [
+    {
+      name: "writes that finish late",
+      write: (key, value) => later().then(() => void fakeStorage.values.set(key, value)),
+    },
+    { name: "writes that fail", write: () => later().then(() => Promise.reject(new Error("storage full"))) },
+  ];
+
+  it.each(slowStorage)("three overlapping loads with $name announce the medal once", async ({ write }) => {
+    fakeStorage.reset({ currenMedal: "0" });
+    const setItem = jest.spyOn(storage, "setItem").mockImplementation(write);
+    try {
+      // The replies arrive one after another, each while the write before it is still running.
+      for (const delay of [0, 30, 60]) {
+        service
+          .onGet("/dashboard-info")
+          .replyOnce(() => after(delay).then(() => [200, { data: dashboard({ last_user_medal: award(3) }) }]));
+      }
+      service.onGet("/dashboard-info").reply(200, { data: dashboard({ last_user_medal: award(3) }) });
+      const target = storeWithLog();
+      // Each time the flag turns true, Home opens the announcement with its sound.
+      let opened = 0;
+      let shown = false;
+      target.store.subscribe(() => {
+        const now = target.store.getState().home.showNewMedalWon;
+        if (now && !shown) opened += 1;
+        shown = now;
+      });
+      for (let i = 0; i < 3; i += 1) target.store.dispatch(HomeRequest({}));
+      await waitFor(() => expect(loadingTrail(target.actions).filter((up) => !up)).toHaveLength(3));
+
+      expect(opened).toBe(1);
+      expect(target.store.getState().home.showNewMedalWon).toBe(true);
+
+      // Closed, it stays closed however the storage ended up.
+      target.store.dispatch(NewMedalClosed());
+      target.actions.length = 0;
+      await run(target, HomeRequest({}));
+      expect(opened).toBe(1);
+      expect(target.store.getState().home.showNewMedalWon).toBe(false);
+    } finally {
+      setItem.mockRestore();
+    }
   });
 
   const failures: { name: string; reply: [number, unknown] | "no-network"; text: string }[] = [

@@ -1,7 +1,8 @@
 import type { SagaIterator } from "redux-saga";
-import { call, put, spawn, takeEvery } from "redux-saga/effects";
+import { call, put, select, takeEvery } from "redux-saga/effects";
 import { serviceWorker } from "../core/api/worker";
 import { storage } from "../core/platform/storage";
+import type { StoreState } from "../core/store/state";
 import { StorageKeys } from "../account";
 import { LeaderBoardRequest, leaderBoardWorker } from "../community";
 import { progressApi, readDashboard, readMedals } from "./api";
@@ -12,16 +13,17 @@ import {
   HomeRequestSuccess,
   MedalsRequest,
   MedalsRequestSuccess,
+  NewMedalAnnounced,
 } from "./slice";
-import type { DashboardData, MarkedMedal, MedalsData } from "./types";
+import type { AnnouncedMedal, DashboardData, MarkedMedal, MedalsData } from "./types";
 
 /** The stored medal id as a number; any other text is NaN, which no medal id exceeds. */
 export function storedMedalId(stored: string): number {
   return /^\s*-?\d+\s*$/.test(stored) ? Number(stored) : Number.NaN;
 }
 
-/** A write nobody waits for; when it fails, the next load writes again. */
-function* writeInBackground(key: string, value: string): SagaIterator {
+/** A write whose failure changes nothing: the next load writes again. */
+function* writeQuietly(key: string, value: string): SagaIterator {
   try {
     yield call([storage, storage.setItem], key, value);
   } catch {
@@ -29,19 +31,43 @@ function* writeInBackground(key: string, value: string): SagaIterator {
   }
 }
 
+// Dashboard loads overlap (focus events follow each other), and the storage is slow on the
+// web (every value is encrypted). One detection at a time, each waiting for its own write,
+// means each reads what the one before it stored.
+let lastDetection: Promise<void> = Promise.resolve();
+function detectionTurn(): Promise<() => void> {
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  const turn = lastDetection.then(() => release);
+  lastDetection = lastDetection.then(() => done);
+  return turn;
+}
+
 /** Whether the dashboard's last medal is one this device has not announced yet. */
 function* detectNewMedal(reply: DashboardData): SagaIterator {
-  const medal = reply.last_user_medal;
-  const stored: string | null = yield call([storage, storage.getItem], StorageKeys.currenMedal);
-  if (medal && stored !== null) {
-    if (medal.medal_award_id > storedMedalId(stored)) {
-      yield put(ChangeShowNewMedalWonState(true));
-      yield spawn(writeInBackground, StorageKeys.currenMedal, String(medal.medal_award_id));
+  const release: () => void = yield call(detectionTurn);
+  try {
+    const medal = reply.last_user_medal;
+    const stored: string | null = yield call([storage, storage.getItem], StorageKeys.currenMedal);
+    if (medal && stored !== null) {
+      // The state holds the announced medal as well: a store that lags behind or lost a
+      // write never brings the same medal back while the app runs.
+      const announced: AnnouncedMedal | null = yield select((state: StoreState) => state.home.announcedMedal);
+      const known = announced ? Math.max(storedMedalId(stored), announced.medal_award_id) : storedMedalId(stored);
+      if (medal.medal_award_id > known) {
+        yield put(ChangeShowNewMedalWonState(true));
+        yield put(NewMedalAnnounced(medal.medal_award_id));
+        yield call(writeQuietly, StorageKeys.currenMedal, String(medal.medal_award_id));
+      } else {
+        // An announcement still on screen stays there through a load that follows it.
+        const stillOpen = announced?.open === true && announced.medal_award_id === medal.medal_award_id;
+        yield put(ChangeShowNewMedalWonState(stillOpen));
+      }
     } else {
-      yield put(ChangeShowNewMedalWonState(false));
+      yield call(writeQuietly, StorageKeys.currenMedal, "0");
     }
-  } else {
-    yield spawn(writeInBackground, StorageKeys.currenMedal, "0");
+  } finally {
+    release();
   }
 }
 

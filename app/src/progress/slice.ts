@@ -29,6 +29,7 @@ export const initialHomeState: HomeState = {
   leaderboard_user_position: 0,
   showNewMedalWon: false,
   user_retarme_victories: 0,
+  announcedMedal: null,
 };
 
 export const HomeSlice = createSlice({
@@ -36,7 +37,7 @@ export const HomeSlice = createSlice({
   initialState: initialHomeState,
   reducers: {
     HomeRequest: (state, _action: PayloadAction<Record<string, never> | undefined>) => state,
-    HomeRequestSuccess: (_state, action: PayloadAction<DashboardData>): HomeState => {
+    HomeRequestSuccess: (state, action: PayloadAction<DashboardData>): HomeState => {
       const reply = action.payload;
       return {
         user: reply.user,
@@ -47,14 +48,27 @@ export const HomeSlice = createSlice({
         relapse_batch: reply.relapse_batch,
         user_points: reply.user_points,
         leaderboard_user_position: reply.leaderboard_user_position,
-        showNewMedalWon: reply.showNewMedalWon ?? false,
+        // An announcement still open stays on screen while the next load arrives.
+        showNewMedalWon: reply.showNewMedalWon ?? (state.announcedMedal?.open === true && state.showNewMedalWon),
         user_retarme_victories: reply.user_retarme_victories,
+        announcedMedal: state.announcedMedal,
       };
     },
-    HomeRequestFailure: () => initialHomeState,
+    HomeRequestFailure: (state) => ({ ...initialHomeState, announcedMedal: state.announcedMedal }),
     ChangeShowNewMedalWonState: (state, action: PayloadAction<boolean>) => ({
       ...state,
       showNewMedalWon: action.payload,
+    }),
+    /** The medal whose announcement has just opened. */
+    NewMedalAnnounced: (state, action: PayloadAction<number>) => ({
+      ...state,
+      announcedMedal: { medal_award_id: action.payload, open: true },
+    }),
+    /** The user closed the announcement: it does not come back for this medal. */
+    NewMedalClosed: (state) => ({
+      ...state,
+      showNewMedalWon: false,
+      announcedMedal: state.announcedMedal && { ...state.announcedMedal, open: false },
     }),
     /** Today's survey is saved: it closes on the Home screen without a new load. */
     ChangeSurveyStatus: (state, _action: PayloadAction<unknown>) => ({
@@ -83,6 +97,13 @@ export const MedalsSlice = createSlice({
   },
 });
 
-export const { HomeRequest, HomeRequestSuccess, HomeRequestFailure, ChangeShowNewMedalWonState, ChangeSurveyStatus } =
-  HomeSlice.actions;
+export const {
+  HomeRequest,
+  HomeRequestSuccess,
+  HomeRequestFailure,
+  ChangeShowNewMedalWonState,
+  ChangeSurveyStatus,
+  NewMedalAnnounced,
+  NewMedalClosed,
+} = HomeSlice.actions;
 export const { MedalsRequest, MedalsRequestSuccess } = MedalsSlice.actions;

@@ -16,7 +16,14 @@ export type HomeState = {
   leaderboard_user_position: number;
   showNewMedalWon: boolean;
   user_retarme_victories: number;
+  /**
+   * The medal this device announced last, and whether its announcement is still on screen
+   * (not yet closed). Not part of the dashboard: it outlives every load, as "currenMedal" does.
+   */
+  announcedMedal: AnnouncedMedal | null;
 };
+
+export type AnnouncedMedal = { medal_award_id: number; open: boolean };
 
 /** A gallery medal with the opacity it is drawn with: 1 when won, 0.3 when not yet. */
 export type MarkedMedal = Medal & { active_opacity: number };

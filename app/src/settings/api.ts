@@ -1,3 +1,4 @@
+import { nullableText, z } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
 import type { PickedPhoto } from "../core/platform/photopicker";
 
@@ -16,8 +17,18 @@ export function pictureBody(photo: PickedPhoto): FormData {
   return body;
 }
 
+/**
+ * What the first-run journey reads of the dashboard: the current streak, and the zone saved
+ * with the reminder time (null while the account has never saved one).
+ */
+export const savedSetupData = z.object({
+  user_points: z.object({ days_without_masturbation: z.number() }),
+  notification_time_zone: z.optional(nullableText),
+});
+
 export const settingsApi = {
   showUserInfo: (api: ServiceClient) => api.get("/show-user-info"),
+  dashboard: (api: ServiceClient) => api.get("/dashboard-info"),
   updateStreak: (api: ServiceClient, days: string) =>
     api.post("/update-vevav-streak", { days_without_masturbation: days }),
   saveHardMode: (api: ServiceClient, hardMode: 0 | 1) => api.post("/save-user-hardmode", { hard_mode: hardMode }),

@@ -3,6 +3,9 @@ import { waitFor } from "@testing-library/react-native";
 import { fakeLocale } from "../core/platform/locale/fake";
 import { initI18n } from "../i18n";
 import { loadingTrail, mockService, sampleUser, storeWithLog } from "../../test/harness";
+import type { User } from "@quorvel/records";
+import { settingUpChallenge } from "../account";
+import { buildAnswers } from "../survey/answers";
 import { pictureBody } from "./api";
 import { SETTINGS_TEXTS as T } from "./effects";
 import {
@@ -315,5 +318,100 @@ describe("erasing the account", () => {
     expect(target.types()).not.toContain("auth/logout");
     expect(target.store.getState().auth.status).toBe("authenticated");
     expect(target.store.getState().app.appMessage.description).toBe(T.failure);
+  });
+});
+
+// The daily survey decides a relapse with the session's record: what a save just stored at
+// the service must be there at once, not only after the next sign-in.
+describe("the session's user record after a save", () => {
+  // Every relapse habit left untouched, natural sex ticked.
+  const naturalSex = [
+    ["days_without_masturbation", 1],
+    ["porn_with_masturbation", -20],
+    ["masturbation_without_porn", -30],
+    ["porn_with_masturbation_orgasm", -40],
+    ["edging", -15],
+    ["natural_sex", -5],
+  ].map(([name, value]) => ({ name: String(name), value: Number(value), check: name === "natural_sex" }));
+  const relapseToday = (target: ReturnType<typeof storeWithLog>) =>
+    buildAnswers(naturalSex, target.store.getState().auth.user?.hard_mode === 1).relapse;
+
+  const saves: {
+    name: string;
+    before: Partial<User>;
+    action: Action;
+    reply?: Reply;
+    after: Partial<User>;
+    relapse: boolean;
+  }[] = [
+    {
+      name: "the journey turns hard mode on and sets the reminder",
+      before: { hard_mode: 0, notification_time: "20:00" },
+      action: settingUpChallenge({ isEnabled: true, streak: "4", dateString: "7:5" }),
+      after: { hard_mode: 1, notification_time: "7:5" },
+      relapse: true,
+    },
+    {
+      name: "the journey keeps hard mode off",
+      before: { hard_mode: 1 },
+      action: settingUpChallenge({ isEnabled: false, streak: "4", dateString: "21:0" }),
+      after: { hard_mode: 0, notification_time: "21:0" },
+      relapse: false,
+    },
+    // The settings switch sends the position it had before the toggle.
+    {
+      name: "the settings toggle from off",
+      before: { hard_mode: 0 },
+      action: SaveHardMode(false),
+      after: { hard_mode: 1 },
+      relapse: true,
+    },
+    {
+      name: "the settings toggle from on",
+      before: { hard_mode: 1 },
+      action: SaveHardMode(true),
+      after: { hard_mode: 0 },
+      relapse: false,
+    },
+    {
+      name: "a hard-mode save the service refuses",
+      before: { hard_mode: 0 },
+      action: SaveHardMode(false),
+      reply: refused(500, "down"),
+      after: { hard_mode: 0 },
+      relapse: false,
+    },
+    {
+      name: "a new reminder time",
+      before: { notification_time: "8:0" },
+      action: SaveNotificationHour("21:30"),
+      after: { notification_time: "21:30" },
+      relapse: false,
+    },
+    {
+      name: "a new picture",
+      before: {},
+      action: ChangeProfilePic({ assets: [photo] }),
+      after: { profile_img: PICTURE },
+      relapse: false,
+    },
+  ];
+
+  it.each(saves)("$name", async ({ before, action, reply, after, relapse }) => {
+    const answer = reply ?? ok(PICTURE);
+    service.onPost().reply(() => answer as [number, unknown]);
+    const user = { ...sampleUser, ...before };
+    const target = storeWithLog({
+      auth: { status: "authenticated", user, token: "t", goSettingUp: false, onBoarding: false },
+    });
+    target.store.dispatch(action);
+    // Each save ends with its banner; the journey's with leaving the journey.
+    await waitFor(() =>
+      expect(
+        target.types().some((type) => type === "app/addAppMessage" || type === "auth/settingUpChallengeStatus"),
+      ).toBe(true),
+    );
+    expect(target.store.getState().auth.user).toEqual({ ...user, ...after });
+    expect(relapseToday(target)).toBe(relapse);
   });
 });

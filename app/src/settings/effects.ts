@@ -1,12 +1,12 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
-import { profilePictureData, userRecord, type User } from "@quorvel/records";
+import { profilePictureData, userRecord, type User, type z } from "@quorvel/records";
 import { dataOf } from "../core/api/records";
 import { LOADING, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
-import { logout } from "../account";
-import { settingsApi } from "./api";
+import { logout, userRecordSaved } from "../account";
+import { savedSetupData, settingsApi } from "./api";
 import { hardModePayload } from "./reminder";
 import {
   ChangeProfilePic,
@@ -17,6 +17,8 @@ import {
   SaveNotificationHourSuccess,
   SaveResetStats,
   SaveVeVavNewStreak,
+  SavedSetupRequest,
+  SavedSetupRequestSuccess,
   SettingsRequest,
   SettingsRequestSuccess,
   type PickedPictures,
@@ -72,6 +74,8 @@ export function* saveHardModeWorker(action: PayloadAction<boolean>): SagaIterato
     require200: retry,
     onSuccess: function* () {
       yield put(SaveHardModeSuccess(sent));
+      // The session's record decides today's relapse: it must hold the mode just saved.
+      yield put(userRecordSaved({ hard_mode: sent }));
     },
     successMessage: congratulate(SETTINGS_TEXTS.doneHardMode),
   });
@@ -84,6 +88,7 @@ export function* saveNotificationHourWorker(action: PayloadAction<string>): Saga
     fallback: failure,
     onSuccess: function* () {
       yield put(SaveNotificationHourSuccess(action.payload));
+      yield put(userRecordSaved({ notification_time: action.payload }));
     },
     successMessage: congratulate(SETTINGS_TEXTS.done),
   });
@@ -115,12 +120,36 @@ export function* changeProfilePicWorker(action: PayloadAction<PickedPictures>): 
     read: dataOf(profilePictureData),
     onSuccess: function* (link) {
       yield put(ChangeProfilePicSuccess(link));
+      yield put(userRecordSaved({ profile_img: link }));
     },
     successMessage: congratulate(SETTINGS_TEXTS.doneWithStop),
   });
 }
 
+/**
+ * The values the first-run journey starts from on a further device. Quiet: without them the
+ * journey starts from its own defaults, as for a new account.
+ */
+export function* savedSetupRequestWorker(): SagaIterator {
+  yield* serviceWorker<z.output<typeof savedSetupData>>({
+    request: settingsApi.dashboard,
+    loading: LOADING.untouched,
+    errorText: "none",
+    read: dataOf(savedSetupData),
+    onSuccess: function* (data) {
+      yield put(
+        SavedSetupRequestSuccess({
+          streak: data.user_points.days_without_masturbation,
+          // A service that does not say counts as saved: a guess must never replace saved values.
+          reminderSaved: data.notification_time_zone !== null,
+        }),
+      );
+    },
+  });
+}
+
 export function* settingsEffects(): SagaIterator {
+  yield takeEvery(SavedSetupRequest.type, savedSetupRequestWorker);
   yield takeEvery(SettingsRequest.type, settingsRequestWorker);
   yield takeEvery(SaveVeVavNewStreak.type, saveStreakWorker);
   yield takeEvery(SaveHardMode.type, saveHardModeWorker);

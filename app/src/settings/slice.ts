@@ -12,7 +12,18 @@ export type SettingsState = {
   /** Hour and minute joined by ":", padded ("08:05") or not ("8:5"). */
   notification_time: string;
   profile_img: string | null;
+  /**
+   * What the account already holds for the first-run journey, read when the journey opens;
+   * null until then (and while it is read again).
+   */
+  savedSetup: SavedSetup | null;
 };
+
+/**
+ * The streak in days, and whether the account has saved a reminder time (false for a new
+ * account, whose reminder time is only the service's default).
+ */
+export type SavedSetup = { streak: number; reminderSaved: boolean };
 
 /** What the photo library handed over; the first file is uploaded. */
 export type PickedPictures = { assets: PickedPhoto[] };
@@ -32,6 +43,7 @@ const initialState: SettingsState = {
   vevav_course_suscriber: 0,
   notification_time: "00:00",
   profile_img: null,
+  savedSetup: null,
 };
 
 // Requests that only start a worker have no reducer effect.
@@ -69,6 +81,11 @@ export const SettingsSlice = createSlice({
       notification_time: action.payload,
     }),
     SaveResetStats: request<void>(),
+    SavedSetupRequest: (state) => ({ ...state, savedSetup: null }),
+    SavedSetupRequestSuccess: (state, action: PayloadAction<SavedSetup>) => ({
+      ...state,
+      savedSetup: action.payload,
+    }),
     ChangeProfilePic: request<PickedPictures>(),
     ChangeProfilePicSuccess: (state, action: PayloadAction<string>) => ({ ...state, profile_img: action.payload }),
   },
@@ -85,4 +102,6 @@ export const {
   SaveResetStats,
   ChangeProfilePic,
   ChangeProfilePicSuccess,
+  SavedSetupRequest,
+  SavedSetupRequestSuccess,
 } = SettingsSlice.actions;

@@ -62,6 +62,7 @@ export function progressRoutes(
       relapse_batch: { horary: usualHorary(horaries) },
       leaderboard_user_position: position,
       user_retarme_victories: victories,
+      notification_time_zone: user.time_zone,
     });
   });
 

@@ -1,8 +1,10 @@
 import { useEffect, useState } from "react";
 import { Image, StyleSheet, Text } from "react-native";
 import { publicStorageUrl } from "../../core/settings";
+import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { useLookup } from "../../i18n";
+import { NewMedalClosed } from "../slice";
 import type { MedalAward } from "../types";
 import { playWinSound, stopWinSound } from "../winSound";
 import { CardButton } from "./CardButton";
@@ -10,7 +12,7 @@ import { SlideInCard } from "./SlideInCard";
 
 /**
  * The announcement of a newly won medal, open from its first draw and playing the win
- * sound; removing it silences the player.
+ * sound; removing it silences the player. Closing it ends the announcement of this medal.
  */
 export function MedalWonModal({ medal }: { medal: MedalAward | null }) {
   const t = useLookup();
@@ -25,7 +27,12 @@ export function MedalWonModal({ medal }: { medal: MedalAward | null }) {
     };
   }, []);
 
-  const close = () => setOpen(false);
+  const dispatch = useAppDispatch();
+  // Closed once is closed for good: a later rebuild of Home does not bring it back.
+  const close = () => {
+    setOpen(false);
+    dispatch(NewMedalClosed());
+  };
   return (
     <SlideInCard visible={open} onRequestClose={close} testID="medal-won">
       <Text style={styles.heading}>{t("medals_modal_text_title")}</Text>

@@ -7,6 +7,7 @@ import { fakeStorage } from "../../core/platform/storage/fake";
 import { fakeStoreRating } from "../../core/platform/storeRating/fake";
 import { makeStore } from "../../root/store/makeStore";
 import { mockService } from "../../../test/harness";
+import { loading } from "../../core/app/slice";
 import { ChangeSurveyStatus } from "../slice";
 import { award, dashboard } from "../testing/dashboard";
 import type { DashboardData } from "../types";
@@ -149,8 +150,8 @@ describe("today's survey", () => {
 });
 
 describe("the medal announcement", () => {
-  it("opens with the win sound, closes on Continue and silences the player when removed", async () => {
-    await showHome({ last_user_medal: award(1) });
+  it("opens with the win sound; Continue closes it for good and silences the player", async () => {
+    const { store } = await showHome({ last_user_medal: award(1) });
     expect(await screen.findByText("Congratulations! \n You have just won a medal!")).toBeTruthy();
     expect(
       screen.getByText("Bronze Medal 1 - Every journey begins with a first step. You have taken it."),
@@ -163,10 +164,19 @@ describe("the medal announcement", () => {
 
     fireEvent.press(screen.getByTestId("medal-won-continue"));
     await waitFor(() => expect(screen.queryByTestId("medal-won")).toBeNull());
-    expect(fakeAudio.callNames()).not.toContain("reset");
-
-    screen.unmount();
     await waitFor(() => expect(fakeAudio.callNames().slice(-2)).toEqual(["pause", "reset"]));
+
+    // Any worker's spinner rebuilds Home (the survey's loads do, under the survey): the
+    // closed announcement stays closed.
+    act(() => {
+      store.dispatch(loading(true));
+    });
+    act(() => {
+      store.dispatch(loading(false));
+    });
+    await screen.findByTestId("home-screen");
+    expect(screen.queryByTestId("medal-won")).toBeNull();
+    expect(fakeAudio.callNames().filter((name) => name === "play")).toHaveLength(1);
   });
 
   it("is not shown for a medal announced before", async () => {

@@ -1,4 +1,7 @@
+import type { User } from "@quorvel/records";
 import type { SettingUpPayload } from "../../core/navigation/routes";
+import { reminderDate } from "../reminder";
+import type { SavedSetup } from "../slice";
 
 /** The reminder time as the journey sends it: hour and minute without leading zeros ("7:5"). */
 export const toDateString = (time: Date): string => `${time.getHours()}:${time.getMinutes()}`;
@@ -17,3 +20,24 @@ export const toSetupRecord = ({ reminder, hardMode, streak }: JourneyAnswers): S
   streak,
   dateString: toDateString(reminder),
 });
+
+/**
+ * The answers an account already holds, for the journey on a further device: pressing
+ * Continue through it then stores them again unchanged. A new account (no reminder saved,
+ * no streak) gets none of them, so the journey starts from its own defaults.
+ */
+export function savedAnswers(
+  user: Pick<User, "hard_mode" | "notification_time">,
+  saved: SavedSetup,
+  today: Date = new Date(),
+): Partial<JourneyAnswers> {
+  const answers: Partial<JourneyAnswers> = { hardMode: user.hard_mode === 1 };
+  const time = saved.reminderSaved ? reminderDate(user.notification_time) : null;
+  if (time) {
+    const reminder = new Date(today.getTime());
+    reminder.setHours(time.getHours(), time.getMinutes(), 0, 0);
+    answers.reminder = reminder;
+  }
+  if (saved.reminderSaved || saved.streak > 0) answers.streak = String(saved.streak);
+  return answers;
+}

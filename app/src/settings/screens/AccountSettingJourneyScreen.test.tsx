@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { mockService } from "../../../test/harness";
+import type { User } from "@quorvel/records";
+import { mockService, sampleUser } from "../../../test/harness";
 import { settingUpChallengeStatus } from "../../account/slice";
 import { renderScreens, withFakeTimersForScreens } from "../../account/testing/renderScreens";
 import { AuthenticatedScreens } from "../../root/navigation/AuthenticatedScreens";
@@ -19,8 +20,10 @@ function SignedIn() {
   return <AuthenticatedScreens goSettingUp={goSettingUp} />;
 }
 
-async function openJourney() {
-  const store = makeStore();
+async function openJourney(user: User | null = null) {
+  const store = makeStore(
+    user ? { auth: { status: "authenticated", user, token: "t", goSettingUp: false, onBoarding: false } } : undefined,
+  );
   store.dispatch(settingUpChallengeStatus(true));
   const navigation = createNavigationContainerRef<ReactNavigation.RootParamList>();
   renderScreens(<SignedIn />, store, navigation);
@@ -150,4 +153,102 @@ describe("AccountSettingJourney", () => {
       ]);
     },
   );
+});
+
+// Signing in on a further device opens the journey again: it must offer what the account
+// holds, so that Continue through it stores the same values, and only a new account the
+// journey's own defaults.
+describe("AccountSettingJourney on a further device", () => {
+  withFakeTimersForScreens();
+  beforeEach(() => {
+    service.onPost().reply(200, { data: null, message: "saved" });
+  });
+
+  const dashboardWith = (streak: number, zone: string | null | undefined) => ({
+    success: true,
+    message: "",
+    data: {
+      user_points: { days_without_masturbation: streak, total: 90 },
+      ...(zone === undefined ? {} : { notification_time_zone: zone }),
+    },
+  });
+
+  it.each([
+    {
+      name: "an account with saved answers",
+      user: { hard_mode: 1, notification_time: "07:45" },
+      dashboard: [200, dashboardWith(9, "Europe/Madrid")],
+      shown: { time: "07:45", hardMode: "Enabled", streak: "9" },
+      sent: { streak: "9", time: "7:45", hardMode: 1 },
+    },
+    {
+      name: "a saved streak of 0 days",
+      user: { hard_mode: 0, notification_time: "22:10" },
+      dashboard: [200, dashboardWith(0, "America/Lima")],
+      shown: { time: "22:10", hardMode: "Disabled", streak: "0" },
+      sent: { streak: "0", time: "22:10", hardMode: 0 },
+    },
+    {
+      name: "a service that does not say whether a reminder was saved",
+      user: { hard_mode: 1, notification_time: "6:5" },
+      dashboard: [200, dashboardWith(3, undefined)],
+      shown: { time: "06:05", hardMode: "Enabled", streak: "3" },
+      sent: { streak: "3", time: "6:5", hardMode: 1 },
+    },
+    {
+      name: "a new account (only the service's default reminder)",
+      user: { hard_mode: 0, notification_time: "20:00" },
+      dashboard: [200, dashboardWith(0, null)],
+      shown: { time: "08:05", hardMode: "Disabled", streak: "" },
+      sent: null,
+    },
+    {
+      name: "an unreachable dashboard",
+      user: { hard_mode: 1, notification_time: "07:45" },
+      dashboard: [503, "busy"],
+      shown: { time: "08:05", hardMode: "Enabled", streak: "" },
+      sent: null,
+    },
+  ] as const)("$name", async ({ user, dashboard, shown, sent }) => {
+    jest.setSystemTime(new Date(2026, 11, 23, 8, 5));
+    service.onGet("/dashboard-info").reply(dashboard[0], dashboard[1]);
+    const { store } = await openJourney({ ...sampleUser, ...user });
+    await waitFor(() => expect(service.history.get.map((r) => r.url)).toContain("/dashboard-info"));
+    await act(async () => jest.advanceTimersByTime(10));
+
+    expect(screen.getByTestId("journey-time").props.value).toBe(shown.time);
+    fireEvent.press(next());
+    expect(screen.getByText(shown.hardMode)).toBeOnTheScreen();
+    fireEvent.press(next());
+    expect(streakField().props.value).toBe(shown.streak);
+    if (sent === null) {
+      expect(next()).toBeDisabled();
+      return;
+    }
+    fireEvent.press(next());
+    await screen.findByText("Configuring your preferences...");
+    await act(async () => jest.advanceTimersByTime(SETUP_DELAY_MS));
+    expect(await screen.findByTestId("tab-Home")).toBeOnTheScreen();
+    expect(posts()).toEqual([
+      ["/update-vevav-streak", { days_without_masturbation: sent.streak }],
+      ["/save-user-notification-time", { notification_time: sent.time, notification_time_zone: expect.any(String) }],
+      ["/save-user-hardmode", { hard_mode: sent.hardMode }],
+    ]);
+    expect(store.getState().auth.user).toMatchObject({ hard_mode: sent.hardMode, notification_time: sent.time });
+  });
+
+  it("keeps what the user changed before the saved answers arrived", async () => {
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    service.onGet("/dashboard-info").reply(() => new Promise((resolve) => (answer = resolve)));
+    await openJourney({ ...sampleUser, hard_mode: 0, notification_time: "07:45" });
+    fireEvent.changeText(screen.getByTestId("journey-time"), "21:15");
+    await waitFor(() => expect(service.history.get.map((r) => r.url)).toContain("/dashboard-info"));
+    await act(async () => answer([200, dashboardWith(9, "Europe/Madrid")]));
+    await act(async () => jest.advanceTimersByTime(10));
+
+    expect(screen.getByTestId("journey-time").props.value).toBe("21:15");
+    fireEvent.press(next());
+    fireEvent.press(next());
+    expect(streakField().props.value).toBe("9");
+  });
 });

@@ -1,20 +1,22 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { PaginationDots } from "../../core/components/PaginationDots";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import { PrimaryBackgroundContent } from "../../core/components/PrimaryBackgroundContent";
 import { WhiteBackgroundContent } from "../../core/components/WhiteBackgroundContent";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
+import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
 import { HardModeForm } from "../components/HardModeForm";
-import { toSetupRecord } from "../components/journey";
+import { savedAnswers, toSetupRecord } from "../components/journey";
 import { NotificationForm } from "../components/NotificationForm";
 import { StreakForm } from "../components/StreakForm";
+import { SavedSetupRequest } from "../slice";
 
 type Navigation = NativeStackNavigationProp<AuthenticatedParamList>;
 
@@ -26,10 +28,39 @@ export function AccountSettingJourneyScreen() {
   const navigation = useNavigation<Navigation>();
   const window = useWindowDimensions();
   const carousel = useRef<FlatList<Slide>>(null);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const saved = useAppSelector((state) => state.settings.savedSetup);
   // Kept while the waiting screen lies above, so coming back finds every answer.
-  const [reminder, setReminder] = useState(() => new Date());
-  const [hardMode, setHardMode] = useState(false);
-  const [streak, setStreak] = useState("");
+  const [reminder, setReminderState] = useState(() => new Date());
+  const [hardMode, setHardModeState] = useState(() => user?.hard_mode === 1);
+  const [streak, setStreakState] = useState("");
+  // An answer the user gave is never replaced by the saved one arriving later.
+  const touched = useRef({ reminder: false, hardMode: false, streak: false });
+  const setReminder = (time: Date) => {
+    touched.current.reminder = true;
+    setReminderState(time);
+  };
+  const setHardMode = (on: boolean) => {
+    touched.current.hardMode = true;
+    setHardModeState(on);
+  };
+  const setStreak = (text: string) => {
+    touched.current.streak = true;
+    setStreakState(text);
+  };
+
+  // On a further device the account already holds these answers: start from them.
+  useEffect(() => {
+    dispatch(SavedSetupRequest());
+  }, [dispatch]);
+  useEffect(() => {
+    if (!user || !saved) return;
+    const answers = savedAnswers(user, saved);
+    if (answers.reminder && !touched.current.reminder) setReminderState(answers.reminder);
+    if (answers.hardMode !== undefined && !touched.current.hardMode) setHardModeState(answers.hardMode);
+    if (answers.streak !== undefined && !touched.current.streak) setStreakState(answers.streak);
+  }, [user, saved]);
   const [slideIndex, setSlideIndex] = useState(0);
   const [pageWidth, setPageWidth] = useState(window.width);
 
