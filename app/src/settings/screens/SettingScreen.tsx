@@ -44,8 +44,7 @@ function Entry({ title, text, onPress }: { title: string; text: string; onPress:
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={text}
+      // Named by its title and text, as shown.
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <Text style={[sharedStyles.subTitle, styles.entryTitle]}>{title}</Text>
@@ -220,7 +219,7 @@ export function SettingScreen() {
           <Pressable
             onPress={sheet.open}
             accessibilityRole="button"
-            accessibilityLabel={`${t("settings_text_title_reminder")}, ${HOUR_PREFIX}${reminderLabel(reminder)}`}
+            // Named by what it shows: the title and the time.
             testID="settings-reminder"
             style={styles.row}
           >
