@@ -244,27 +244,32 @@ export async function openPersistentBrowser(): Promise<{
 /** The one visible element with this test id (the web keeps screens under pushed ones in the page). */
 export const visibleField = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
 
-type AxeViolation = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: { html: string }[] };
 
 // Reported, never failed: the palette is fixed by the product's design.
 const REPORTED_ONLY = new Set(["color-contrast"]);
 
 /**
- * Runs axe-core on what the page shows now. Critical violations fail the test; every other
- * violation is printed with the screen's name, so a regression is seen without failing on
- * the design's fixed colours.
+ * Runs axe-core on what the page shows now. Critical violations fail the test, and so do
+ * those of the rules a test names in `alsoFail`; every other violation is printed with the
+ * screen's name, so it is seen without failing on, say, the design's fixed colours.
  */
-export async function expectNoCriticalA11y(page: Page, name: string): Promise<void> {
+export async function expectNoCriticalA11y(
+  page: Page,
+  name: string,
+  options: { alsoFail?: readonly string[] } = {},
+): Promise<void> {
   // Through the debugging protocol, so the page's Content-Security-Policy does not apply.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axe.source);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }).axe;
-    const result = (await axe.run(document, { resultTypes: ["violations"] })) as { violations: AxeViolation[] };
+    const engine = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } })
+      .axe;
+    const result = (await engine.run(document, { resultTypes: ["violations"] })) as { violations: AxeViolation[] };
     return result.violations.map(({ id, impact, help, nodes }) => ({
       id,
       impact,
       help,
-      nodes: nodes.map((node) => ({ target: node.target, html: node.html.slice(0, 160) })),
+      nodes: nodes.map((node) => ({ html: node.html.slice(0, 160) })),
     }));
   });
   const describe = (v: AxeViolation) =>
@@ -272,11 +277,12 @@ export async function expectNoCriticalA11y(page: Page, name: string): Promise<vo
       .slice(0, 3)
       .map((n) => n.html)
       .join(", ")})`;
-  const critical = violations.filter((v) => v.impact === "critical" && !REPORTED_ONLY.has(v.id));
-  const others = violations.filter((v) => !critical.includes(v));
-  if (others.length > 0 || process.env.A11Y_SURVEY)
-    console.log(`axe, ${name}:\n${violations.map(describe).join("\n")}`);
-  if (critical.length > 0 && !process.env.A11Y_SURVEY) {
-    throw new Error(`critical accessibility violations on ${name}:\n${critical.map(describe).join("\n")}`);
+  const failing = violations.filter(
+    (v) => (v.impact === "critical" || options.alsoFail?.includes(v.id)) && !REPORTED_ONLY.has(v.id),
+  );
+  const others = violations.filter((v) => !failing.includes(v));
+  if (others.length > 0) console.log(`axe, ${name}:\n${others.map(describe).join("\n")}`);
+  if (failing.length > 0) {
+    throw new Error(`accessibility violations on ${name}:\n${failing.map(describe).join("\n")}`);
   }
 }

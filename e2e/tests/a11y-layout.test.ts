@@ -23,6 +23,18 @@ const stamp = Date.now();
 const account = { name: "Iris Vale", email: `iris.${stamp}@example.com`, password };
 const other = { name: "Otto Brann", email: `otto.${stamp}@example.com`, password };
 
+// Beyond the critical ones: the names and states a screen reader relies on, each of which
+// some control once lacked.
+const NAMED_RULES = [
+  "aria-dialog-name",
+  "aria-progressbar-name",
+  "aria-input-field-name",
+  "aria-toggle-field-name",
+  "label-content-name-mismatch",
+  "nested-interactive",
+];
+const a11y = (page: Page, name: string) => expectNoCriticalA11y(page, name, { alsoFail: NAMED_RULES });
+
 const SIZES = [
   { name: "phone", width: 390, height: 844 },
   { name: "tablet", width: 768, height: 1024 },
@@ -84,17 +96,17 @@ test("every signed-out screen passes axe", async () => {
   try {
     await page.goto(service.url);
     await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-    await expectNoCriticalA11y(page, "onboarding");
+    await a11y(page, "onboarding");
     for (let slide = 0; slide < 3; slide += 1) await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("Set up the journey to your new life!").waitFor();
-    await expectNoCriticalA11y(page, "account entry");
+    await a11y(page, "account entry");
 
     await page.getByRole("link", { name: "Already have an account? Log in." }).click();
     await visibleField(page, "login-email").waitFor();
-    await expectNoCriticalA11y(page, "login");
+    await a11y(page, "login");
     await page.getByRole("link", { name: "Forgot your password?" }).click();
     await visibleField(page, "forgot-email").waitFor();
-    await expectNoCriticalA11y(page, "forgot password");
+    await a11y(page, "forgot password");
 
     // A new start opens the account entry once the onboarding is done.
     await page.goto(service.url);
@@ -102,7 +114,7 @@ test("every signed-out screen passes axe", async () => {
     await visibleField(page, "register-name").waitFor();
     await page.getByTestId("register-terms").click();
     assert.equal(await page.getByRole("checkbox").getAttribute("aria-checked"), "true");
-    await expectNoCriticalA11y(page, "register");
+    await a11y(page, "register");
   } finally {
     await context.close();
   }
@@ -111,7 +123,7 @@ test("every signed-out screen passes axe", async () => {
 test("every signed-in screen passes axe", async () => {
   const context = await session.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
   const page = await context.newPage();
-  const check = (name: string) => expectNoCriticalA11y(page, name);
+  const check = (name: string) => a11y(page, name);
   const back = () => page.getByRole("button", { name: "Back" }).locator("visible=true").first().click();
   const closeSheet = () => page.getByRole("button", { name: "Close" }).locator("visible=true").first().click();
   try {
@@ -234,7 +246,7 @@ test("every signed-in screen passes axe", async () => {
     await visibleField(page, "settings-erase").click();
     await page.getByRole("dialog").getByRole("alertdialog").waitFor();
     await check("settings: erase dialog");
-    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "No way!" }).click();
   } catch (error) {
     await keepScreenshot(page, "a11y-failure");
     throw error;

@@ -29,8 +29,7 @@ export function DownloadMyData() {
       <Pressable
         testID="download-my-data"
         accessibilityRole="button"
-        accessibilityLabel={t("settings_text_title_download_data")}
-        accessibilityHint={t("settings_text_description_download_data")}
+        // Named by its title and text, as shown.
         aria-busy={busy === "json"}
         aria-disabled={busy !== null}
         disabled={busy !== null}
