@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
-import { COLUMN_MAX_WIDTH } from "../../theme/column";
 import { palette } from "../../theme/palette";
 import type { ConfirmDialog, ConfirmRequest, UseConfirmDialog } from "./types";
 
@@ -63,14 +62,8 @@ export const useConfirmDialog: UseConfirmDialog = () => {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: "rgba(0, 0, 0, 0.5)" },
-  // Inside the app's column, whatever the window's width.
-  box: {
-    width: "85%",
-    maxWidth: Math.min(360, COLUMN_MAX_WIDTH * 0.85),
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    padding: 24,
-  },
+  // Narrower than the app's column, and centred as it is: inside it in any window.
+  box: { width: "85%", maxWidth: 360, backgroundColor: palette.white, borderRadius: 16, padding: 24 },
   title: { fontSize: 20, fontWeight: "bold", color: palette.blacky, marginBottom: 10 },
   message: { fontSize: 16, color: palette.darkGrey, marginBottom: 24 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 10 },
