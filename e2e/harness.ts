@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach } from "node:test";
+import axe from "axe-core";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 // A plain ES module shared with `npm start`.
 import { ensureWebBuild, root, webDir } from "../scripts/web-build.mjs";
@@ -242,3 +243,46 @@ export async function openPersistentBrowser(): Promise<{
 
 /** The one visible element with this test id (the web keeps screens under pushed ones in the page). */
 export const visibleField = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
+
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: { html: string }[] };
+
+// Reported, never failed: the palette is fixed by the product's design.
+const REPORTED_ONLY = new Set(["color-contrast"]);
+
+/**
+ * Runs axe-core on what the page shows now. Critical violations fail the test, and so do
+ * those of the rules a test names in `alsoFail`; every other violation is printed with the
+ * screen's name, so it is seen without failing on, say, the design's fixed colours.
+ */
+export async function expectNoCriticalA11y(
+  page: Page,
+  name: string,
+  options: { alsoFail?: readonly string[] } = {},
+): Promise<void> {
+  // Through the debugging protocol, so the page's Content-Security-Policy does not apply.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axe.source);
+  const violations = await page.evaluate(async () => {
+    const engine = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } })
+      .axe;
+    const result = (await engine.run(document, { resultTypes: ["violations"] })) as { violations: AxeViolation[] };
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map((node) => ({ html: node.html.slice(0, 160) })),
+    }));
+  });
+  const describe = (v: AxeViolation) =>
+    `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length}: ${v.nodes
+      .slice(0, 3)
+      .map((n) => n.html)
+      .join(", ")})`;
+  const failing = violations.filter(
+    (v) => (v.impact === "critical" || options.alsoFail?.includes(v.id)) && !REPORTED_ONLY.has(v.id),
+  );
+  const others = violations.filter((v) => !failing.includes(v));
+  if (others.length > 0) console.log(`axe, ${name}:\n${others.map(describe).join("\n")}`);
+  if (failing.length > 0) {
+    throw new Error(`accessibility violations on ${name}:\n${failing.map(describe).join("\n")}`);
+  }
+}

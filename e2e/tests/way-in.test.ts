@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import {
   callApi,
+  expectNoCriticalA11y,
   keepScreenshot,
   openBrowser,
   startService,
@@ -84,6 +85,7 @@ test("a new user registers, signs in and sets up the journey", async () => {
 
   // After the rocket: the signed-in tabs.
   await page.getByTestId("tab-Home").waitFor({ timeout: 20_000 });
+  await expectNoCriticalA11y(page, "home after the journey");
   await keepScreenshot(page, "way-in");
 
   // What the service now holds for this user.

@@ -5,6 +5,7 @@ import { Provider } from "react-redux";
 import { Dimensions } from "react-native";
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from "react-native-safe-area-context";
 import { setupTrackPlayer } from "../core/audio/setupTrackPlayer";
+import { AppColumn } from "./AppColumn";
 import { GestureRoot } from "./GestureRoot";
 import { RootNavigator } from "./navigation/RootNavigator";
 import type { AppStore } from "./store/makeStore";
@@ -18,7 +19,7 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-/** The root component: gestures, the store with the navigator, and the banner host above all. */
+/** The root component: gestures, the store with the navigator, and the banner host above all, in the app's column. */
 export function App({ store }: { store: AppStore }) {
   const [isTrackPlayerInitialized, setTrackPlayerInitialized] = useState(false);
 
@@ -32,10 +33,12 @@ export function App({ store }: { store: AppStore }) {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={firstMetrics()}>
-        <Provider store={store}>
-          <RootNavigator />
-        </Provider>
-        <FlashMessage position="top" />
+        <AppColumn>
+          <Provider store={store}>
+            <RootNavigator />
+          </Provider>
+          <FlashMessage position="top" testID="flash-message" />
+        </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { ActivityIndicator, Animated, Pressable, Text, View } from "react-native";
 import { formStyles } from "../../core/theme/styles";
+import { useLookup } from "../../i18n";
 
 /** After this long without news the button is offered again. */
 export const BUSY_LIMIT_MS = 15_000;
@@ -29,6 +30,7 @@ export function SubmitButton({
   opacity = 1,
   testID,
 }: SubmitButtonProps) {
+  const t = useLookup();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The busy timer ends with the screen: nothing runs after it has closed.
   useEffect(
@@ -57,14 +59,22 @@ export function SubmitButton({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={title}
-          accessibilityState={{ disabled, busy }}
+          aria-disabled={disabled}
+          aria-busy={busy}
           disabled={disabled}
           onPress={press}
           style={({ pressed }) => [formStyles.buttonStyle, { opacity: pressed ? 0.3 : 1 }]}
         >
           <View style={{ flexDirection: "row", justifyContent: "center", alignItems: "center" }}>
             <Text style={formStyles.buttonText}>{`${title}  `}</Text>
-            {busy ? <ActivityIndicator size="small" color="#fff" testID="submit-busy" /> : null}
+            {busy ? (
+              <ActivityIndicator
+                size="small"
+                color="#fff"
+                accessibilityLabel={t("accessibility_loading")}
+                testID="submit-busy"
+              />
+            ) : null}
           </View>
         </Pressable>
       </Animated.View>

@@ -8,12 +8,12 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
   type ViewToken,
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useAppDispatch } from "../../core/store/hooks";
+import { useColumnWidth } from "../../core/theme/column";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
@@ -48,7 +48,7 @@ const viewability = { itemVisiblePercentThreshold: 60 };
 export function OnboardingScreen() {
   const t = useLookup();
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const carousel = useRef<FlatList<Slide>>(null);
   const [slideIndex, setSlideIndex] = useState(0);
   // Only the shown slide's picture loads at start; the others once it has arrived (or

@@ -1,12 +1,12 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import Checkbox from "expo-checkbox";
 import { StatusBar } from "expo-status-bar";
 import { Controller, type FieldPath } from "react-hook-form";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
 import { showMessage, type MessageType } from "react-native-flash-message";
 import { removeAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
+import { CheckMark } from "../../core/components/CheckMark";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch } from "../../core/store/hooks";
@@ -141,22 +141,11 @@ export function RegisterScreen() {
                   testID="register-terms"
                   accessibilityRole="checkbox"
                   accessibilityLabel={t("validation_confirn_term")}
-                  accessibilityState={{ checked: field.value }}
+                  aria-checked={field.value}
                   onPress={() => field.onChange(!field.value)}
                   style={{ width: 44, height: 44, alignItems: "center", justifyContent: "center" }}
                 >
-                  {/* Drawn only: the pressable around it takes the touch and speaks for it. */}
-                  <View
-                    pointerEvents="none"
-                    importantForAccessibility="no-hide-descendants"
-                    accessibilityElementsHidden
-                  >
-                    <Checkbox
-                      value={field.value}
-                      color={field.value ? palette.primary : undefined}
-                      style={{ width: 25, height: 25, borderWidth: 3, borderRadius: 5 }}
-                    />
-                  </View>
+                  <CheckMark checked={field.value} color={palette.primary} />
                 </Pressable>
                 <View style={{ flexShrink: 1 }}>
                   <TermsNotice />

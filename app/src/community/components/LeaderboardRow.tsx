@@ -20,7 +20,7 @@ export function LeaderboardRow({ place, image, name, points, onPress, accessibil
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${place}. ${name}`}
+      // Named by what it shows (place, name, points), as the eye reads it.
       accessibilityHint={accessibilityHint}
       testID={`leaderboard-row-${place}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

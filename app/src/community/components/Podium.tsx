@@ -38,7 +38,7 @@ export function Podium({ places, onOpen, accessibilityHint }: PodiumProps) {
             key={place.number}
             onPress={() => onOpen(entry)}
             accessibilityRole="button"
-            accessibilityLabel={`${place.number}. ${name}`}
+            // Named by what it shows (place, name, points), as the eye reads it.
             accessibilityHint={accessibilityHint}
             testID={`podium-${place.number}`}
             style={({ pressed }) => [styles.place, { marginTop: raised }, pressed && styles.pressed]}

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useLookup } from "../../i18n";
+import { columnStyle } from "../theme/column";
 import { palette } from "../theme/palette";
 
 /** What a screen holds to open and close its sheet. */
@@ -96,11 +97,18 @@ const SheetBody = memo(function SheetBody({
   onDismiss,
 }: SheetBodyProps) {
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} onDismiss={onDismiss}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+      aria-label={title}
+    >
       {/* Android draws the modal edge to edge, so its window no longer shrinks for the
           keyboard: the sheet has to make room itself there as on iOS. */}
       <KeyboardAvoidingView style={styles.layer} behavior="padding">
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, columnStyle]} testID="bottom-sheet">
           <View style={styles.header}>
             <View style={styles.headerSide}>
               <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={4}>

@@ -87,6 +87,10 @@ export function AudioPlayer({ audioIndex, title, from = "relapse" }: AudioPlayer
             audioPlayer.seekTo(seconds).catch(ignore);
           }}
           accessibilityLabel={t("emergency_audio_position")}
+          // A slider is read by its value: where the guide is, in whole seconds.
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(position)}
           testID="audio-slider"
         />
       </View>

@@ -439,6 +439,8 @@ export const en = {
 
   // Relapse report and calendar: controls read out to screen readers
   relapse_calendar_label_knob: "Show or hide the month",
+  relapse_calendar_label_previous_month: "Previous month",
+  relapse_calendar_label_next_month: "Next month",
 
   // Screen-reader labels (accessibility)
   accessibility_loading: "Loading",

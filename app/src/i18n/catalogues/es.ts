@@ -437,6 +437,8 @@ export const es: Catalogue = {
 
   // Relapse report and calendar: controls read out to screen readers
   relapse_calendar_label_knob: "Mostrar u ocultar el mes",
+  relapse_calendar_label_previous_month: "Mes anterior",
+  relapse_calendar_label_next_month: "Mes siguiente",
 
   // Screen-reader labels (accessibility)
   accessibility_loading: "Cargando",

@@ -439,6 +439,8 @@ export const pt: Catalogue = {
 
   // Relapse report and calendar: controls read out to screen readers
   relapse_calendar_label_knob: "Mostrar ou ocultar o mês",
+  relapse_calendar_label_previous_month: "Mês anterior",
+  relapse_calendar_label_next_month: "Próximo mês",
 
   // Screen-reader labels (accessibility)
   accessibility_loading: "Carregando",

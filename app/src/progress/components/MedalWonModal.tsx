@@ -34,7 +34,7 @@ export function MedalWonModal({ medal }: { medal: MedalAward | null }) {
     dispatch(NewMedalClosed());
   };
   return (
-    <SlideInCard visible={open} onRequestClose={close} testID="medal-won">
+    <SlideInCard visible={open} onRequestClose={close} label={t("medals_modal_text_title")} testID="medal-won">
       <Text style={styles.heading}>{t("medals_modal_text_title")}</Text>
       <Image
         source={{ uri: medal?.img || publicStorageUrl("medal.png") }}

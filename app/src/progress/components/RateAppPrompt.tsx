@@ -43,7 +43,7 @@ export function RateAppPrompt() {
   };
 
   return (
-    <SlideInCard visible={open} onRequestClose={back} testID="rate-app">
+    <SlideInCard visible={open} onRequestClose={back} label={t("apprate_modal_text_title")} testID="rate-app">
       <Image
         source={{ uri: publicStorageUrl("rate.png") }}
         style={styles.image}

@@ -1,14 +1,22 @@
 import type { ReactNode } from "react";
 import { Modal, StyleSheet, View } from "react-native";
+import { columnStyle } from "../../core/theme/column";
 import { palette } from "../../core/theme/palette";
 
-type Props = { visible: boolean; onRequestClose: () => void; children: ReactNode; testID?: string };
+type Props = {
+  visible: boolean;
+  onRequestClose: () => void;
+  children: ReactNode;
+  /** What a screen reader calls the card: its heading. */
+  label: string;
+  testID?: string;
+};
 
 /** A card that slides in from below over a see-through layer. */
-export function SlideInCard({ visible, onRequestClose, children, testID }: Props) {
+export function SlideInCard({ visible, onRequestClose, children, label, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
-      <View style={styles.layer}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} aria-label={label}>
+      <View style={[styles.layer, columnStyle]}>
         <View style={styles.card} accessibilityViewIsModal testID={testID}>
           {children}
         </View>

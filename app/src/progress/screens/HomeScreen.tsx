@@ -62,8 +62,6 @@ function HomeContent() {
   const navigation = useNavigation<Navigation>();
   const home = useAppSelector((state) => state.home);
   const total = totalPoints(home.user_points);
-  const medalsLabel = `${t("home_text_title_pq")}, ${t("home_text_title_view_more")}`;
-  const habitsLabel = `${t("home_text_title_points_to_get_better")}, ${t("home_text_title_view_more")}`;
 
   return (
     <View style={styles.screen} testID="home-screen">
@@ -79,10 +77,10 @@ function HomeContent() {
         </ImageBackground>
         <View style={styles.strip} />
         <View style={styles.panel}>
+          {/* The buttons are named by what they show, so a screen reader says what the eye reads. */}
           <Pressable
             onPress={() => navigation.navigate("Medals")}
             accessibilityRole="button"
-            accessibilityLabel={medalsLabel}
             testID="home-medals"
             style={styles.section}
           >
@@ -97,7 +95,6 @@ function HomeContent() {
           <Pressable
             onPress={() => navigation.navigate("PointsList", { total })}
             accessibilityRole="button"
-            accessibilityLabel={habitsLabel}
             testID="home-habits"
             style={styles.section}
           >
@@ -118,7 +115,6 @@ function SurveyCard({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${t("home_survey_text_title")} ${t("home_survey_text_description")}`}
       testID="home-survey-card"
       style={({ pressed }) => [styles.surveyCard, { opacity: pressed ? 0.85 : 1 }]}
     >

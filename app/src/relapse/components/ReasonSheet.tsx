@@ -62,7 +62,7 @@ export function ReasonSheet({ sheet, form, saveError, onSave }: Props) {
             disabled={!canSave}
             accessibilityRole="button"
             accessibilityLabel={t("relapse_button_text_save")}
-            accessibilityState={{ disabled: !canSave }}
+            aria-disabled={!canSave}
             testID="relapse-save"
             style={[formStyles.buttonStyle, !canSave && styles.disabled]}
           >

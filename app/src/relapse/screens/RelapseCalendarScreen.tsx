@@ -19,6 +19,7 @@ import {
 } from "../calendar";
 import { CalendarDay, type CalendarDayProps } from "../components/CalendarDay";
 import { DayItem, EmptyDay } from "../components/DayItem";
+import { MonthHeader } from "../components/MonthHeader";
 import { ShowRelapseCalendarRequest } from "../slice";
 
 /** How long the spinner stays after the maps are stored. */
@@ -94,6 +95,7 @@ export function RelapseCalendarScreen() {
               current={selected}
               markedDates={markedDates}
               dayComponent={dayComponent as ComponentProps<typeof Calendar>["dayComponent"]}
+              customHeader={MonthHeader}
               onDayPress={(day) => setSelected(day.dateString)}
               renderHeader={(month?: { toString(format: string): string }) => (
                 <Text style={[sharedStyles.subTitle, styles.month]} testID="calendar-month">
@@ -117,7 +119,7 @@ export function RelapseCalendarScreen() {
             onPress={() => setMonthOpen((open) => !open)}
             accessibilityRole="button"
             accessibilityLabel={t("relapse_calendar_label_knob")}
-            accessibilityState={{ expanded: monthOpen }}
+            aria-expanded={monthOpen}
             testID="calendar-knob"
             style={styles.knobArea}
           >

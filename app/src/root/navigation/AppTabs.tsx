@@ -26,14 +26,15 @@ function TabItem({ icon, label, focused, bold }: { icon: IconName; label: string
 }
 
 /** The raised round button in the middle of the bar. */
-export function EmergencyTabButton({ onPress, accessibilityState }: BottomTabBarButtonProps) {
+export function EmergencyTabButton({ onPress, "aria-selected": selected }: BottomTabBarButtonProps) {
   const t = useLookup();
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t("accessibility_emergency_button")}
-      accessibilityState={accessibilityState}
+      // One of the bar's tabs, as the others are (iOS reads a tab role badly, as the bar does).
+      role={Platform.OS === "ios" ? "button" : "tab"}
+      aria-label={t("accessibility_emergency_button")}
+      aria-selected={selected}
       testID="tab-Emergencia"
       style={({ pressed }) => [styles.emergencyButton, { opacity: pressed ? 0.9 : 1 }]}
     >

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import { fakeFileSaver } from "../../core/platform/filesave/fake";
 import { initI18n } from "../../i18n";
@@ -46,8 +46,8 @@ describe("the Download my data entry", () => {
     service.onGet("/export").reply(500, {});
     renderEntry();
     const entry = await screen.findByRole("button", { name: "Download my data" });
-    expect(entry).toHaveProp("accessibilityHint", "Everything you have recorded, in one file to keep.");
-    expect(screen.getByText("Everything you have recorded, in one file to keep.")).toBeOnTheScreen();
+    // Named by what it shows: the title and the text under it, both inside the button.
+    expect(within(entry).getByText("Everything you have recorded, in one file to keep.")).toBeOnTheScreen();
     fireEvent.press(entry);
     await waitFor(() => expect(service.history.get?.map((r) => r.url)).toEqual(["/export"]));
   });

@@ -29,9 +29,9 @@ export function DownloadMyData() {
       <Pressable
         testID="download-my-data"
         accessibilityRole="button"
-        accessibilityLabel={t("settings_text_title_download_data")}
-        accessibilityHint={t("settings_text_description_download_data")}
-        accessibilityState={{ busy: busy === "json", disabled: busy !== null }}
+        // Named by its title and text, as shown.
+        aria-busy={busy === "json"}
+        aria-disabled={busy !== null}
         disabled={busy !== null}
         onPress={() => start("json")}
         style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.7 : 1 }]}
@@ -48,7 +48,8 @@ export function DownloadMyData() {
         testID="download-my-data-csv"
         accessibilityRole="button"
         accessibilityLabel={t("settings_button_download_data_csv")}
-        accessibilityState={{ busy: busy === "csv", disabled: busy !== null }}
+        aria-busy={busy === "csv"}
+        aria-disabled={busy !== null}
         disabled={busy !== null}
         onPress={() => start("csv")}
         style={({ pressed }) => [styles.entry, styles.secondary, { opacity: pressed ? 0.7 : 1 }]}

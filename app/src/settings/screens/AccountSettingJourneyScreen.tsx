@@ -9,6 +9,7 @@ import { PrimaryBackgroundContent } from "../../core/components/PrimaryBackgroun
 import { WhiteBackgroundContent } from "../../core/components/WhiteBackgroundContent";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
+import { useColumnWidth } from "../../core/theme/column";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
@@ -62,7 +63,8 @@ export function AccountSettingJourneyScreen() {
     if (answers.streak !== undefined && !touched.current.streak) setStreakState(answers.streak);
   }, [user, saved]);
   const [slideIndex, setSlideIndex] = useState(0);
-  const [pageWidth, setPageWidth] = useState(window.width);
+  const columnWidth = useColumnWidth();
+  const [pageWidth, setPageWidth] = useState(columnWidth);
 
   const slides: Slide[] = [
     {
@@ -114,7 +116,7 @@ export function AccountSettingJourneyScreen() {
             showsHorizontalScrollIndicator={false}
             onLayout={(event) => {
               const width = event.nativeEvent.layout.width;
-              setPageWidth(width || window.width);
+              setPageWidth(width || columnWidth);
               // Shown again after the waiting screen (the web hides a covered screen, which
               // loses its scroll position): put the slide on show back in view.
               if (width > 0) carousel.current?.scrollToOffset({ offset: width * slideIndex, animated: false });
@@ -139,7 +141,7 @@ export function AccountSettingJourneyScreen() {
             testID="journey-next"
             accessibilityRole="button"
             accessibilityLabel={t("onboarding_button_text")}
-            accessibilityState={{ disabled }}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={next}
             style={[styles.next, { opacity: disabled ? 0.5 : 1 }]}

@@ -53,8 +53,7 @@ function Entry({ title, text, onPress, opens }: EntryProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole={opens ? "link" : "button"}
-      accessibilityLabel={title}
-      accessibilityHint={text}
+      // Named by its title and text, as shown.
       testID={opens?.testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
@@ -234,7 +233,7 @@ export function SettingScreen() {
           <Pressable
             onPress={sheet.open}
             accessibilityRole="button"
-            accessibilityLabel={`${t("settings_text_title_reminder")}, ${HOUR_PREFIX}${reminderLabel(reminder)}`}
+            // Named by what it shows: the title and the time.
             testID="settings-reminder"
             style={styles.row}
           >

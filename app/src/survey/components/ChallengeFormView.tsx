@@ -50,7 +50,7 @@ export function ChallengeFormView({ onStart }: ChallengeFormViewProps) {
                   testID={`challenge-day-${String(day)}`}
                   onPress={() => field.onChange(chosen ? field.value.filter((d) => d !== day) : [...field.value, day])}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   accessibilityLabel={t(label)}
                   style={[styles.day, chosen && styles.dayChosen]}
                 >

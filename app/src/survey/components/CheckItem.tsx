@@ -34,7 +34,7 @@ export function CheckItem<T extends Checkable>(props: CheckItemProps<T>) {
       <Pressable
         onPress={flip}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={props.description ? `${props.text} ${props.description}` : props.text}
         testID={props.testID}
         style={styles.row}

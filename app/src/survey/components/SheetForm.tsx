@@ -69,7 +69,7 @@ export function SheetButton(props: { testID: string; label: string; disabled: bo
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         style={({ pressed }) => [formStyles.buttonStyle, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}
       >
         <Text style={formStyles.buttonText}>{label}</Text>

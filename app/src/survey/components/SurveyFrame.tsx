@@ -52,7 +52,14 @@ export function SurveyFrame({ title, loading, children, overlay, testID }: Surve
         </Text>
         {/* The slot keeps its height, so the panel does not jump while the spinner comes and goes. */}
         <View style={styles.spinnerSlot}>
-          {loading ? <ActivityIndicator size="large" color={palette.white} testID="survey-loading" /> : null}
+          {loading ? (
+            <ActivityIndicator
+              size="large"
+              color={palette.white}
+              accessibilityLabel={t("accessibility_loading")}
+              testID="survey-loading"
+            />
+          ) : null}
         </View>
         <View style={styles.strip} />
         <View style={styles.panel}>{children}</View>

@@ -176,7 +176,7 @@ export function SurveyScreen() {
           disabled={disabled}
           accessibilityRole="button"
           accessibilityLabel={t("survey_button_save_survey")}
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           testID="survey-save"
           style={({ pressed }) => [formStyles.buttonStyle, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}
         >

@@ -25,9 +25,9 @@ export const useConfirmDialog: UseConfirmDialog = () => {
     () =>
       request ? (
         // No dismissal by a tap outside; Escape counts as cancel.
-        <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
+        <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)} aria-label={request.title}>
           <View style={styles.layer}>
-            <View style={styles.box} role="alertdialog" aria-modal accessibilityLabel={request.title}>
+            <View style={styles.box} role="alertdialog" aria-label={request.title}>
               <Text style={styles.title} accessibilityRole="header">
                 {request.title}
               </Text>
@@ -62,6 +62,7 @@ export const useConfirmDialog: UseConfirmDialog = () => {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: "rgba(0, 0, 0, 0.5)" },
+  // Narrower than the app's column, and centred as it is: inside it in any window.
   box: { width: "85%", maxWidth: 360, backgroundColor: palette.white, borderRadius: 16, padding: 24 },
   title: { fontSize: 20, fontWeight: "bold", color: palette.blacky, marginBottom: 10 },
   message: { fontSize: 16, color: palette.darkGrey, marginBottom: 24 },
