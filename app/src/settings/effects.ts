@@ -3,7 +3,7 @@ import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
 import { profilePictureData, userRecord, type User } from "@quorvel/records";
 import { dataOf } from "../core/api/records";
-import { LOADING, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
+import { LOADING, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
 import { logout } from "../account";
 import { settingsApi } from "./api";
@@ -53,10 +53,11 @@ export function* settingsRequestWorker(): SagaIterator {
   });
 }
 
-// A streak the service refuses is the person's input: its own text says why.
+// A streak the service refuses is the person's input: the reply's text, or the limit, says why.
 export function* saveStreakWorker(action: PayloadAction<string>): SagaIterator {
   yield* serviceWorker({
     request: (api) => settingsApi.updateStreak(api, action.payload),
+    fieldTexts: fieldTexts("days_without_masturbation"),
     fallback: failure,
     require200: retry,
     successMessage: congratulate(SETTINGS_TEXTS.done),

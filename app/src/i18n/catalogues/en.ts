@@ -461,6 +461,10 @@ export const en = {
   settings_download_data_busy: "Preparing your file…",
   settings_download_data_saved: "Your data has been saved.",
   settings_download_data_failed: "Your data could not be downloaded. Please try again.",
+  validation_max_text_name: "The name can be at most 80 characters.",
+  validation_max_text_email: "The email can be at most 254 characters.",
+  validation_max_text_password: "The password can be at most 128 characters.",
+  validation_max_streak_days: "The streak can be at most 36500 days.",
 } as const;
 
 export type MessageKey = keyof typeof en;

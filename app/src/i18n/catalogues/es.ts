@@ -459,4 +459,8 @@ export const es: Catalogue = {
   settings_download_data_busy: "Preparando tu archivo…",
   settings_download_data_saved: "Tus datos se guardaron.",
   settings_download_data_failed: "No se pudieron descargar tus datos. Inténtalo de nuevo.",
+  validation_max_text_name: "El nombre puede tener como máximo 80 caracteres.",
+  validation_max_text_email: "El correo electrónico puede tener como máximo 254 caracteres.",
+  validation_max_text_password: "La contraseña puede tener como máximo 128 caracteres.",
+  validation_max_streak_days: "La racha puede ser de como máximo 36500 días.",
 };

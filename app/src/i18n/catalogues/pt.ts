@@ -461,4 +461,8 @@ export const pt: Catalogue = {
   settings_download_data_busy: "Preparando seu arquivo…",
   settings_download_data_saved: "Seus dados foram salvos.",
   settings_download_data_failed: "Não foi possível baixar seus dados. Tente novamente.",
+  validation_max_text_name: "O nome pode ter no máximo 80 caracteres.",
+  validation_max_text_email: "O e-mail pode ter no máximo 254 caracteres.",
+  validation_max_text_password: "A senha pode ter no máximo 128 caracteres.",
+  validation_max_streak_days: "A sequência pode ser de no máximo 36500 dias.",
 };
