@@ -112,6 +112,23 @@ const cases: Case[] = [
     banner: ["Error", "The field is out of range."],
   },
   {
+    name: "streak: a refusal naming the field says the limit in the user's words",
+    action: SaveVeVavNewStreak("99999"),
+    method: "post",
+    path: "/update-vevav-streak",
+    reply: [
+      422,
+      {
+        success: false,
+        message: {
+          error_message: 'The field "days_without_masturbation" is out of range.',
+          field: "days_without_masturbation",
+        },
+      },
+    ],
+    banner: ["Error", "The streak can be at most 36500 days."],
+  },
+  {
     name: "streak: no network",
     action: SaveVeVavNewStreak("12"),
     method: "post",
