@@ -1,12 +1,11 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
-import { profilePictureData, userRecord, type User } from "@quorvel/records";
-import { dataOf } from "../core/api/records";
+import type { User } from "@quorvel/records";
 import { LOADING, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
 import { logout } from "../account";
-import { settingsApi } from "./api";
+import { readPictureAddress, readSettingsUser, settingsApi } from "./api";
 import { hardModePayload } from "./reminder";
 import {
   ChangeProfilePic,
@@ -46,7 +45,7 @@ export function* settingsRequestWorker(): SagaIterator {
     errorText: "fallback-only",
     fallback: failure,
     require200: retry,
-    read: dataOf(userRecord),
+    read: readSettingsUser,
     onSuccess: function* (user) {
       yield put(SettingsRequestSuccess(user));
     },
@@ -113,7 +112,7 @@ export function* changeProfilePicWorker(action: PayloadAction<PickedPictures>): 
     },
     fallback: () => SETTINGS_TEXTS.failureWithStop,
     require200: { treatAs: "message", lowerLoading: true, text: failure },
-    read: dataOf(profilePictureData),
+    read: readPictureAddress,
     onSuccess: function* (link) {
       yield put(ChangeProfilePicSuccess(link));
     },
