@@ -102,7 +102,9 @@ test("sign-up: a name too long is stopped with its length, a refusal keeps name 
   await page.getByText("The password must be at least 6 characters.").waitFor({ state: "hidden" });
 
   // Another e-mail and the passwords again, the terms still ticked: the account exists and
-  // the form is emptied.
+  // the form is emptied. Sent once the refusal's banner has gone: the banner host drops a
+  // message that arrives while the previous one slides out.
+  await withoutBanner(page);
   await visibleField(page, "register-name").fill(fresh.name);
   await visibleField(page, "register-email").fill(fresh.email);
   await visibleField(page, "register-password").fill(password);
