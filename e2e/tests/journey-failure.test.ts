@@ -48,14 +48,21 @@ test("a refused streak shows the failure and brings back the last slide; the cor
   await page.getByRole("switch", { name: "Do you want to do the challenge in HardMode?" }).click();
   await next.click();
   await page.getByText("Tell us your current VeVav streak").waitFor();
-  await visibleField(page, "journey-streak").fill("99999");
+  // The app holds back a streak beyond the service's limit, so the streak it sends is made one
+  // on the way (once): the service's own refusal, as a client with other limits would meet it.
+  await page.route(
+    "**/public/api/update-vevav-streak",
+    (route) => route.continue({ postData: JSON.stringify({ days_without_masturbation: "99999" }) }),
+    { times: 1 },
+  );
+  await visibleField(page, "journey-streak").fill("20000");
   await next.click();
   await page.getByText("Configuring your preferences...").waitFor();
 
-  // The service refuses a streak of 99999 days: the banner, and the third slide again.
+  // The service refuses the streak: the banner, and the third slide again.
   await page.getByText("The action could not be carried out.").waitFor({ timeout: 20_000 });
   await page.getByText("Configuring your preferences...").waitFor({ state: "detached", timeout: 10_000 });
-  assert.equal(await visibleField(page, "journey-streak").inputValue(), "99999");
+  assert.equal(await visibleField(page, "journey-streak").inputValue(), "20000");
   // In view, not merely in the page: the carousel is back on its third slide.
   const box = await visibleField(page, "journey-streak").boundingBox();
   assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `streak field in view: ${JSON.stringify(box)}`);

@@ -8,10 +8,13 @@ export const replyOf = <T extends z.ZodMiniType>(data: T) =>
 export const serviceReplyOf = <T extends z.ZodMiniType>(data: T) =>
   z.object({ success: z.literal(true), data, message: z.string() });
 
-/** A failed reply: `message.error_message` holds the text to show. */
+/**
+ * A failed reply: `message.error_message` holds the text to show. A refusal of one field of the
+ * body also names it in `message.field`, as the body spells it.
+ */
 export const failureReply = z.object({
   success: z.literal(false),
-  message: z.object({ error_message: z.string() }),
+  message: z.object({ error_message: z.string(), field: z.optional(z.string()) }),
 });
 
 export type FailureReply = z.infer<typeof failureReply>;

@@ -3,6 +3,7 @@
 // checks every reply against them before a worker uses it.
 export * from "./base.ts";
 export * from "./envelope.ts";
+export * from "./limits.ts";
 export * from "./user.ts";
 export * from "./progress.ts";
 export * from "./survey.ts";

@@ -41,6 +41,16 @@ export function ok<T>(
   return { success: true, data, message: t(langOf(request), key, params) };
 }
 
+// Refusals of one field of the body: their replies also name the field, for a client to say in
+// its own words what the field takes.
+const FIELD_REFUSALS = new Set<MessageKey>([
+  "field_invalid",
+  "field_required",
+  "field_unknown",
+  "field_out_of_range",
+  "field_text_invalid",
+]);
+
 export function sendError(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -48,7 +58,9 @@ export function sendError(
   key: MessageKey,
   params: Record<string, string | number> = {},
 ): FastifyReply {
-  return reply.code(status).send({ success: false, message: { error_message: t(langOf(request), key, params) } });
+  const message: { error_message: string; field?: string } = { error_message: t(langOf(request), key, params) };
+  if (FIELD_REFUSALS.has(key) && typeof params.field === "string") message.field = params.field;
+  return reply.code(status).send({ success: false, message });
 }
 
 type AjvIssue = {

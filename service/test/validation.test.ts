@@ -373,4 +373,34 @@ describe(`bad input is refused with a clear 4xx and changes nothing (${DB_KIND})
     assert.equal(errorText(await ask("de-DE, fr;q=0.5")), 'The field "hard_mode" is out of range.');
     assert.equal(errorText(await ask("fr, es;q=0.4, en;q=0.6")), 'The field "hard_mode" is out of range.');
   });
+
+  test("a refusal of one field names it apart from the text; other refusals name none", async () => {
+    const register = (body: Record<string, unknown>) =>
+      svc.call("POST", "/register", {
+        body: { name: "Abc def", email: "fields@b.co", password: "secret12", platform: "web", ...body },
+      });
+    const cases: [label: string, send: () => ReturnType<typeof svc.call>, status: number, field: string | undefined][] =
+      [
+        ["a name over 80 characters", () => register({ name: "n".repeat(81) }), 422, "name"],
+        ["a blank name", () => register({ name: "      " }), 422, "name"],
+        ["an e-mail without a domain", () => register({ email: "fields@" }), 422, "email"],
+        ["a password over 128 characters", () => register({ password: "p".repeat(129) }), 422, "password"],
+        ["a missing password", () => register({ password: undefined }), 400, "password"],
+        [
+          "a streak over 36500 days",
+          () =>
+            svc.call("POST", "/update-vevav-streak", { token: me.token, body: { days_without_masturbation: 99999 } }),
+          422,
+          "days_without_masturbation",
+        ],
+        ["an e-mail already taken", () => register({ email: me.email }), 409, undefined],
+      ];
+    for (const [label, send, status, field] of cases) {
+      const res = await send();
+      assert.equal(res.statusCode, status, label);
+      const message = (res.json() as { message: { error_message: string; field?: string } }).message;
+      assert.equal(message.field, field, label);
+      assert.ok(message.error_message.length > 0, label);
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { Platform } from "react-native";
 import type { ServiceClient } from "../core/api/client";
 import { signInData, userRecord } from "@quorvel/records";
-import { readData } from "../core/api/records";
+import { carrying, readData } from "../core/api/records";
 import type { User } from "./types";
 
 /** "android", "ios" or, for the browser build, "web". */
@@ -30,11 +30,24 @@ export const accountApi = {
 
 const TOKEN_PREFIX = "Beaker ";
 
+// The session's user record: the screens read its hard mode, reminder time, open survey and
+// challenge flag; the rest rides along for whoever shows it later.
+const CARRIED = {
+  name: "",
+  email: "",
+  locale: "",
+  notification_token: null,
+  profile_img: null,
+  vevav_course_suscriber: 0,
+} as const;
+const sessionUser = carrying(userRecord, CARRIED);
+const signInReply = carrying(signInData, CARRIED);
+
 /** The session from a sign-in reply: the token without its first "Beaker ", and nine user fields. */
 export function readSignInReply(body: unknown): { token: string; user: User } {
-  const { token, ...user } = readData(signInData, body);
+  const { token, ...user } = readData(signInReply, body);
   return { token: token.replace(TOKEN_PREFIX, ""), user };
 }
 
-/** The whole user record of "/show-user-info". */
-export const readUserInfo = (body: unknown): User => readData(userRecord, body);
+/** The user record of "/show-user-info". */
+export const readUserInfo = (body: unknown): User => readData(sessionUser, body);

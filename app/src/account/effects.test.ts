@@ -211,7 +211,7 @@ describe("password sign-in", () => {
 describe("replies that break their record", () => {
   // Each takes the worker's failure path: nothing of the reply reaches the state.
   it.each([
-    ["a sign-in whose name is a number", signIn, "/login-password", { data: { ...signInData, name: 42 } }],
+    ["a sign-in whose open survey is text", signIn, "/login-password", { data: { ...signInData, poll_active: "1" } }],
     ["a sign-in without its token", signIn, "/login-password", { data: { ...fullUser, retarme: undefined } }],
     [
       "a Google sign-in whose hard mode is text",
@@ -242,7 +242,7 @@ describe("replies that break their record", () => {
     ["hard_mode", "x"],
     ["poll_active", 2],
     ["notification_time", null],
-    ["profile_img", 7],
+    ["retarme", "yes"],
   ])("a user record with %s = %j signs out silently at validation", async (field, value) => {
     fakeStorage.reset({ token: "t", goSettingUp: "0" });
     service.onGet("/show-user-info").reply(200, { data: { ...fullUser, [field]: value } });
@@ -252,6 +252,36 @@ describe("replies that break their record", () => {
     expect(target.store.getState().auth.user).toBeNull();
     expect(target.store.getState().app.appMessage.description).toBe("");
     expect(fakeStorage.values.get("token")).toBe("t");
+  });
+});
+
+describe("fields the session never reads", () => {
+  // Carried along for the screens that show them; a value of another shape costs no session.
+  const odd = { name: 42, email: null, locale: 3, notification_token: 5, profile_img: 7, vevav_course_suscriber: "no" };
+
+  it("a sign-in with odd values in them signs in, holding neutral ones", async () => {
+    service.onPost("/login-password").reply(200, { data: { ...signInData, ...odd } });
+    service.onGet("/show-user-info").reply(200, { data: { ...fullUser, ...odd } });
+    const target = storeWithLog();
+    target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
+    await waitFor(() => expect(target.store.getState().auth.status).toBe("authenticated"));
+    expect(target.store.getState().auth.user).toMatchObject({
+      name: "",
+      profile_img: null,
+      hard_mode: 0,
+      poll_active: 1,
+      notification_time: "8:0",
+    });
+    expect(fakeStorage.values.get("token")).toBe("tok-123");
+  });
+
+  it("a validation with odd values in them keeps the session", async () => {
+    fakeStorage.reset({ token: "t", goSettingUp: "0" });
+    service.onGet("/show-user-info").reply(200, { data: { ...fullUser, ...odd, extra: { any: "thing" } } });
+    const target = storeWithLog();
+    target.store.dispatch(authTokenValidation());
+    await waitFor(() => expect(target.store.getState().auth.status).toBe("authenticated"));
+    expect(target.store.getState().auth.user).toMatchObject({ retarme: 0, poll_active: 1, locale: "" });
   });
 });
 

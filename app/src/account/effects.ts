@@ -2,7 +2,7 @@ import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { call, put, spawn, takeEvery } from "redux-saga/effects";
 import { addAppMessage, loading } from "../core/app/slice";
-import { LOADING, errorMessage, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
+import { LOADING, errorMessage, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { analytics } from "../core/platform/analytics";
 import { locale } from "../core/platform/locale";
 import { push } from "../core/platform/push";
@@ -52,6 +52,7 @@ export function* signInWorker(action: PayloadAction<SignInPayload>): SagaIterato
   const { email, password } = action.payload;
   yield* serviceWorker<Session>({
     request: (api) => accountApi.loginPassword(api, email, password),
+    fieldTexts: fieldTexts("email"),
     // Raised only once the service accepted; the validation that follows lowers it.
     loading: LOADING.lowerOnFailureOnly,
     require200: { treatAs: "message", lowerLoading: false },
@@ -91,6 +92,7 @@ export function* signUpWorker(action: PayloadAction<SignUpPayload>): SagaIterato
   const { name, email, password } = action.payload;
   yield* serviceWorker({
     request: (api) => accountApi.register(api, { name, email, password }),
+    fieldTexts: fieldTexts("name", "email", "password"),
     loading: LOADING.lowerOnFailureOnly,
     // A reply without a text leaves an empty message, which is never shown.
     successMessage: (_data, body) => successMessage(replyMessageText(body) ?? ""),
@@ -104,6 +106,7 @@ export function* signUpWorker(action: PayloadAction<SignUpPayload>): SagaIterato
 export function* forgetPasswordWorker(action: PayloadAction<string>): SagaIterator {
   yield* serviceWorker({
     request: (api) => accountApi.forgotPassword(api, action.payload),
+    fieldTexts: fieldTexts("email"),
     loading: LOADING.untouched,
     successMessage: () => successMessage(translate("sagas_success_send_recovery_account_email")),
   });

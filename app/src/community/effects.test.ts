@@ -84,6 +84,26 @@ describe("profile worker", () => {
     });
   });
 
+  it.each([
+    [
+      "the award's bookkeeping is odd",
+      { ...medal, id: "x", user_id: null, created_at: 1, updated_at: undefined },
+      true,
+    ],
+    ["the medal has no picture", { ...medal, img: undefined }, false],
+  ])("a profile whose medal %s: success %p", async (_name, sent, succeeds) => {
+    service.onGet("/show-user-profile/42").reply(...ok({ highest_streak: 45, medal: sent }));
+    const target = storeWithLog();
+    await run(target, getUserProfileRequest(42));
+    const state = target.store.getState();
+    if (succeeds) {
+      expect(state.userProfile.medal).toMatchObject({ img: medal.img, title: medal.title });
+      expect(state.app.appMessage.description).toBe("");
+    } else {
+      expect(state.app.appMessage.description).toBe(PROFILE_FALLBACK);
+    }
+  });
+
   it("a profile without a medal or a highest streak holds the empty medal and no streak", async () => {
     service.onGet("/show-user-profile/5").reply(...ok({ user_city: "", years_of_service: "0 days", medal: null }));
     const target = storeWithLog({

@@ -1,10 +1,9 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
-import { leaderboardData, userProfileData, type LeaderboardData, type UserProfileData } from "@quorvel/records";
-import { dataOf } from "../core/api/records";
+import type { LeaderboardData, UserProfileData } from "@quorvel/records";
 import { serviceWorker } from "../core/api/worker";
-import { communityApi } from "./api";
+import { communityApi, readLeaderboard, readUserProfile } from "./api";
 import { splitRanking } from "./ranking";
 import {
   LeaderBoardRequestSuccess,
@@ -17,7 +16,7 @@ import {
 export function* leaderBoardWorker(): SagaIterator {
   yield* serviceWorker<LeaderboardData>({
     request: communityApi.leaderboard,
-    read: dataOf(leaderboardData),
+    read: readLeaderboard,
     onSuccess: function* (ranking) {
       yield put(LeaderBoardRequestSuccess(splitRanking(ranking)));
     },
@@ -31,7 +30,7 @@ const PROFILE_FALLBACK = "No se pudo llevar acabo la acción";
 export function* getUserProfileWorker(action: PayloadAction<number>): SagaIterator {
   yield* serviceWorker<UserProfileData>({
     request: (api) => communityApi.userProfile(api, action.payload),
-    read: dataOf(userProfileData),
+    read: readUserProfile,
     fallback: () => PROFILE_FALLBACK,
     onSuccess: function* (profile) {
       yield put(getUserProfileRequestSuccess(profile));

@@ -163,6 +163,43 @@ describe("dashboard load and the new-medal detection", () => {
     expect(target.types().indexOf("home/HomeRequestFailure")).toBeLessThan(target.types().indexOf("app/addAppMessage"));
   });
 
+  it.each([
+    { name: "a missing medal picture", data: dashboard({ last_user_medal: { ...award(2), img: undefined } as never }) },
+    { name: "an open survey as text", data: dashboard({ user: { ...dashboard().user!, poll_active: "1" } as never }) },
+    { name: "a habit to improve without its points", data: dashboard({ user_premium_weaknesses: [["x"]] as never }) },
+  ])("a reply breaking a field Home reads fails: $name", async ({ data }) => {
+    service.onGet("/dashboard-info").reply(200, { data });
+    const target = storeWithLog();
+    await run(target, HomeRequest({}));
+    expect(target.store.getState().app.appMessage.description).toBe(FALLBACK);
+  });
+
+  it("fields Home never reads may hold anything: the load stays a success", async () => {
+    fakeStorage.reset({ currenMedal: "1" });
+    const data = {
+      ...dashboard({
+        user: { ...dashboard().user!, name: 42, hard_mode: "on", notification_time: null } as never,
+        last_user_medal: { ...award(2), id: "a", user_id: null, created_at: 5, updated_at: undefined } as never,
+      }),
+      user_weaknesses: undefined,
+      relapse_batch: null,
+      leaderboard_user_position: "third",
+      user_retarme_victories: -0.5,
+      something_new: { nested: true },
+    };
+    service.onGet("/dashboard-info").reply(200, { success: true, data, message: "ok" });
+    const target = storeWithLog();
+    await run(target, HomeRequest({}));
+    const home = target.store.getState().home;
+    expect(target.store.getState().app.appMessage.description).toBe("");
+    expect(home.user_points.days_without_masturbation).toBe(12);
+    expect(home.user).toMatchObject({ poll_active: 0, locale: "en", name: "" });
+    expect(home.last_user_medal).toMatchObject({ medal_award_id: 2, img: award(2).img, user_id: 0 });
+    expect(home.relapse_batch).toEqual({ horary: "" });
+    // The medal is still announced from what was read.
+    expect(home.showNewMedalWon).toBe(true);
+  });
+
   it("reads a progress sent as numeric text", async () => {
     service.onGet("/dashboard-info").reply(200, { data: dashboard({ progress_next_medal: "0.25" }) });
     const target = storeWithLog();

@@ -1,4 +1,4 @@
-import { relapseList, relapseRecord, type RelapseReport } from "@quorvel/records";
+import { relapseList, type RelapseReport } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
 import { dataOf } from "../core/api/records";
 
@@ -7,7 +7,5 @@ export const relapseApi = {
   showRelapseMessages: (api: ServiceClient) => api.get("/messages-relapse"),
 };
 
-/** The saved record of "/update-message-relapse". */
-export const readSavedRelapse = dataOf(relapseRecord);
 /** The user's relapse records of "/messages-relapse", in the service's order. */
 export const readRelapseList = dataOf(relapseList);

@@ -29,6 +29,9 @@ describe("relapse report save", () => {
   it.each([
     ["the service's text", { success: true, data: saved, message: "Recorded." }, "Recorded."],
     ["no text", { success: true, data: saved, message: "" }, "Action successfully performed"],
+    // Only the message is read: whatever else the reply holds, the report is saved.
+    ["its text, whatever its data", { success: true, data: { id: "x" }, message: "Recorded." }, "Recorded."],
+    ["its text, without data", { message: "Recorded." }, "Recorded."],
   ])("a saved report shows %s", async (_name, reply, shown) => {
     service.onPost("/update-message-relapse").reply(200, reply);
     const state = await run(storeWithLog(), SaveRelapseMessageRequest(report));
@@ -45,7 +48,12 @@ describe("relapse report save", () => {
       "Not a real date.",
     ],
     ["a refusal without one", 500, { success: false }, FALLBACK],
-    ["a reply that is not a relapse record", 200, { success: true, data: { id: 7 }, message: "Recorded." }, FALLBACK],
+    [
+      "a refused field, not in the service's words",
+      422,
+      { success: false, message: { error_message: 'The field "message" is out of range.', field: "message" } },
+      FALLBACK,
+    ],
   ])("%s fails with its text, told to the report screen too", async (_name, status, reply, shown) => {
     service.onPost("/update-message-relapse").reply(status, reply);
     const state = await run(storeWithLog(), SaveRelapseMessageRequest(report));

@@ -4,7 +4,7 @@ import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
 import { defaultFallback, replyErrorText, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { translate } from "../i18n";
-import { readRelapseList, readSavedRelapse, relapseApi } from "./api";
+import { readRelapseList, relapseApi } from "./api";
 import {
   SaveRelapseMessageRequest,
   SaveRelapseMessageRequestFailure,
@@ -22,7 +22,7 @@ export function* saveRelapseMessageWorker(action: PayloadAction<RelapseReport>):
       if (!outcome.ok) refusal = replyErrorText(outcome.reply);
       return outcome;
     },
-    read: readSavedRelapse,
+    // Only the reply's message is read: a saved report is never reported as failed for its data.
     onSuccess: function* () {
       yield put(SaveRelapseMessageRequestSuccess());
     },

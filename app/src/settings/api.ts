@@ -1,5 +1,6 @@
-import { nullableText, z } from "@quorvel/records";
+import { nullableText, profilePictureData, userRecord, z, type User } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
+import { carrying, dataOf } from "../core/api/records";
 import type { PickedPhoto } from "../core/platform/photopicker";
 
 /** The part the service reads the picture from. */
@@ -39,3 +40,21 @@ export const settingsApi = {
   uploadPicture: (api: ServiceClient, photo: PickedPhoto) =>
     api.post("/profile-img", pictureBody(photo), { "Content-Type": "multipart/form-data" }),
 };
+
+/**
+ * The settings' user record: the screen reads the name, hard mode, reminder time and picture;
+ * the rest rides along unread.
+ */
+export const readSettingsUser: (body: unknown) => User = dataOf(
+  carrying(userRecord, {
+    email: "",
+    locale: "",
+    notification_token: null,
+    vevav_course_suscriber: 0,
+    poll_active: 0,
+    retarme: undefined,
+  }),
+);
+
+/** The address of the stored picture, the one field of "/profile-img" the app reads. */
+export const readPictureAddress = dataOf(profilePictureData);

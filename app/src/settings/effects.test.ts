@@ -73,6 +73,24 @@ const cases: Case[] = [
     banner: ["Error", T.failure],
   },
   {
+    name: "profile: fields the screen never reads may hold anything",
+    action: SettingsRequest(),
+    method: "get",
+    path: "/show-user-info",
+    reply: ok({ ...sampleUser, email: null, locale: 5, vevav_course_suscriber: "no", poll_active: "?", retarme: [] }),
+    banner: null,
+    settings: { name: "Ana", email: "", hard_mode: 0, vevav_course_suscriber: 0 },
+  },
+  {
+    name: "profile: a reminder time that is no text is a failure",
+    action: SettingsRequest(),
+    method: "get",
+    path: "/show-user-info",
+    reply: ok({ ...sampleUser, notification_time: 800 }),
+    banner: ["Error", T.failure],
+    settings: { name: "" },
+  },
+  {
     name: "profile: a record without its fields is a failure",
     action: SettingsRequest(),
     method: "get",
@@ -113,6 +131,23 @@ const cases: Case[] = [
     path: "/update-vevav-streak",
     reply: refused(422, "The field is out of range."),
     banner: ["Error", "The field is out of range."],
+  },
+  {
+    name: "streak: a refusal naming the field says the limit in the user's words",
+    action: SaveVeVavNewStreak("99999"),
+    method: "post",
+    path: "/update-vevav-streak",
+    reply: [
+      422,
+      {
+        success: false,
+        message: {
+          error_message: 'The field "days_without_masturbation" is out of range.',
+          field: "days_without_masturbation",
+        },
+      },
+    ],
+    banner: ["Error", "The streak can be at most 36500 days."],
   },
   {
     name: "streak: no network",

@@ -3,10 +3,10 @@ import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
 import { profilePictureData, userRecord, type User, type z } from "@quorvel/records";
 import { dataOf } from "../core/api/records";
-import { LOADING, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
+import { LOADING, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
 import { logout, userRecordSaved } from "../account";
-import { savedSetupData, settingsApi } from "./api";
+import { readPictureAddress, readSettingsUser, savedSetupData, settingsApi } from "./api";
 import { hardModePayload } from "./reminder";
 import {
   ChangeProfilePic,
@@ -48,17 +48,18 @@ export function* settingsRequestWorker(): SagaIterator {
     errorText: "fallback-only",
     fallback: failure,
     require200: retry,
-    read: dataOf(userRecord),
+    read: readSettingsUser,
     onSuccess: function* (user) {
       yield put(SettingsRequestSuccess(user));
     },
   });
 }
 
-// A streak the service refuses is the person's input: its own text says why.
+// A streak the service refuses is the person's input: the reply's text, or the limit, says why.
 export function* saveStreakWorker(action: PayloadAction<string>): SagaIterator {
   yield* serviceWorker({
     request: (api) => settingsApi.updateStreak(api, action.payload),
+    fieldTexts: fieldTexts("days_without_masturbation"),
     fallback: failure,
     require200: retry,
     successMessage: congratulate(SETTINGS_TEXTS.done),
@@ -117,7 +118,7 @@ export function* changeProfilePicWorker(action: PayloadAction<PickedPictures>): 
     },
     fallback: () => SETTINGS_TEXTS.failureWithStop,
     require200: { treatAs: "message", lowerLoading: true, text: failure },
-    read: dataOf(profilePictureData),
+    read: readPictureAddress,
     onSuccess: function* (link) {
       yield put(ChangeProfilePicSuccess(link));
       yield put(userRecordSaved({ profile_img: link }));

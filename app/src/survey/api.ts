@@ -1,5 +1,14 @@
-import type { ChallengeResult, NewChallenge, OwnItemFields, SurveyAnswers } from "@quorvel/records";
+import {
+  activeChallengeReply,
+  challengeRecord,
+  z,
+  type ChallengeResult,
+  type NewChallenge,
+  type OwnItemFields,
+  type SurveyAnswers,
+} from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
+import { carrying, dataOf } from "../core/api/records";
 
 export const surveyApi = {
   surveyItems: (api: ServiceClient) => api.get("/get-points-premium-list"),
@@ -18,3 +27,9 @@ export const challengeApi = {
   save: (api: ServiceClient, challenge: NewChallenge) => api.post("/save-challenge", challenge),
   result: (api: ServiceClient, result: ChallengeResult) => api.post("/save-user-challenge-results", result),
 };
+
+/** A challenge as the screens read it; when it was made and its result code ride along unread. */
+const challenge = carrying(challengeRecord, { created_at: undefined, victory: undefined });
+
+export const readChallenges = dataOf(z.array(challenge));
+export const readActiveChallenge = dataOf(z.extend(activeChallengeReply, { retarme: z.nullable(challenge) }));

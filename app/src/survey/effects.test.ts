@@ -305,3 +305,23 @@ describe("survey and challenge workers", () => {
     }
   });
 });
+
+describe("challenge lists read only what the screens show", () => {
+  it.each([
+    ["its result code and creation time are odd", { ...challenge, victory: "won", created_at: 3 }, true],
+    ["it has no name", { id: 4, days: "1,3,5" }, false],
+    ["its days are a number", { ...challenge, days: 135 }, false],
+  ])("a challenge whose %s: success %p", async (_name, sent, succeeds) => {
+    service.onGet("/get-all-user-challenge").reply(200, { success: true, data: [sent], message: "" });
+    const target = storeWithLog();
+    target.store.dispatch(GetAllUserChallengeRequest());
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
+    const state = target.store.getState();
+    if (succeeds) {
+      expect(state.retarme.allUserChallenge).toEqual([{ ...challenge, victory: undefined, created_at: undefined }]);
+      expect(state.app.appMessage.description).toBe("");
+    } else {
+      expect(state.app.appMessage.description).toBe(FALLBACK);
+    }
+  });
+});

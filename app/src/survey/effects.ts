@@ -2,8 +2,6 @@ import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
 import {
-  activeChallengeReply,
-  challengeList,
   earnedPointsList,
   surveyItemList,
   surveyItemRecord,
@@ -30,7 +28,7 @@ import {
 import { translate } from "../i18n";
 import { changeChallengeStatus } from "../account";
 import { ChangeSurveyStatus } from "../progress";
-import { challengeApi, surveyApi } from "./api";
+import { challengeApi, readActiveChallenge, readChallenges, surveyApi } from "./api";
 import {
   GetActiveUserChallengeRequest,
   GetActiveUserChallengeRequestSuccess,
@@ -201,7 +199,7 @@ export function* activeChallengeWorker(): SagaIterator {
     // Never raised here, yet lowered when the call fails.
     loading: LOADING.lowerOnFailureOnly,
     require200: { treatAs: "message" },
-    read: dataOf(activeChallengeReply),
+    read: readActiveChallenge,
     onSuccess: function* (reply) {
       yield put(GetActiveUserChallengeRequestSuccess(reply));
     },
@@ -212,7 +210,7 @@ export function* allChallengesWorker(): SagaIterator {
   yield* serviceWorker<Challenge[]>({
     request: challengeApi.all,
     require200: { treatAs: "message", lowerLoading: true },
-    read: dataOf(challengeList),
+    read: readChallenges,
     onSuccess: function* (list) {
       yield put(GetAllUserChallengeRequestSuccess(list));
     },

@@ -1,11 +1,12 @@
 import { hash, verify, type Algorithm, type Options } from "@node-rs/argon2";
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from "@quorvel/records";
 
 // Argon2id with 19 MiB, 2 passes, 1 lane: OWASP's first recommended configuration.
 const ARGON2ID = 2 as Algorithm;
 export const PASSWORD_OPTIONS: Options = { algorithm: ARGON2ID, memoryCost: 19_456, timeCost: 2, parallelism: 1 };
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 128;
+export const PASSWORD_MIN = PASSWORD_MIN_LENGTH;
+export const PASSWORD_MAX = PASSWORD_MAX_LENGTH;
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password, PASSWORD_OPTIONS);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { SignInData } from "@quorvel/records";
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, type SignInData } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { t } from "../i18n.ts";
@@ -37,7 +37,7 @@ export function normaliseEmail(email: string): string {
 function displayName(...candidates: (string | null | undefined)[]): string {
   for (const c of candidates) {
     const trimmed = c?.trim();
-    if (trimmed) return trimmed.slice(0, 80);
+    if (trimmed) return trimmed.slice(0, NAME_MAX_LENGTH);
   }
   return "Quorvel";
 }
@@ -55,8 +55,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
       schema: {
         body: body(
           {
-            name: str(1, 80),
-            email: str(3, 254, { pattern: EMAIL_PATTERN }),
+            name: str(1, NAME_MAX_LENGTH),
+            email: str(3, EMAIL_MAX_LENGTH, { pattern: EMAIL_PATTERN }),
             // Code points here (an emoji is one); the minimum in UTF-16 units, as the app counts, is checked below.
             password: str(Math.ceil(PASSWORD_MIN / 2), PASSWORD_MAX),
             platform: { type: "string", enum: PLATFORMS },
@@ -85,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
 
   app.post<{ Body: { email: string; password: string } }>(
     "/login-password",
-    { schema: { body: body({ email: str(1, 254), password: str(1, 1024) }, ["email", "password"]) } },
+    { schema: { body: body({ email: str(1, EMAIL_MAX_LENGTH), password: str(1, 1024) }, ["email", "password"]) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const keys = failureKeys(email, request.ip);
@@ -111,7 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
         body: body(
           {
             name: { type: ["string", "null"], maxLength: 200 },
-            email: { type: ["string", "null"], maxLength: 254 },
+            email: { type: ["string", "null"], maxLength: EMAIL_MAX_LENGTH },
             idToken: str(1, 16_384),
             platform: { type: "string", enum: PLATFORMS },
           },
@@ -159,7 +159,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
 
   app.post<{ Body: { email: string } }>(
     "/forgotpassword",
-    { schema: { body: body({ email: str(1, 254) }, ["email"]) } },
+    { schema: { body: body({ email: str(1, EMAIL_MAX_LENGTH) }, ["email"]) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const user = await findUserByEmail(ctx.db, email);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { STREAK_MAX_DAYS } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
 import { settleChallenges } from "../services/challenges.ts";
@@ -10,7 +11,7 @@ import { body, str } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
-export const MAX_STREAK_DAYS = 36_500;
+export const MAX_STREAK_DAYS = STREAK_MAX_DAYS;
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl, currentUser: CurrentUser): void {
   app.get("/show-user-info", async (request) => {

@@ -97,6 +97,32 @@ describe("form rules", () => {
       { ...validRegistration, confirmPassword: "" },
       { confirmPassword: "Passwords must match." },
     ],
+    // The service's limits: one over each is refused here, before anything is sent.
+    ["register, name of 80 characters", registerSchema, { ...validRegistration, name: "n".repeat(80) }, {}],
+    [
+      "register, name of 81 characters",
+      registerSchema,
+      { ...validRegistration, name: "n".repeat(81) },
+      { name: "The name can be at most 80 characters." },
+    ],
+    [
+      "register, name of blanks only",
+      registerSchema,
+      { ...validRegistration, name: "        " },
+      { name: "Name is required." },
+    ],
+    [
+      "register, address of 255 characters",
+      registerSchema,
+      { ...validRegistration, email: `${"a".repeat(243)}@example.com` },
+      { email: "The email can be at most 254 characters." },
+    ],
+    [
+      "register, password of 129 characters",
+      registerSchema,
+      { ...validRegistration, password: "p".repeat(129), confirmPassword: "p".repeat(129) },
+      { password: "The password can be at most 128 characters." },
+    ],
   ])("%s", async (_case, schema, values, expected) => {
     expect(await messages(schema as ZodMiniType<FieldValues, FieldValues>, values)).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from "@quorvel/records";
 import type { MessageKey } from "../../i18n";
 
 // Each rule's message is a catalogue key; the screens look it up when they show it.
@@ -9,10 +10,12 @@ const rule = (key: MessageKey) => ({ message: key });
 // A local part, an at sign and a domain with a dot, with no blanks anywhere.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
-// An empty field passes the address rule, so it reads "Email is required." instead.
+// An empty field passes the address rule, so it reads "Email is required." instead. The
+// service keeps no longer address than its limit.
 const emailField = z.string().check(
   z.refine((value) => value === "" || EMAIL_PATTERN.test(value), rule("validation_valid_email")),
   z.minLength(1, rule("validation_require_email")),
+  z.maxLength(EMAIL_MAX_LENGTH, rule("validation_max_text_email")),
 );
 
 export const loginSchema = z.object({
@@ -24,14 +27,21 @@ export const forgotPasswordSchema = z.object({ email: emailField });
 
 export const registerSchema = z
   .object({
-    name: z
-      .string()
-      .check(z.minLength(1, rule("validation_require_name")), z.minLength(6, rule("validation_min_text_name"))),
+    // A name of blanks only is no name: the service keeps names without their outer blanks.
+    name: z.string().check(
+      z.refine((value) => value.trim() !== "", rule("validation_require_name")),
+      z.minLength(6, rule("validation_min_text_name")),
+      z.maxLength(NAME_MAX_LENGTH, rule("validation_max_text_name")),
+    ),
     email: emailField,
     // The length rule comes first, so an empty password shows the length message.
     password: z
       .string()
-      .check(z.minLength(6, rule("validation_min_text_password")), z.minLength(1, rule("validation_require_password"))),
+      .check(
+        z.minLength(PASSWORD_MIN_LENGTH, rule("validation_min_text_password")),
+        z.minLength(1, rule("validation_require_password")),
+        z.maxLength(PASSWORD_MAX_LENGTH, rule("validation_max_text_password")),
+      ),
     confirmTerms: z.boolean().check(z.refine((ticked) => ticked, rule("validation_confirn_term"))),
     confirmPassword: z.string(),
   })
@@ -52,6 +62,16 @@ export type RegisterForm = z.infer<typeof registerSchema>;
 
 export const loginDefaults: LoginForm = { email: "", password: "" };
 export const forgotPasswordDefaults: ForgotPasswordForm = { email: "" };
+/**
+ * What the register form holds once it is sent: the name, e-mail and ticked terms stay until
+ * the account exists, so a refusal costs only the passwords; a sent form counts as unchanged.
+ */
+export const registerAfterSubmit = (values: RegisterForm): RegisterForm => ({
+  ...values,
+  password: "",
+  confirmPassword: "",
+});
+
 export const registerDefaults: RegisterForm = {
   name: "",
   email: "",

@@ -13,7 +13,7 @@ import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { formStyles, sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
-import { registerDefaults, registerSchema, type RegisterForm } from "../components/forms";
+import { registerAfterSubmit, registerDefaults, registerSchema, type RegisterForm } from "../components/forms";
 import { SubmitButton } from "../components/SubmitButton";
 import { TermsNotice } from "../components/TermsNotice";
 import { TextLink } from "../components/TextLink";
@@ -89,6 +89,8 @@ export function RegisterScreen() {
     () => {
       const duration = appMessage.type === "success" ? REGISTER_SUCCESS_MS : MESSAGE_SETTLE_MS;
       if (appMessage.description) {
+        // The account exists: what was kept for a retry goes.
+        if (appMessage.type === "success") reset(registerDefaults);
         showMessage({
           message: appMessage.message,
           description: appMessage.description,
@@ -104,7 +106,7 @@ export function RegisterScreen() {
 
   const onSubmit = (values: RegisterForm) => {
     dispatch(signUp(values));
-    reset();
+    reset(registerAfterSubmit(values));
   };
 
   return (

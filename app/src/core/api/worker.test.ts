@@ -3,7 +3,11 @@ import type { SagaIterator } from "redux-saga";
 import { fakeStorage } from "../platform/storage/fake";
 import { initI18n } from "../../i18n";
 import { loadingTrail, mockService, runOn, storeWithLog } from "../../../test/harness";
-import { LOADING, field, serviceWorker, successMessage, type WorkerOptions } from "./worker";
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, STREAK_MAX_DAYS } from "@quorvel/records";
+import { en } from "../../i18n/catalogues/en";
+import { es } from "../../i18n/catalogues/es";
+import { pt } from "../../i18n/catalogues/pt";
+import { LOADING, field, fieldTexts, serviceWorker, successMessage, type WorkerOptions } from "./worker";
 
 const FALLBACK = "The action could not be carried out.";
 
@@ -47,6 +51,25 @@ const cases: Case[] = [
     name: "4xx with an error text shows that text",
     reply: [422, { success: false, message: { error_message: "Name too short" } }],
     message: { description: "Name too short", type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "a refused field the worker has a text for shows that text, not the reply's",
+    reply: [422, { success: false, message: { error_message: 'The field "name" is out of range.', field: "name" } }],
+    spec: { fieldTexts: fieldTexts("name", "email") },
+    message: { description: "The name can be at most 80 characters.", type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "a refused field the worker has no text for shows the fallback, never the field's name",
+    reply: [
+      400,
+      { success: false, message: { error_message: 'The field "platform" is required.', field: "platform" } },
+    ],
+    spec: { fieldTexts: fieldTexts("name") },
+    message: { description: FALLBACK, type: "danger" },
     succeeded: false,
     loading: [true, false],
   },
@@ -205,5 +228,25 @@ describe("the service client's own chunk", () => {
       },
       { type: "app/loading", payload: false },
     ]);
+  });
+});
+
+describe("the texts of refused fields", () => {
+  const languages = [
+    ["en", en],
+    ["es", es],
+    ["pt", pt],
+  ] as const;
+  const limits = [
+    ["validation_max_text_name", NAME_MAX_LENGTH],
+    ["validation_max_text_email", EMAIL_MAX_LENGTH],
+    ["validation_max_text_password", PASSWORD_MAX_LENGTH],
+    ["validation_max_streak_days", STREAK_MAX_DAYS],
+  ] as const;
+
+  it.each(
+    languages.flatMap(([lang, catalogue]) => limits.map(([key, limit]) => [lang, key, limit, catalogue] as const)),
+  )("%s %s states the service's limit %d", (_lang, key, limit, catalogue) => {
+    expect(catalogue[key].match(/\d+/g)).toEqual([String(limit)]);
   });
 });

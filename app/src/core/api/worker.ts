@@ -1,6 +1,6 @@
 import { call, put } from "redux-saga/effects";
 import type { SagaIterator } from "redux-saga";
-import { translate } from "../../i18n";
+import { translate, type MessageKey } from "../../i18n";
 import { addAppMessage, loading, type AppMessage } from "../app/slice";
 import type { CallOutcome, ServiceClient, ServiceReply } from "./client";
 
@@ -46,14 +46,40 @@ export function textField(record: unknown, name: string): string {
   return value;
 }
 
-/** The service's error text of a failed reply, when it carries a non-empty one. */
-export function replyErrorText(reply: ServiceReply | null): string | null {
+/** The field of the body a failed reply refuses, as the body spells it ("name"), if it names one. */
+export function refusedField(reply: ServiceReply | null): string | null {
   if (!reply || !isRecord(reply.body)) return null;
+  const message = reply.body.message;
+  if (!isRecord(message)) return null;
+  return typeof message.field === "string" && message.field !== "" ? message.field : null;
+}
+
+/**
+ * The service's error text of a failed reply, when it carries a non-empty one. A refusal of
+ * one field has none here: its text quotes the field as the body spells it, which is no text
+ * for a person; the worker says it with its own text for that field, or its fallback.
+ */
+export function replyErrorText(reply: ServiceReply | null): string | null {
+  if (!reply || !isRecord(reply.body) || refusedField(reply) !== null) return null;
   const message = reply.body.message;
   if (!isRecord(message)) return null;
   const text = message.error_message;
   return typeof text === "string" && text !== "" ? text : null;
 }
+
+/** The catalogue texts that say what each field a person types accepts, by the body's name of it. */
+export const FIELD_TEXTS = {
+  name: "validation_max_text_name",
+  email: "validation_valid_email",
+  password: "validation_max_text_password",
+  days_without_masturbation: "validation_max_streak_days",
+} as const satisfies Record<string, MessageKey>;
+
+export type FieldTexts = Partial<Record<string, () => string>>;
+
+/** A worker's `fieldTexts` for the fields it sends that a person typed. */
+export const fieldTexts = (...fields: (keyof typeof FIELD_TEXTS)[]): FieldTexts =>
+  Object.fromEntries(fields.map((name) => [name, () => translate(FIELD_TEXTS[name])]));
 
 /** The success text a reply carries in `message`, when it is a non-empty text. */
 export function replyMessageText(body: unknown): string | null {
@@ -101,6 +127,8 @@ export type WorkerOptions<T> = {
   errorText?: ErrorTextRule;
   /** The text shown when the reply has none; default: "The action could not be carried out." */
   fallback?: () => string;
+  /** With "reply-or-fallback": the text for a refusal of each field it names (see `fieldTexts`). */
+  fieldTexts?: FieldTexts;
   /** Set when only status 200 counts as success. */
   require200?: Non200Rule;
   /** Picks what the worker needs out of the reply body; throw (see `field`) when it lacks it. */
@@ -140,7 +168,9 @@ export function* serviceWorker<T = unknown>(options: WorkerOptions<T>): SagaIter
     try {
       if (options.onFailure) yield* options.onFailure();
       if (textRule !== "none") {
-        const text = (useReplyText && textRule === "reply-or-fallback" && replyErrorText(reply)) || fallbackText();
+        const refused = refusedField(reply);
+        const replyText = refused === null ? replyErrorText(reply) : (spec.fieldTexts?.[refused]?.() ?? null);
+        const text = (useReplyText && textRule === "reply-or-fallback" && replyText) || fallbackText();
         yield put(addAppMessage(errorMessage(text)));
       }
     } finally {

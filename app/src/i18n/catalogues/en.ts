@@ -487,6 +487,12 @@ export const en = {
   settings_text_title_survey: "Survey and challenges",
   settings_text_description_edit_survey: "Add, change or remove your own survey fields.",
   settings_text_description_challenges: "Start a challenge and see how the past ones went.",
+
+  // Limits of the fields, as the service holds them
+  validation_max_text_name: "The name can be at most 80 characters.",
+  validation_max_text_email: "The email can be at most 254 characters.",
+  validation_max_text_password: "The password can be at most 128 characters.",
+  validation_max_streak_days: "The streak can be at most 36500 days.",
 } as const;
 
 export type MessageKey = keyof typeof en;

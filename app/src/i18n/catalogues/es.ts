@@ -485,4 +485,10 @@ export const es: Catalogue = {
   settings_text_title_survey: "Encuesta y retos",
   settings_text_description_edit_survey: "Añade, cambia o elimina tus propios campos de la encuesta.",
   settings_text_description_challenges: "Empieza un reto y mira cómo te fue en los anteriores.",
+
+  // Limits of the fields, as the service holds them
+  validation_max_text_name: "El nombre puede tener como máximo 80 caracteres.",
+  validation_max_text_email: "El correo electrónico puede tener como máximo 254 caracteres.",
+  validation_max_text_password: "La contraseña puede tener como máximo 128 caracteres.",
+  validation_max_streak_days: "La racha puede ser de como máximo 36500 días.",
 };

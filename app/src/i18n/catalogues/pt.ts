@@ -487,4 +487,10 @@ export const pt: Catalogue = {
   settings_text_title_survey: "Questionário e desafios",
   settings_text_description_edit_survey: "Adicione, altere ou remova seus próprios campos do questionário.",
   settings_text_description_challenges: "Comece um desafio e veja como foram os anteriores.",
+
+  // Limits of the fields, as the service holds them
+  validation_max_text_name: "O nome pode ter no máximo 80 caracteres.",
+  validation_max_text_email: "O e-mail pode ter no máximo 254 caracteres.",
+  validation_max_text_password: "A senha pode ter no máximo 128 caracteres.",
+  validation_max_streak_days: "A sequência pode ser de no máximo 36500 dias.",
 };

@@ -2,15 +2,19 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Text, View } from "react-native";
 import { FormTextInput } from "../../core/components/FormTextInput";
 import { palette } from "../../core/theme/palette";
-import { sharedStyles } from "../../core/theme/styles";
+import { formStyles, sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
-import { acceptStreakText } from "./journey";
+import { acceptStreakText, streakError } from "./journey";
 
 export type StreakFormProps = { data: string; dataset: (streak: string) => void };
 
-/** The current streak in days; anything but digits is refused as it is typed. */
+/**
+ * The current streak in days; anything but digits is refused as it is typed, and a streak
+ * beyond the service's limit says the limit under the field.
+ */
 export function StreakForm({ data, dataset }: StreakFormProps) {
   const t = useLookup();
+  const message = streakError(data);
   return (
     <View style={{ alignItems: "center" }}>
       <Ionicons name="rocket" size={100} color="black" />
@@ -26,6 +30,11 @@ export function StreakForm({ data, dataset }: StreakFormProps) {
           if (acceptStreakText(text)) dataset(text);
         }}
       />
+      {message ? (
+        <Text testID="journey-streak-error" style={formStyles.inputErrors}>
+          {t(message)}
+        </Text>
+      ) : null}
     </View>
   );
 }

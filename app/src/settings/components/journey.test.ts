@@ -1,4 +1,4 @@
-import { acceptStreakText, toDateString } from "./journey";
+import { acceptStreakText, streakError, toDateString } from "./journey";
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 23, hours, minutes, 30);
 
@@ -24,5 +24,17 @@ describe("journey answers", () => {
     [" 1", false],
   ])("accepts %p as a streak: %p", (text, accepted) => {
     expect(acceptStreakText(text)).toBe(accepted);
+  });
+
+  it.each([
+    ["", null],
+    ["0", null],
+    ["36500", null],
+    ["0036500", null],
+    ["36501", "validation_max_streak_days"],
+    ["99999", "validation_max_streak_days"],
+    ["12345678901234567890", "validation_max_streak_days"],
+  ])("the streak %p breaks %p", (text, key) => {
+    expect(streakError(text)).toBe(key);
   });
 });

@@ -1,4 +1,6 @@
-import type { User } from "@quorvel/records";
+import * as z from "zod/mini";
+import { STREAK_MAX_DAYS, type User } from "@quorvel/records";
+import type { MessageKey } from "../../i18n";
 import type { SettingUpPayload } from "../../core/navigation/routes";
 import { reminderDate } from "../reminder";
 import type { SavedSetup } from "../slice";
@@ -11,6 +13,17 @@ export const toDateString = (time: Date): string => `${time.getHours()}:${time.g
  * other text (a letter, a sign, a decimal point) is refused and the field keeps its text.
  */
 export const acceptStreakText = (text: string): boolean => /^[0-9]*$/.test(text);
+
+// Digits only by the filter above; what is left to check is the service's limit.
+const streakRule = z
+  .string()
+  .check(z.refine((text) => Number(text) <= STREAK_MAX_DAYS, { message: "validation_max_streak_days" }));
+
+/** The message a streak text breaks, or null: an empty text breaks none (it is simply not sent). */
+export function streakError(text: string): MessageKey | null {
+  const result = streakRule.safeParse(text);
+  return result.success ? null : (result.error.issues[0]?.message as MessageKey);
+}
 
 export type JourneyAnswers = { reminder: Date; hardMode: boolean; streak: string };
 

@@ -57,6 +57,10 @@ describe("AccountSettingJourney", () => {
     expect(next()).toHaveStyle({ opacity: 1 });
     fireEvent.changeText(streakField(), "0a");
     expect(streakField().props.value).toBe("0");
+
+    fireEvent.changeText(streakField(), "36501");
+    expect(screen.getByText("The streak can be at most 36500 days.")).toBeOnTheScreen();
+    expect(next()).toBeDisabled();
   });
 
   it("sends the three answers 4,500 ms after the last slide and then shows the tabs", async () => {
@@ -123,7 +127,7 @@ describe("AccountSettingJourney", () => {
       fireEvent.press(next());
       fireEvent(screen.getByTestId("journey-hard-mode"), "valueChange", true);
       fireEvent.press(next());
-      fireEvent.changeText(streakField(), "99999");
+      fireEvent.changeText(streakField(), "20000");
       fireEvent.press(next());
       await screen.findByText("Configuring your preferences...");
       await act(async () => jest.advanceTimersByTime(SETUP_DELAY_MS));
@@ -132,7 +136,7 @@ describe("AccountSettingJourney", () => {
       expect(await screen.findByText("The action could not be carried out.")).toBeOnTheScreen();
       expect(screen.getByText("Error")).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByText("Configuring your preferences...")).toBeNull());
-      expect(streakField().props.value).toBe("99999");
+      expect(streakField().props.value).toBe("20000");
       expect(posts().map(([url]) => url)).toHaveLength(sentBeforeStop);
       expect(store.getState().auth.goSettingUp).toBe(true);
       expect(store.getState().app.appMessage.description).toBe("");

@@ -14,7 +14,7 @@ import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
 import { HardModeForm } from "../components/HardModeForm";
-import { savedAnswers, toSetupRecord } from "../components/journey";
+import { savedAnswers, streakError, toSetupRecord } from "../components/journey";
 import { NotificationForm } from "../components/NotificationForm";
 import { StreakForm } from "../components/StreakForm";
 import { SavedSetupRequest } from "../slice";
@@ -85,7 +85,7 @@ export function AccountSettingJourneyScreen() {
   ];
 
   const last = slides.length - 1;
-  const disabled = slideIndex === last && streak === "";
+  const disabled = slideIndex === last && (streak === "" || streakError(streak) !== null);
 
   const next = () => {
     if (slideIndex < last) {

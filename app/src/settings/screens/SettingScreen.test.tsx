@@ -111,6 +111,20 @@ describe("Setting", () => {
     expect(await screen.findByText("Saved.")).toBeOnTheScreen();
   });
 
+  it("says the limit under a streak beyond it and offers no save until it is within", async () => {
+    await showSettings();
+    fireEvent.changeText(screen.getByTestId("settings-streak"), "99999");
+    expect(screen.getByText("The streak can be at most 36500 days.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId("settings-streak-save"));
+    expect(fakeDialog.asked).toHaveLength(0);
+    expect(screen.getByTestId("settings-streak").props.value).toBe("99999");
+
+    fireEvent.changeText(screen.getByTestId("settings-streak"), "36500");
+    expect(screen.queryByText("The streak can be at most 36500 days.")).toBeNull();
+    fireEvent.press(screen.getByTestId("settings-streak-save"));
+    expect(fakeDialog.asked).toHaveLength(1);
+  });
+
   it("flips the switch at once and sends the position it had; a refused save leaves it flipped", async () => {
     const store = await showSettings({ hard_mode: 0 });
     await saved(store, () => fireEvent(screen.getByTestId("settings-hard-mode"), "valueChange", true));

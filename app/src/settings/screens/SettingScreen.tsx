@@ -18,10 +18,10 @@ import { WheelTimePicker } from "../../core/platform/timepicker";
 import { settings } from "../../core/settings";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
-import { sharedStyles } from "../../core/theme/styles";
+import { formStyles, sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { logout } from "../../account";
-import { acceptStreakText } from "../components/journey";
+import { acceptStreakText, streakError } from "../components/journey";
 import { DownloadMyData } from "../components/DownloadMyData";
 import { background, profilePicture } from "../../core/theme/pictures";
 import { reminderDate, reminderLabel, reminderText } from "../reminder";
@@ -132,8 +132,10 @@ export function SettingScreen() {
     }
   };
 
+  const streakMessage = streakError(streak);
   const saveStreak = () => {
-    if (streak === "") return;
+    // The message under the field says why a streak out of range is not offered.
+    if (streak === "" || streakMessage !== null) return;
     const days = streak;
     setStreak("");
     confirm({
@@ -215,6 +217,11 @@ export function SettingScreen() {
               <Text style={sharedStyles.subTitle}>{t("settings_button_config")}</Text>
             </Pressable>
           </View>
+          {streakMessage ? (
+            <Text testID="settings-streak-error" style={formStyles.inputErrors}>
+              {t(streakMessage)}
+            </Text>
+          ) : null}
 
           <View style={styles.row}>
             <Text style={styles.label}>{t("settings_text_title_hard_mode")}</Text>
