@@ -165,8 +165,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const unknown = await svc.call("POST", "/forgotpassword", { body: { email: "ghost@example.com" } });
     assert.equal(recordData(z.null(), known), null);
     assert.equal(known.body, unknown.body);
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    await svc.ctx.background.idle();
     const mail = svc.mails.find((m) => m.to === me.email);
     assert.ok(mail, "a mail went to the account");
     assert.equal(svc.mails.filter((m) => m.to === "ghost@example.com").length, 0);
@@ -222,8 +221,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const bodies = new Set<string>();
     for (let i = 0; i < 5; i += 1)
       bodies.add((await svc.call("POST", "/forgotpassword", { body: { email: me.email } })).body);
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    await svc.ctx.background.idle();
     assert.equal(bodies.size, 1);
     assert.equal(svc.mails.filter((m) => m.to === me.email).length, 3);
   });
@@ -231,8 +229,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
   test("a reset link expires after one hour", async () => {
     const me = await newAccount(svc);
     await svc.call("POST", "/forgotpassword", { body: { email: me.email } });
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    await svc.ctx.background.idle();
     const mail = svc.mails.find((m) => m.to === me.email);
     const token = /token=([A-Za-z0-9_-]+)/.exec(mail?.text ?? "")?.[1] ?? "";
     svc.clock.advanceMs(61 * 60_000);
