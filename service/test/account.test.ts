@@ -412,6 +412,35 @@ describe(`a device the account signed in on (${DB_KIND})`, () => {
     }
   });
 
+  test("an account remembers its 20 most recently used devices", async () => {
+    const svc = await startService();
+    try {
+      const owner = await newAccount(svc);
+      const first = await deviceOf(svc, owner.email, owner.password);
+      const kept = await deviceOf(svc, owner.email, owner.password);
+      for (let i = 0; i < 19; i += 1) {
+        svc.clock.advanceMs(1000);
+        await deviceOf(svc, owner.email, owner.password);
+      }
+      // `kept` is used again, so `first` (and the one newAccount made) are the least recently used.
+      svc.clock.advanceMs(1000);
+      assert.equal((await signIn(svc, owner.email, owner.password, "192.0.2.7", kept)).statusCode, 200);
+      svc.clock.advanceMs(1000);
+      await deviceOf(svc, owner.email, owner.password);
+      const rows = await svc.ctx.db
+        .selectFrom("trusted_devices")
+        .select("id")
+        .where("user_id", "=", owner.id)
+        .execute();
+      assert.equal(rows.length, 20);
+      await flood(svc, owner.email, 10);
+      assert.equal((await signIn(svc, owner.email, owner.password, "192.0.2.7", first)).statusCode, 429, "forgotten");
+      assert.equal((await signIn(svc, owner.email, owner.password, "192.0.2.7", kept)).statusCode, 200, "kept");
+    } finally {
+      await svc.close();
+    }
+  });
+
   test("devices end with the account and with a password reset", async () => {
     const svc = await startService();
     try {
