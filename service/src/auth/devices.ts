@@ -18,9 +18,10 @@ export async function trustedDevice(
   userId: number | undefined,
   token: string | undefined,
 ): Promise<number | undefined> {
-  if (userId === undefined || token === undefined || !DEVICE_TOKEN.test(token)) return undefined;
+  if (token === undefined || !DEVICE_TOKEN.test(token)) return undefined;
+  // Looked up whether or not the e-mail has an account, so the time taken tells nothing of it.
   const device = await deviceByHash(ctx.db, sha256(token));
-  return device !== undefined && device.user_id === userId ? device.id : undefined;
+  return device !== undefined && userId !== undefined && device.user_id === userId ? device.id : undefined;
 }
 
 /**
