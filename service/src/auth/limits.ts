@@ -6,9 +6,16 @@
  */
 import type { AppContext } from "../context.ts";
 import { ApiError } from "../http.ts";
-import { insertRateEvent, lockFailureKeys, rateEventStats, trimRateEvents } from "../queries/auth.ts";
+import {
+  insertRateEvent,
+  lockFailureKeys,
+  rateEventStats,
+  trimAllRateEvents,
+  trimRateEvents,
+} from "../queries/auth.ts";
 
 export const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
 
 /** Counts one event of the key, or throws a 429 with the seconds until the oldest leaves the window. */
 export async function takeSlot(ctx: AppContext, key: string, max: number, windowMs: number): Promise<void> {
@@ -23,4 +30,6 @@ export async function takeSlot(ctx: AppContext, key: string, max: number, window
     return 0;
   });
   if (wait > 0) throw new ApiError(429, "too_many_requests", {}, { "retry-after": String(wait) });
+  // Other keys' old events (addresses seen once) go too, without a separate job; no window is longer than a day.
+  await trimAllRateEvents(ctx.db, now - Math.max(windowMs, DAY_MS)).catch(() => undefined);
 }

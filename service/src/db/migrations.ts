@@ -286,6 +286,7 @@ function trustedDevices(dialect: DialectName): Migration {
         .addColumn("at_ms", "bigint", (c) => c.notNull())
         .execute();
       await db.schema.createIndex("rate_events_key").on("rate_events").columns(["key", "at_ms"]).execute();
+      await db.schema.createIndex("rate_events_at").on("rate_events").column("at_ms").execute();
     },
   };
 }

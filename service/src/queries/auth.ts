@@ -245,6 +245,10 @@ export async function trimRateEvents(db: Executor, key: string, beforeMs: number
   await db.deleteFrom("rate_events").where("key", "=", key).where("at_ms", "<=", beforeMs).execute();
 }
 
+export async function trimAllRateEvents(db: Executor, beforeMs: number): Promise<void> {
+  await db.deleteFrom("rate_events").where("at_ms", "<", beforeMs).execute();
+}
+
 export async function deleteRateEvents(db: Executor, key: string): Promise<void> {
   await db.deleteFrom("rate_events").where("key", "=", key).execute();
 }
