@@ -68,6 +68,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
         // Each run gets the embedded database in its own folder, whatever the shell has set.
         env: {
           ...withoutDatabaseUrl(process.env),
+          // The journeys make many accounts from one address.
+          REGISTER_MAX_PER_ADDRESS: "1000",
           ...env,
           HOST: "127.0.0.1",
           PORT: String(port),

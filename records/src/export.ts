@@ -36,6 +36,9 @@ export const exportedUser = z.object({
 
 export const exportedSession = z.object({ id: whole, created_at: when, last_used_at: when });
 
+/** Devices the account signed in on, whose password sign-ins are limited on their own. */
+export const exportedTrustedDevice = z.object({ id: whole, created_at: when, last_used_at: when });
+
 export const exportedSurveyItem = z.object({
   id: whole,
   name: z.string(),
@@ -104,6 +107,8 @@ export const dataExport = z.object({
     relapses: z.array(exportedRelapse),
     password_resets: z.array(exportedPasswordReset),
     login_failures: z.array(exportedLoginFailure),
+    // Optional: files written before devices were remembered have no such table.
+    trusted_devices: z.optional(z.array(exportedTrustedDevice)),
   }),
 });
 export type DataExport = z.infer<typeof dataExport>;

@@ -15,9 +15,13 @@ export const userRecord = z.object({
 });
 export type User = z.infer<typeof userRecord>;
 
-/** A sign-in reply: the nine fields of the user record plus the session token. */
+/**
+ * A sign-in reply: the nine fields of the user record plus the session token, and the device
+ * token to send with the next password sign-in (optional: older services sent none).
+ */
 export const signInData = z.object({
   ...z.omit(userRecord, { retarme: true }).shape,
   token: z.string(),
+  device_token: z.optional(z.string()),
 });
 export type SignInData = z.infer<typeof signInData>;

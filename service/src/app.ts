@@ -31,6 +31,7 @@ import { databaseStore, folderStore } from "./services/pictureStore.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 import { pageRoutes } from "./pages/index.ts";
+import { background, limiter } from "./tasks.ts";
 import { compressionOptions, isPageNavigation, registerWebFiles, sendAppPage } from "./web.ts";
 
 export const API_PREFIX = "/public/api";
@@ -188,6 +189,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         database.dialect === "postgres"
           ? databaseStore(database.db, now, folderStore(uploadsDirOf(config)))
           : folderStore(uploadsDirOf(config)),
+      background: background(),
+      decodes: limiter(config.pictureDecodes),
     };
     contexts.set(app, ctx);
     let stopScheduler: (() => Promise<void>) | undefined;
@@ -196,6 +199,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     });
     app.addHook("onClose", async () => {
       await stopScheduler?.();
+      await ctx.background.idle();
       await database.close();
     });
 

@@ -35,6 +35,10 @@ export type Config = {
   loginWindowMinutes: number;
   loginFreeFailures: number;
   loginDelayMaxSeconds: number;
+  registerMaxPerAddress: number;
+  resetMaxPerAddress: number;
+  uploadsPerHour: number;
+  pictureDecodes: number;
   trustProxy: boolean;
   sessionIdleDays: number;
   requestTimeoutMs: number;
@@ -155,6 +159,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15, "LOGIN_WINDOW_MINUTES", 1),
     loginFreeFailures: int(env.LOGIN_FREE_FAILURES, 3, "LOGIN_FREE_FAILURES"),
     loginDelayMaxSeconds: int(env.LOGIN_DELAY_MAX_SECONDS, 60, "LOGIN_DELAY_MAX_SECONDS", 1),
+    // Per client address and hour: accounts created, reset links asked for (either known or not).
+    registerMaxPerAddress: int(env.REGISTER_MAX_PER_ADDRESS, 10, "REGISTER_MAX_PER_ADDRESS", 1),
+    resetMaxPerAddress: int(env.RESET_MAX_PER_ADDRESS, 10, "RESET_MAX_PER_ADDRESS", 1),
+    // A decoded picture can take hundreds of megabytes: few at once, and so many per user and hour.
+    uploadsPerHour: int(env.UPLOADS_PER_HOUR, 20, "UPLOADS_PER_HOUR", 1),
+    pictureDecodes: int(env.PICTURE_DECODES, 2, "PICTURE_DECODES", 1),
     trustProxy: flag(env.TRUST_PROXY, "TRUST_PROXY"),
     // A session unused this long ends.
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, 90, "SESSION_IDLE_DAYS", 1),

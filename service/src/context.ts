@@ -6,6 +6,7 @@ import type { DialectName } from "./db/migrations.ts";
 import type { Mailer } from "./services/mailer.ts";
 import type { IdTokenVerifier } from "./auth/idtokens.ts";
 import type { PictureStore } from "./services/pictureStore.ts";
+import type { Background, Limiter } from "./tasks.ts";
 
 export type AppContext = {
   config: Config;
@@ -17,6 +18,10 @@ export type AppContext = {
   uploadsDir: string;
   outboxDir: string;
   pictures: PictureStore;
+  /** Work done after a reply (the reset mail): closing waits for it. */
+  background: Background;
+  /** Picture decodes, a few at a time. */
+  decodes: Limiter;
 };
 
 export function uploadsDirOf(config: Config): string {

@@ -1,6 +1,7 @@
 import { after, afterEach, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { signInData, userRecord, z } from "@quorvel/records";
+import { createHash } from "node:crypto";
 import { DB_KIND, errorText, newAccount, recordData, reply, startService, type Service } from "./helpers.ts";
 
 describe(`accounts and sessions (${DB_KIND})`, () => {
@@ -27,6 +28,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const data = recordData(signInData, login);
     assert.match(data.token, /^Beaker [A-Za-z0-9_-]{43}$/);
     assert.deepEqual(Object.keys(reply<object>(login).data).sort(), [
+      "device_token",
       "email",
       "hard_mode",
       "locale",
@@ -165,8 +167,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const unknown = await svc.call("POST", "/forgotpassword", { body: { email: "ghost@example.com" } });
     assert.equal(recordData(z.null(), known), null);
     assert.equal(known.body, unknown.body);
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    await svc.ctx.background.idle();
     const mail = svc.mails.find((m) => m.to === me.email);
     assert.ok(mail, "a mail went to the account");
     assert.equal(svc.mails.filter((m) => m.to === "ghost@example.com").length, 0);
@@ -222,8 +223,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const bodies = new Set<string>();
     for (let i = 0; i < 5; i += 1)
       bodies.add((await svc.call("POST", "/forgotpassword", { body: { email: me.email } })).body);
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    await svc.ctx.background.idle();
     assert.equal(bodies.size, 1);
     assert.equal(svc.mails.filter((m) => m.to === me.email).length, 3);
   });
@@ -231,8 +231,7 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
   test("a reset link expires after one hour", async () => {
     const me = await newAccount(svc);
     await svc.call("POST", "/forgotpassword", { body: { email: me.email } });
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    await svc.ctx.background.idle();
     const mail = svc.mails.find((m) => m.to === me.email);
     const token = /token=([A-Za-z0-9_-]+)/.exec(mail?.text ?? "")?.[1] ?? "";
     svc.clock.advanceMs(61 * 60_000);
@@ -316,6 +315,237 @@ describe(`failed sign-ins are limited (${DB_KIND})`, () => {
       // The window slides on.
       svc.clock.advanceMs(15 * 60_000 + 1);
       assert.equal((await attempt(svc, victim.email, victim.password, "203.0.113.7")).statusCode, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe(`a device the account signed in on (${DB_KIND})`, () => {
+  const signIn = (svc: Service, email: string, password: string, ip: string, device_token?: string) =>
+    svc.call("POST", "/login-password", { body: { email, password, device_token }, ip });
+  const deviceOf = async (svc: Service, email: string, password: string): Promise<string> => {
+    const res = await signIn(svc, email, password, "192.0.2.80");
+    assert.equal(res.statusCode, 200, res.body);
+    const token = recordData(signInData, res).device_token;
+    assert.ok(token !== undefined, "the sign-in hands out a device token");
+    return token;
+  };
+  /** Someone who knows only the address, guessing from many addresses at once until the account waits. */
+  const flood = (svc: Service, email: string, n: number) =>
+    Promise.all(Array.from({ length: n }, (_, i) => signIn(svc, email, `guess ${i}`, `198.51.100.${i}`)));
+
+  test("keeps its owner in while strangers' failures make the account wait; hashed, and handed back", async () => {
+    const svc = await startService();
+    try {
+      const owner = await newAccount(svc);
+      const device = await deviceOf(svc, owner.email, owner.password);
+      assert.match(device, /^[A-Za-z0-9_-]{43}$/);
+      const rows = await svc.ctx.db.selectFrom("trusted_devices").select(["user_id", "token_hash"]).execute();
+      const hash = createHash("sha256").update(device).digest("hex");
+      assert.ok(rows.some((r) => r.user_id === owner.id && r.token_hash === hash));
+      assert.ok(
+        rows.every((r) => r.token_hash !== device),
+        "only the hash is stored",
+      );
+
+      // The owner's sign-in runs in the middle of the flood, and again once the account waits.
+      const [guesses, during] = await Promise.all([
+        flood(svc, owner.email, 30),
+        signIn(svc, owner.email, owner.password, "192.0.2.81", device),
+      ]);
+      assert.equal(during.statusCode, 200, during.body);
+      assert.ok(guesses.some((r) => r.statusCode === 429));
+      const untrusted = await signIn(svc, owner.email, owner.password, "192.0.2.81");
+      assert.equal(untrusted.statusCode, 429, "without the device the account-wide wait holds");
+      const trusted = await signIn(svc, owner.email, owner.password, "192.0.2.81", device);
+      assert.equal(trusted.statusCode, 200, trusted.body);
+      assert.equal(recordData(signInData, trusted).device_token, device, "a known device keeps its token");
+      assert.equal(trusted.headers["cache-control"], "no-store");
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test("a wrong password with the device counts for that device only", async () => {
+    const svc = await startService({ env: { LOGIN_MAX_FAILURES: "4", LOGIN_FREE_FAILURES: "1000" } });
+    try {
+      const owner = await newAccount(svc);
+      const device = await deviceOf(svc, owner.email, owner.password);
+      const typos = await Promise.all(
+        Array.from({ length: 8 }, () => signIn(svc, owner.email, "typo", "192.0.2.90", device)),
+      );
+      assert.deepEqual(typos.map((r) => r.statusCode).sort(), [401, 401, 401, 401, 429, 429, 429, 429]);
+      const blocked = await signIn(svc, owner.email, owner.password, "192.0.2.90", device);
+      assert.equal(blocked.statusCode, 429);
+      assert.equal(blocked.headers["retry-after"], String(15 * 60));
+      // The account and this address were not charged: without the device the owner gets in.
+      assert.equal((await signIn(svc, owner.email, owner.password, "192.0.2.90")).statusCode, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test("a token that is not this account's gives no way past the wait", async () => {
+    const svc = await startService();
+    try {
+      const victim = await newAccount(svc);
+      const stranger = await newAccount(svc);
+      const strangersDevice = await deviceOf(svc, stranger.email, stranger.password);
+      await flood(svc, victim.email, 10);
+      const cases: [string, string][] = [
+        ["another account's device", strangersDevice],
+        ["an unknown token", "A".repeat(43)],
+        ["a malformed token", "not a device token"],
+      ];
+      for (const [label, token] of cases) {
+        const res = await signIn(svc, victim.email, victim.password, "192.0.2.99", token);
+        assert.equal(res.statusCode, 429, label);
+      }
+      // The stranger's own device still works for the stranger.
+      assert.equal(
+        (await signIn(svc, stranger.email, stranger.password, "192.0.2.99", strangersDevice)).statusCode,
+        200,
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test("an account remembers its 20 most recently used devices", async () => {
+    const svc = await startService();
+    try {
+      const owner = await newAccount(svc);
+      const first = await deviceOf(svc, owner.email, owner.password);
+      const kept = await deviceOf(svc, owner.email, owner.password);
+      for (let i = 0; i < 19; i += 1) {
+        svc.clock.advanceMs(1000);
+        await deviceOf(svc, owner.email, owner.password);
+      }
+      // `kept` is used again, so `first` (and the one newAccount made) are the least recently used.
+      svc.clock.advanceMs(1000);
+      assert.equal((await signIn(svc, owner.email, owner.password, "192.0.2.7", kept)).statusCode, 200);
+      svc.clock.advanceMs(1000);
+      await deviceOf(svc, owner.email, owner.password);
+      const rows = await svc.ctx.db
+        .selectFrom("trusted_devices")
+        .select("id")
+        .where("user_id", "=", owner.id)
+        .execute();
+      assert.equal(rows.length, 20);
+      await flood(svc, owner.email, 10);
+      assert.equal((await signIn(svc, owner.email, owner.password, "192.0.2.7", first)).statusCode, 429, "forgotten");
+      assert.equal((await signIn(svc, owner.email, owner.password, "192.0.2.7", kept)).statusCode, 200, "kept");
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test("devices end with the account and with a password reset", async () => {
+    const svc = await startService();
+    try {
+      const owner = await newAccount(svc);
+      await deviceOf(svc, owner.email, owner.password);
+      const devices = () =>
+        svc.ctx.db.selectFrom("trusted_devices").select("id").where("user_id", "=", owner.id).execute();
+      assert.ok((await devices()).length >= 1);
+      await svc.call("POST", "/forgotpassword", { body: { email: owner.email } });
+      await svc.ctx.background.idle();
+      const token = /token=([A-Za-z0-9_-]+)/.exec(svc.mails.at(-1)?.text ?? "")?.[1] ?? "";
+      const done = await svc.app.inject({
+        method: "POST",
+        url: "/password-reset",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ token, password: "brand new 1", confirm: "brand new 1" }).toString(),
+      });
+      assert.equal(done.statusCode, 200);
+      assert.deepEqual(await devices(), []);
+      const again = await deviceOf(svc, owner.email, "brand new 1");
+      const session = recordData(signInData, await signIn(svc, owner.email, "brand new 1", "192.0.2.5", again));
+      assert.equal((await svc.call("GET", "/delete-account", { token: session.token.slice(7) })).statusCode, 200);
+      assert.deepEqual(await devices(), []);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe(`reset mails and registrations from one address (${DB_KIND})`, () => {
+  test("reset requests sent at once for one address make at most three mails", async () => {
+    const svc = await startService();
+    try {
+      const me = await newAccount(svc);
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          svc.call("POST", "/forgotpassword", { body: { email: me.email }, ip: `203.0.113.${i}` }),
+        ),
+      );
+      assert.ok(replies.every((r) => r.statusCode === 200));
+      await svc.ctx.background.idle();
+      assert.equal(svc.mails.filter((m) => m.to === me.email).length, 3);
+      const rows = await svc.ctx.db.selectFrom("password_resets").select("id").where("user_id", "=", me.id).execute();
+      assert.equal(rows.length, 3);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  const cases: [string, string, (i: number) => Record<string, string>][] = [
+    [
+      "/register",
+      "REGISTER_MAX_PER_ADDRESS",
+      (i) => ({ name: "Many", email: `many${i}@example.com`, password: "secret12", platform: "web" }),
+    ],
+    // Known and unknown addresses alike.
+    ["/forgotpassword", "RESET_MAX_PER_ADDRESS", (i) => ({ email: i % 2 === 0 ? "ghost@example.com" : "x@y.zz" })],
+  ];
+  for (const [path, setting, bodyOf] of cases) {
+    test(`${path}: so many an hour per client address, even sent at once`, async () => {
+      const svc = await startService({ env: { [setting]: "3" } });
+      try {
+        const replies = await Promise.all(
+          Array.from({ length: 10 }, (_, i) => svc.call("POST", path, { body: bodyOf(i), ip: "203.0.113.50" })),
+        );
+        assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+        const refused = replies.find((r) => r.statusCode === 429);
+        assert.equal(refused?.headers["retry-after"], "3600");
+        assert.equal(
+          errorText(refused ?? replies[0]),
+          "Too many requests from here. Please wait a while and try again.",
+        );
+        assert.equal((await svc.call("POST", path, { body: bodyOf(20), ip: "203.0.113.51" })).statusCode, 200);
+        svc.clock.advanceMs(60 * 60_000 + 1);
+        assert.equal((await svc.call("POST", path, { body: bodyOf(21), ip: "203.0.113.50" })).statusCode, 200);
+        if (path === "/register") {
+          const made = await svc.ctx.db.selectFrom("users").select("id").execute();
+          assert.equal(made.length, 5);
+        }
+        await svc.ctx.background.idle();
+      } finally {
+        await svc.close();
+      }
+    });
+  }
+});
+
+describe(`personal replies are never cached (${DB_KIND})`, () => {
+  test("every reply with the user's data or a token says no-store", async () => {
+    const svc = await startService();
+    try {
+      const me = await newAccount(svc);
+      const calls: ["GET" | "POST", string, unknown][] = [
+        ["POST", "/login-password", { email: me.email, password: me.password }],
+        ["GET", "/show-user-info", undefined],
+        ["GET", "/dashboard-info", undefined],
+        ["GET", "/messages-relapse", undefined],
+        ["GET", "/get-points-premium-list", undefined],
+        ["GET", "/export", undefined],
+      ];
+      for (const [method, path, body] of calls) {
+        const res = await svc.call(method, path, { token: me.token, body });
+        assert.equal(res.statusCode, 200, `${path}: ${res.body}`);
+        assert.equal(res.headers["cache-control"], "no-store", path);
+      }
     } finally {
       await svc.close();
     }

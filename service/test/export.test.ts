@@ -75,7 +75,7 @@ describe(`the user's own data to take away (${DB_KIND})`, () => {
     assert.equal(failed.statusCode, 401);
     await call("/forgotpassword", { email: ana.email }, undefined);
     // The mail goes out after the reply.
-    for (let i = 0; i < 5 && svc.mails.length === 0; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    await svc.ctx.background.idle();
     anaResetToken = /token=([A-Za-z0-9_-]+)/.exec(svc.mails.at(-1)?.text ?? "")?.[1] ?? "";
     assert.notEqual(anaResetToken, "");
     await call("/save-user-notification-time", { notification_time: "21:30", notification_time_zone: "America/Lima" });
@@ -238,6 +238,12 @@ describe(`the user's own data to take away (${DB_KIND})`, () => {
       ["-x", "'-x"],
       ["@sum", "'@sum"],
       ["=a,b", '"\'=a,b"'],
+      // Every part a spreadsheet may split off (Spanish and Portuguese locales split on ";").
+      ["a;=1+1", '"a;\'=1+1"'],
+      ["a,+1", '"a,\'+1"'],
+      ["x\n@y", '"x\n\'@y"'],
+      ["semi;colon", '"semi;colon"'],
+      ["a-b", "a-b"],
       [-12, "-12"],
     ];
     for (const [input, expected] of cases) assert.equal(csvCell(input), expected, String(input));

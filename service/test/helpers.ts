@@ -90,6 +90,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     LEADERBOARD_CACHE_MS: "0",
     // Several test files run at once against one PostgreSQL server.
     DATABASE_POOL_MAX: "4",
+    // Each test file makes many accounts from one address; the tests of these limits set their own.
+    REGISTER_MAX_PER_ADDRESS: "100000",
+    RESET_MAX_PER_ADDRESS: "100000",
     ...opts.env,
   };
   let schema: string | undefined;

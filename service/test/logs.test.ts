@@ -36,7 +36,7 @@ describe(`log lines hold no secrets (${DB_KIND})`, () => {
     });
     await svc.call("GET", "/show-user-info", { token: `${me.token}x` });
     await svc.call("POST", "/forgotpassword", { body: { email: me.email } });
-    await new Promise((r) => setImmediate(r));
+    await svc.ctx.background.idle();
     const link = /token=([A-Za-z0-9_-]+)/.exec(svc.mails.at(-1)?.text ?? "")?.[1] ?? "";
     assert.ok(link.length > 20);
     secrets.push(link);

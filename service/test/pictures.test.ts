@@ -209,3 +209,72 @@ describe(`profile pictures (${DB_KIND})`, () => {
     assert.ok(!(await uploads()).includes(name));
   });
 });
+
+describe(`pictures sent at once (${DB_KIND})`, () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService({ env: { DATABASE_POOL_MAX: "12", UPLOADS_PER_HOUR: "20", PICTURE_DECODES: "2" } });
+  });
+  after(() => svc.close());
+
+  const send = (who: Account, content: Buffer = PNG) =>
+    svc.call("POST", "/profile-img", { token: who.token, ...multipart("profileImg", "a.png", "image/png", content) });
+  const stored = async (): Promise<string[]> =>
+    svc.ctx.dialect === "postgres"
+      ? (await svc.ctx.db.selectFrom("pictures").select("name").execute()).map((r) => r.name)
+      : fs.existsSync(svc.ctx.uploadsDir)
+        ? fs.readdirSync(svc.ctx.uploadsDir)
+        : [];
+
+  test("each upload replaces the one before it, and deleting the account leaves none behind", async () => {
+    const before = new Set(await stored());
+    const user = await newAccount(svc);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => send(user)));
+    assert.deepEqual(
+      replies.filter((r) => r.statusCode !== 200).map((r) => r.body),
+      [],
+    );
+    const profile = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: user.token })).profile_img;
+    const added = (await stored()).filter((n) => !before.has(n));
+    assert.deepEqual(added, [path.basename(profile ?? "")], "only the current picture is kept");
+
+    // Uploads still running when the account goes: whichever lands, nothing of the user stays.
+    const [, ...late] = await Promise.all([
+      svc.call("GET", "/delete-account", { token: user.token }),
+      ...Array.from({ length: 10 }, () => send(user)),
+    ]);
+    assert.deepEqual(
+      late.filter((r) => r.statusCode !== 200 && r.statusCode !== 401).map((r) => r.body),
+      [],
+    );
+    assert.deepEqual(
+      (await stored()).filter((n) => !before.has(n)),
+      [],
+    );
+  });
+
+  test("so many uploads per user and hour, counted when sent at once", async () => {
+    const user = await newAccount(svc);
+    const replies = await Promise.all(Array.from({ length: 24 }, () => send(user)));
+    const codes = replies.map((r) => r.statusCode);
+    assert.equal(codes.filter((c) => c === 200).length, 20);
+    assert.equal(codes.filter((c) => c === 429).length, 4);
+    assert.equal(
+      errorText(replies.find((r) => r.statusCode === 429) ?? replies[0]),
+      "Too many requests from here. Please wait a while and try again.",
+    );
+    // Another user is not held back; an hour later this one is not either.
+    assert.equal((await send(await newAccount(svc))).statusCode, 200);
+    svc.clock.advanceMs(60 * 60_000 + 1);
+    assert.equal((await send(user)).statusCode, 200);
+    svc.clock.reset();
+  });
+
+  test("only a few pictures are decoded at once; the rest wait their turn", async () => {
+    const users = await Promise.all(Array.from({ length: 6 }, () => newAccount(svc)));
+    const big = await photo(1600, 1600);
+    const replies = await Promise.all(users.map((u) => send(u, big)));
+    assert.ok(replies.every((r) => r.statusCode === 200));
+    assert.equal(svc.ctx.decodes.peak, 2);
+  });
+});

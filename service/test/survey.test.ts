@@ -478,3 +478,54 @@ describe(`survey, points, streak and medals (${DB_KIND})`, () => {
     assert.equal(own.length, 50);
   });
 });
+
+describe(`survey saves of many users at once (${DB_KIND})`, () => {
+  test("moves through each other's totals without a failed save, and the rank counters stay exact", async () => {
+    // Enough connections that the saves really run side by side.
+    const svc = await startService({ env: { DATABASE_POOL_MAX: "12" } });
+    try {
+      // Each user's total is where the next one's starts; a clean day adds 5 and moves every user
+      // onto the next one's old total, the same bucket and streak start: the order that deadlocked.
+      const users = await Promise.all(Array.from({ length: 16 }, () => newAccount(svc)));
+      for (const [i, u] of users.entries()) {
+        await svc.ctx.db
+          .updateTable("users")
+          .set({ total: 5 * i })
+          .where("id", "=", u.id)
+          .execute();
+      }
+      for (let round = 0; round < 6; round += 1) {
+        const replies = await Promise.all(
+          users.map((u) =>
+            svc.call("POST", "/save-premium-points", { token: u.token, body: { days_without_masturbation: 1 } }),
+          ),
+        );
+        assert.deepEqual(
+          replies.filter((r) => r.statusCode !== 200).map((r) => `${r.statusCode} ${r.body}`),
+          [],
+          `round ${round}`,
+        );
+        svc.clock.advanceDays(1);
+      }
+      const db = svc.ctx.db;
+      const counted = await db
+        .selectFrom("rank_totals")
+        .select(["total", "n"])
+        .where("n", "<>", 0)
+        .orderBy("total")
+        .execute();
+      const actual = await db
+        .selectFrom("users")
+        .select((eb) => ["total", eb.fn.countAll<number | string>().as("n")])
+        .groupBy("total")
+        .orderBy("total")
+        .execute();
+      assert.deepEqual(
+        counted.map((r) => [r.total, Number(r.n)]),
+        actual.map((r) => [r.total, Number(r.n)]),
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+});

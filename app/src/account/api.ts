@@ -8,8 +8,9 @@ import type { User } from "./types";
 export const platformName = (): string => Platform.OS;
 
 export const accountApi = {
-  loginPassword: (api: ServiceClient, email: string, password: string) =>
-    api.post("/login-password", { email, password }),
+  /** The device token, when this device has one, lets the service limit this device's attempts on their own. */
+  loginPassword: (api: ServiceClient, email: string, password: string, deviceToken: string | null) =>
+    api.post("/login-password", deviceToken ? { email, password, device_token: deviceToken } : { email, password }),
   login: (api: ServiceClient, body: { name: string; email: string; idToken: string }) =>
     api.post("/login", { ...body, platform: platformName() }),
   register: (api: ServiceClient, body: { name: string; email: string; password: string }) =>
@@ -43,10 +44,15 @@ const CARRIED = {
 const sessionUser = carrying(userRecord, CARRIED);
 const signInReply = carrying(signInData, CARRIED);
 
-/** The session from a sign-in reply: the token without its first "Beaker ", and nine user fields. */
-export function readSignInReply(body: unknown): { token: string; user: User } {
-  const { token, ...user } = readData(signInReply, body);
-  return { token: token.replace(TOKEN_PREFIX, ""), user };
+export type SignInReply = { token: string; user: User; deviceToken: string | undefined };
+
+/**
+ * The session from a sign-in reply: the token without its first "Beaker ", nine user fields, and
+ * the device token to keep (older services send none).
+ */
+export function readSignInReply(body: unknown): SignInReply {
+  const { token, device_token: deviceToken, ...user } = readData(signInReply, body);
+  return { token: token.replace(TOKEN_PREFIX, ""), user, deviceToken };
 }
 
 /** The user record of "/show-user-info". */

@@ -2,6 +2,7 @@ import { CanceledError, type InternalAxiosRequestConfig } from "axios";
 import { fakeAnalytics } from "../core/platform/analytics/fake";
 import { fakeLocale } from "../core/platform/locale/fake";
 import { fakePush } from "../core/platform/push/fake";
+import { storage } from "../core/platform/storage";
 import { fakeStorage } from "../core/platform/storage/fake";
 import { APIVevav, REQUEST_TIMEOUT_MS } from "../core/api/client";
 import { waitFor } from "@testing-library/react-native";
@@ -205,6 +206,52 @@ describe("password sign-in", () => {
     expect(state.auth.status).toBe(status);
     expect(loadingTrail(target.actions)).toEqual(trail);
     expect(fakeStorage.values.has("token")).toBe(false);
+  });
+});
+
+describe("device token", () => {
+  it.each([
+    ["a first sign-in on this device keeps the token it is given", null, "dev-1", "dev-1"],
+    ["a known device sends its token and keeps the one handed back", "dev-0", "dev-1", "dev-1"],
+    ["a service that hands out none leaves the stored token alone", "dev-0", undefined, "dev-0"],
+  ] as const)("%s", async (_name, stored, handed, kept) => {
+    fakeStorage.reset(stored === null ? {} : { deviceToken: stored });
+    service.onPost("/login-password").reply(200, { data: { ...signInData, device_token: handed } });
+    const target = storeWithLog();
+    target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
+    await waitFor(() => expect(target.store.getState().auth.status).toBe("authenticated"));
+    expect(JSON.parse(service.history.post[0].data)).toEqual(
+      stored === null
+        ? { email: "ana@example.com", password: "secret1" }
+        : { email: "ana@example.com", password: "secret1", device_token: stored },
+    );
+    expect(fakeStorage.values.get("deviceToken")).toBe(kept);
+    expect(fakeStorage.values.get("token")).toBe("tok-123");
+    expect(Object.keys(target.store.getState().auth.user ?? {})).not.toContain("device_token");
+  });
+
+  it("a refused sign-in and a sign-out keep it for the next sign-in", async () => {
+    fakeStorage.reset({ deviceToken: "dev-0" });
+    service.onPost("/login-password").replyOnce(401, { message: { error_message: "Wrong password." } });
+    service.onPost("/logout").reply(200, {});
+    const target = storeWithLog();
+    target.store.dispatch(signIn({ email: "ana@example.com", password: "nope" }));
+    await waitFor(() => expect(target.store.getState().auth.status).toBe("not-authenticated"));
+    expect(fakeStorage.values.get("deviceToken")).toBe("dev-0");
+    await target.store.dispatch(logout());
+    expect(fakeStorage.values.get("deviceToken")).toBe("dev-0");
+  });
+
+  it("a storage that cannot be read signs in as a new device", async () => {
+    fakeStorage.reset();
+    const read = jest.spyOn(storage, "getItem").mockRejectedValueOnce(new Error("locked"));
+    service.onPost("/login-password").reply(200, { data: { ...signInData, device_token: "dev-9" } });
+    const target = storeWithLog();
+    target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
+    await waitFor(() => expect(target.store.getState().auth.status).toBe("authenticated"));
+    read.mockRestore();
+    expect(JSON.parse(service.history.post[0].data)).toEqual({ email: "ana@example.com", password: "secret1" });
+    expect(fakeStorage.values.get("deviceToken")).toBe("dev-9");
   });
 });
 

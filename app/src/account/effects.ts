@@ -8,7 +8,7 @@ import { locale } from "../core/platform/locale";
 import { push } from "../core/platform/push";
 import { storage } from "../core/platform/storage";
 import { translate } from "../i18n";
-import { accountApi, platformName, readSignInReply, readUserInfo } from "./api";
+import { accountApi, platformName, readSignInReply, readUserInfo, type SignInReply } from "./api";
 import {
   authTokenValidation,
   forgetPassword,
@@ -36,22 +36,34 @@ import {
   type User,
 } from "./types";
 
-type Session = { token: string; user: User };
-
 function* failSignIn(): SagaIterator {
   yield put(signInFailure());
 }
 
-function* storeSession(session: Session, method: "password" | "google" | "apple"): SagaIterator {
+function* storeSession(reply: SignInReply, method: "password" | "google" | "apple"): SagaIterator {
+  const { deviceToken, ...session } = reply;
   yield call([storage, storage.setItem], StorageKeys.token, session.token);
+  // Kept across sign-outs; a failed write only means the next sign-in counts as a new device.
+  if (deviceToken !== undefined) yield call(writeInBackground, StorageKeys.deviceToken, deviceToken);
   yield put(signInSuccess(session));
   yield call([analytics, analytics.logEvent], "login", { method, os: platformName() });
 }
 
+/** The stored device token; a storage that cannot be read means signing in as a new device. */
+function* storedDeviceToken(): SagaIterator<string | null> {
+  try {
+    const token: string | null = yield call([storage, storage.getItem], StorageKeys.deviceToken);
+    return token;
+  } catch {
+    return null;
+  }
+}
+
 export function* signInWorker(action: PayloadAction<SignInPayload>): SagaIterator {
   const { email, password } = action.payload;
-  yield* serviceWorker<Session>({
-    request: (api) => accountApi.loginPassword(api, email, password),
+  const deviceToken: string | null = yield* storedDeviceToken();
+  yield* serviceWorker<SignInReply>({
+    request: (api) => accountApi.loginPassword(api, email, password, deviceToken),
     fieldTexts: fieldTexts("email"),
     // Raised only once the service accepted; the validation that follows lowers it.
     loading: LOADING.lowerOnFailureOnly,
@@ -69,7 +81,7 @@ function* providerSignIn(
   body: { name: string; email: string; idToken: string },
   method: "google" | "apple",
 ): SagaIterator {
-  yield* serviceWorker<Session>({
+  yield* serviceWorker<SignInReply>({
     request: (api) => accountApi.login(api, body),
     require200: { treatAs: "message", lowerLoading: true },
     read: readSignInReply,

@@ -16,4 +16,6 @@ export const StorageKeys = {
   appRateModalCounter: "appRateModalCounter",
   appRateModalVoted: "appRateModalVoted",
   currenMedal: "currenMedal",
+  /** Handed out by the service at sign-in; a password sign-in sending it is never held back by others' failures. */
+  deviceToken: "deviceToken",
 } as const;

@@ -1,7 +1,7 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
-import { profilePictureData, userRecord, type User, type z } from "@quorvel/records";
+import type { User, z } from "@quorvel/records";
 import { dataOf } from "../core/api/records";
 import { LOADING, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";

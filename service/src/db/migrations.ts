@@ -266,6 +266,87 @@ function pictures(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Devices that signed in to an account (a random token, only its hash kept): a password sign-in
+ * carrying one is limited per device, so failures sent from elsewhere never refuse it. Events of
+ * the per-address and per-user limits (registrations, reset requests, picture uploads).
+ */
+function trustedDevices(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await withId(db.schema.createTable("trusted_devices"), dialect)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("token_hash", "text", (c) => c.notNull().unique())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("last_used_at_ms", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("trusted_devices_user").on("trusted_devices").columns(["user_id", "id"]).execute();
+      await withId(db.schema.createTable("rate_events"), dialect)
+        .addColumn("key", "text", (c) => c.notNull())
+        .addColumn("at_ms", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("rate_events_key").on("rate_events").columns(["key", "at_ms"]).execute();
+      await db.schema.createIndex("rate_events_at").on("rate_events").column("at_ms").execute();
+    },
+  };
+}
+
+/**
+ * The counters' rows locked in one order by every transaction: all of `rank_totals` first, then
+ * `rank_buckets`, then `rank_pairs`, each in ascending key order. Moving the old and the new place
+ * one after the other locked a total, its bucket, then the next total: a user going from 10 to 20
+ * and another from 20 to 30 could each hold what the other waited for. A counter whose net change
+ * is zero (same total, or same bucket) is not touched at all.
+ */
+function rankLockOrder(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      if (dialect !== "postgres") return;
+      const w = RANK_BUCKET;
+      await sql
+        .raw(
+          `CREATE OR REPLACE FUNCTION quorvel_rank_trigger() RETURNS trigger AS $$
+           DECLARE
+             ot integer; os text; nt integer; ns text;
+           BEGIN
+             IF TG_OP = 'INSERT' THEN
+               PERFORM quorvel_rank_add(NEW.total, NEW.streak_start, 1);
+               RETURN NULL;
+             ELSIF TG_OP = 'DELETE' THEN
+               PERFORM quorvel_rank_add(OLD.total, OLD.streak_start, -1);
+               RETURN NULL;
+             END IF;
+             ot := OLD.total; os := OLD.streak_start; nt := NEW.total; ns := NEW.streak_start;
+             IF (ot, os) = (nt, ns) THEN RETURN NULL; END IF;
+             IF ot < nt THEN
+               UPDATE rank_totals SET n = n - 1 WHERE total = ot;
+               INSERT INTO rank_totals (total, bucket, n) VALUES (nt, nt / ${w}, 1) ON CONFLICT (total) DO UPDATE SET n = rank_totals.n + 1;
+             ELSIF ot > nt THEN
+               INSERT INTO rank_totals (total, bucket, n) VALUES (nt, nt / ${w}, 1) ON CONFLICT (total) DO UPDATE SET n = rank_totals.n + 1;
+               UPDATE rank_totals SET n = n - 1 WHERE total = ot;
+             END IF;
+             IF ot / ${w} < nt / ${w} THEN
+               UPDATE rank_buckets SET n = n - 1 WHERE bucket = ot / ${w};
+               INSERT INTO rank_buckets (bucket, n) VALUES (nt / ${w}, 1) ON CONFLICT (bucket) DO UPDATE SET n = rank_buckets.n + 1;
+             ELSIF ot / ${w} > nt / ${w} THEN
+               INSERT INTO rank_buckets (bucket, n) VALUES (nt / ${w}, 1) ON CONFLICT (bucket) DO UPDATE SET n = rank_buckets.n + 1;
+               UPDATE rank_buckets SET n = n - 1 WHERE bucket = ot / ${w};
+             END IF;
+             IF (ot, os) < (nt, ns) THEN
+               UPDATE rank_pairs SET n = n - 1 WHERE total = ot AND streak_start = os;
+               INSERT INTO rank_pairs (total, streak_start, n) VALUES (nt, ns, 1) ON CONFLICT (total, streak_start) DO UPDATE SET n = rank_pairs.n + 1;
+             ELSE
+               INSERT INTO rank_pairs (total, streak_start, n) VALUES (nt, ns, 1) ON CONFLICT (total, streak_start) DO UPDATE SET n = rank_pairs.n + 1;
+               UPDATE rank_pairs SET n = n - 1 WHERE total = ot AND streak_start = os;
+             END IF;
+             RETURN NULL;
+           END $$ LANGUAGE plpgsql`,
+        )
+        .execute(db);
+    },
+  };
+}
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -274,6 +355,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0002_rank_counters": rankCounters(dialect),
         "0003_session_last_use": sessionLastUse,
         "0004_pictures": pictures(dialect),
+        "0005_trusted_devices": trustedDevices(dialect),
+        "0006_rank_lock_order": rankLockOrder(dialect),
       };
     },
   };

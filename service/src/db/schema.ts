@@ -103,6 +103,17 @@ export type PasswordResetTable = {
   created_at: string;
 };
 
+export type TrustedDeviceTable = {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  last_used_at_ms: number;
+};
+
+/** One counted event of a per-address or per-user limit. */
+export type RateEventTable = { id: Generated<number>; key: string; at_ms: number };
+
 /** Profile pictures, when they are kept in the database (PostgreSQL). */
 export type PictureTable = { name: string; content_type: string; data: Buffer; created_at: string };
 
@@ -125,4 +136,6 @@ export type DB = {
   login_failures: LoginFailureTable;
   password_resets: PasswordResetTable;
   pictures: PictureTable;
+  trusted_devices: TrustedDeviceTable;
+  rate_events: RateEventTable;
 };

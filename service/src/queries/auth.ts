@@ -170,3 +170,85 @@ export async function closeResetsOf(db: Executor, userId: number): Promise<void>
 export async function deleteResetsOf(db: Executor, userId: number): Promise<void> {
   await db.deleteFrom("password_resets").where("user_id", "=", userId).execute();
 }
+
+export async function deviceByHash(db: Executor, tokenHash: string) {
+  return db
+    .selectFrom("trusted_devices")
+    .select(["id", "user_id"])
+    .where("token_hash", "=", tokenHash)
+    .executeTakeFirst();
+}
+
+export async function insertDevice(db: Executor, userId: number, tokenHash: string, at: Date): Promise<void> {
+  await db
+    .insertInto("trusted_devices")
+    .values({ user_id: userId, token_hash: tokenHash, created_at: at.toISOString(), last_used_at_ms: at.getTime() })
+    .execute();
+}
+
+export async function touchDevice(db: Executor, id: number, atMs: number): Promise<void> {
+  await db.updateTable("trusted_devices").set({ last_used_at_ms: atMs }).where("id", "=", id).execute();
+}
+
+/** Keeps the user's `keep` most recently used devices; returns the ids of those removed. */
+export async function pruneDevicesOf(db: Executor, userId: number, keep: number): Promise<number[]> {
+  const old = await db
+    .selectFrom("trusted_devices")
+    .select("id")
+    .where("user_id", "=", userId)
+    .orderBy("last_used_at_ms", "desc")
+    .orderBy("id", "desc")
+    .offset(keep)
+    .limit(1000)
+    .execute();
+  const ids = old.map((r) => r.id);
+  if (ids.length > 0) await db.deleteFrom("trusted_devices").where("id", "in", ids).execute();
+  return ids;
+}
+
+export async function clearFailureKeys(db: Executor, keys: string[]): Promise<void> {
+  if (keys.length > 0) await db.deleteFrom("login_failures").where("key", "in", keys).execute();
+}
+
+/** Removes the user's devices and the failures counted for them. */
+export async function deleteDevicesOf(db: Executor, userId: number): Promise<void> {
+  const ids = (await db.selectFrom("trusted_devices").select("id").where("user_id", "=", userId).execute()).map(
+    (r) => r.id,
+  );
+  await clearFailureKeys(
+    db,
+    ids.map((id) => `device:${id}`),
+  );
+  await db.deleteFrom("trusted_devices").where("user_id", "=", userId).execute();
+}
+
+/** How many events the key has since a moment, and the oldest of them. */
+export async function rateEventStats(
+  db: Executor,
+  key: string,
+  sinceMs: number,
+): Promise<{ count: number; oldestMs: number | null }> {
+  const row = await db
+    .selectFrom("rate_events")
+    .select((eb) => [eb.fn.countAll<number | string>().as("n"), eb.fn.min("at_ms").as("oldest")])
+    .where("key", "=", key)
+    .where("at_ms", ">", sinceMs)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), oldestMs: row.oldest === null ? null : Number(row.oldest) };
+}
+
+export async function insertRateEvent(db: Executor, key: string, atMs: number): Promise<void> {
+  await db.insertInto("rate_events").values({ key, at_ms: atMs }).execute();
+}
+
+export async function trimRateEvents(db: Executor, key: string, beforeMs: number): Promise<void> {
+  await db.deleteFrom("rate_events").where("key", "=", key).where("at_ms", "<=", beforeMs).execute();
+}
+
+export async function trimAllRateEvents(db: Executor, beforeMs: number): Promise<void> {
+  await db.deleteFrom("rate_events").where("at_ms", "<", beforeMs).execute();
+}
+
+export async function deleteRateEvents(db: Executor, key: string): Promise<void> {
+  await db.deleteFrom("rate_events").where("key", "=", key).execute();
+}

@@ -58,7 +58,13 @@ export async function userRows(db: Executor, userId: number) {
           .where("key", "=", `email:${user.email}`)
           .orderBy("id")
           .execute();
-  return { user, sessions, items, surveys, medals, challenges, relapses, resets, failures };
+  const devices = await db
+    .selectFrom("trusted_devices")
+    .select(["id", "created_at", "last_used_at_ms"])
+    .where("user_id", "=", userId)
+    .orderBy("id")
+    .execute();
+  return { user, sessions, items, surveys, medals, challenges, relapses, resets, failures, devices };
 }
 
 export type UserRows = Awaited<ReturnType<typeof userRows>>;

@@ -44,9 +44,16 @@ export function updateUserReturning(db: Executor, id: number, set: Updateable<Us
  * transaction at a time, which serialises them as well.
  */
 export async function lockedUser(trx: Transaction<DB>, dialect: DialectName, id: number): Promise<User> {
+  const user = await lockedUserIfAny(trx, dialect, id);
+  if (user === undefined) throw new Error(`no user ${id}`);
+  return user;
+}
+
+/** As `lockedUser`, for a row that may be gone (an account deleted meanwhile). */
+export function lockedUserIfAny(trx: Transaction<DB>, dialect: DialectName, id: number): Promise<User | undefined> {
   let q = trx.selectFrom("users").selectAll().where("id", "=", id);
   if (dialect === "postgres") q = q.forUpdate();
-  return q.executeTakeFirstOrThrow();
+  return q.executeTakeFirst();
 }
 
 /** Adds points to the total (and sets the other fields given); returns the new total. */

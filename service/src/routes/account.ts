@@ -1,24 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, type SignInData } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { t } from "../i18n.ts";
-import { createUser } from "../services/accounts.ts";
+import { createUser, openReset } from "../services/accounts.ts";
 import { emailTaken, findUserByEmail, findUserBySub, updateUserReturning, type User } from "../queries/users.ts";
-import { countResetsSince, insertReset } from "../queries/auth.ts";
 import { signInRecord } from "./records.ts";
 import { dummyPasswordHash, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from "../auth/passwords.ts";
-import { attemptSucceeded, beginAttempt, failureKeys } from "../auth/ratelimit.ts";
+import { attemptSucceeded, beginAttempt, deviceKeys, failureKeys } from "../auth/ratelimit.ts";
+import { deviceTokenFor, trustedDevice } from "../auth/devices.ts";
+import { HOUR_MS, takeSlot } from "../auth/limits.ts";
 import { startSession } from "../auth/session.ts";
 import { IdTokenError, type Provider } from "../auth/idtokens.ts";
-import { newToken, sha256 } from "../auth/tokens.ts";
 import { body, EMAIL_PATTERN, PLATFORMS, str } from "./schemas.ts";
 
 export type BaseUrl = (request: FastifyRequest) => string;
 
 const PROVIDER_NAMES: Record<Provider, string> = { google: "Google", apple: "Apple" };
-const RESET_VALID_MS = 60 * 60 * 1000;
-const RESETS_PER_HOUR = 3;
 
 /**
  * The address put into mailed links. Never the request's Host header: whoever asks for a reset
@@ -42,9 +40,21 @@ function displayName(...candidates: (string | null | undefined)[]): string {
   return "Quorvel";
 }
 
-async function signInReply(ctx: AppContext, request: FastifyRequest, baseUrl: BaseUrl, user: User) {
+/** Device tokens as the service hands them out (43 characters of base64url); longer text is refused. */
+const deviceTokenField = { type: ["string", "null"], maxLength: 200 };
+
+async function signInReply(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  baseUrl: BaseUrl,
+  user: User,
+  presentedDevice: string | null | undefined,
+) {
   const token = await startSession(ctx, user.id);
-  const data: SignInData = { token, ...signInRecord(user, ctx.now(), baseUrl(request)) };
+  const deviceToken = await deviceTokenFor(ctx, user.id, presentedDevice ?? undefined);
+  const data: SignInData = { token, ...signInRecord(user, ctx.now(), baseUrl(request)), device_token: deviceToken };
+  reply.header("cache-control", "no-store");
   return ok(request, data, "signed_in");
 }
 
@@ -66,6 +76,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
       },
     },
     async (request) => {
+      // Counted first, whatever follows: each attempt costs a password hash and tells whether an address is taken.
+      await takeSlot(ctx, `register:${request.ip}`, ctx.config.registerMaxPerAddress, HOUR_MS);
       const { name, password, platform } = request.body;
       const email = normaliseEmail(request.body.email);
       if (name.trim().length === 0) throw new ApiError(422, "field_out_of_range", { field: "name" });
@@ -83,24 +95,33 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: { email: string; password: string; device_token?: string | null } }>(
     "/login-password",
-    { schema: { body: body({ email: str(1, EMAIL_MAX_LENGTH), password: str(1, 1024) }, ["email", "password"]) } },
-    async (request) => {
+    {
+      schema: {
+        body: body({ email: str(1, EMAIL_MAX_LENGTH), password: str(1, 1024), device_token: deviceTokenField }, [
+          "email",
+          "password",
+        ]),
+      },
+    },
+    async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      const keys = failureKeys(email, request.ip);
+      const user = await findUserByEmail(ctx.db, email);
+      // A device this account signed in on before is limited on its own; any other token counts as none.
+      const device = await trustedDevice(ctx, user?.id, request.body.device_token ?? undefined);
+      const keys = device === undefined ? failureKeys(ctx, email, request.ip) : deviceKeys(ctx, device);
       // Counted before the password is checked, so that guesses sent at once all count.
       const attempt = await beginAttempt(ctx, keys);
       if (!attempt.allowed) {
         throw new ApiError(429, "too_many_attempts", {}, { "retry-after": String(attempt.retryAfterSeconds) });
       }
-      const user = await findUserByEmail(ctx.db, email);
       const stored = user?.password_hash ?? (await dummyPasswordHash());
       const valid = await verifyPassword(stored, request.body.password);
       // A failure stays recorded as it was counted.
       if (user === undefined || user.password_hash === null || !valid) throw new ApiError(401, "invalid_credentials");
       await attemptSucceeded(ctx, keys, attempt.recorded);
-      return signInReply(ctx, request, baseUrl, user);
+      return signInReply(ctx, request, reply, baseUrl, user, request.body.device_token);
     },
   );
 
@@ -119,7 +140,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       let identity;
       try {
         identity = await ctx.verifyIdToken(request.body.idToken);
@@ -153,7 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
           });
         }
       }
-      return signInReply(ctx, request, baseUrl, user);
+      return signInReply(ctx, request, reply, baseUrl, user, undefined);
     },
   );
 
@@ -161,41 +182,28 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     "/forgotpassword",
     { schema: { body: body({ email: str(1, EMAIL_MAX_LENGTH) }, ["email"]) } },
     async (request) => {
+      await takeSlot(ctx, `reset:${request.ip}`, ctx.config.resetMaxPerAddress, HOUR_MS);
       const email = normaliseEmail(request.body.email);
-      const user = await findUserByEmail(ctx.db, email);
-      const now = ctx.now();
-      const recent =
-        user === undefined
-          ? 0
-          : await countResetsSince(ctx.db, user.id, new Date(now.getTime() - RESET_VALID_MS).toISOString());
-      // A few links an hour are plenty; more would only fill the person's mailbox. The reply stays the same.
-      if (user !== undefined && user.email !== null && recent < RESETS_PER_HOUR) {
-        const token = newToken();
-        await insertReset(ctx.db, {
-          user_id: user.id,
-          token_hash: sha256(token),
-          expires_at_ms: now.getTime() + RESET_VALID_MS,
-          created_at: now.toISOString(),
-        });
-        const lang = langOf(request);
-        const link = `${mailBaseUrl(ctx)}/password-reset?token=${encodeURIComponent(token)}&lang=${lang}`;
-        const to = user.email;
-        // Sent after the reply so that the time taken never tells whether the address exists.
-        setImmediate(() => {
-          ctx.mailer
-            .send({
-              to,
-              subject: t(lang, "reset_mail_subject"),
-              text: t(lang, "reset_mail_body", { name: user.name, link }),
-            })
-            .catch((err: unknown) =>
-              request.log.error(
-                { err: { message: err instanceof Error ? err.message : "mail failed" } },
-                "reset mail failed",
-              ),
-            );
-        });
-      }
+      const lang = langOf(request);
+      // Looked up, counted and mailed after the reply, for a known and an unknown address alike:
+      // the time the reply takes never tells whether the address has an account.
+      ctx.background.run(
+        async () => {
+          const reset = await openReset(ctx, email);
+          if (reset === undefined) return;
+          const link = `${mailBaseUrl(ctx)}/password-reset?token=${encodeURIComponent(reset.token)}&lang=${lang}`;
+          await ctx.mailer.send({
+            to: reset.to,
+            subject: t(lang, "reset_mail_subject"),
+            text: t(lang, "reset_mail_body", { name: reset.name, link }),
+          });
+        },
+        (err: unknown) =>
+          request.log.error(
+            { err: { message: err instanceof Error ? err.message : "mail failed" } },
+            "reset mail failed",
+          ),
+      );
       return ok(request, null, "forgot_sent");
     },
   );

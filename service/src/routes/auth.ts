@@ -10,8 +10,10 @@ export type CurrentUser = (request: FastifyRequest) => User;
 export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUser {
   const users = new WeakMap<FastifyRequest, User>();
   // onRequest runs before the body is read: a request without a valid token is a 401 whatever it carries.
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
     users.set(request, await userOfRequest(ctx, request));
+    // Every signed-in reply is somebody's own data: no cache (shared or not) may keep it.
+    reply.header("cache-control", "no-store");
   });
   return (request) => {
     const user = users.get(request);

@@ -18,12 +18,14 @@ export const WITHHELD_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   users: ["password_hash"],
   sessions: ["token_hash"],
   password_resets: ["token_hash"],
+  trusted_devices: ["token_hash"],
 };
 
 /** Columns given under another name, in a readable form (a time instead of milliseconds). */
 export const RENAMED_COLUMNS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   sessions: { last_used_at_ms: "last_used_at" },
   password_resets: { expires_at_ms: "expires_at" },
+  trusted_devices: { last_used_at_ms: "last_used_at" },
 };
 
 const msToIso = (ms: number | string | null): string | null =>
@@ -81,6 +83,11 @@ export function exportRecord(rows: UserRows, baseUrl: string, now: Date): DataEx
         created_at: r.created_at,
       })),
       login_failures: rows.failures.map((f) => ({ id: f.id, at: msToIso(f.at_ms) ?? "" })),
+      trusted_devices: rows.devices.map((d) => ({
+        id: d.id,
+        created_at: d.created_at,
+        last_used_at: msToIso(d.last_used_at_ms) ?? "",
+      })),
     },
   };
 }
@@ -97,11 +104,16 @@ function parseAnswers(text: string): Record<string, number> {
   }
 }
 
-/** One cell of a CSV line (RFC 4180 quoting); text that a spreadsheet would run as a formula is kept as text. */
+/**
+ * One cell of a CSV line. Text that a spreadsheet would run as a formula is kept as text: at the
+ * start of the cell and after every character a spreadsheet may split on instead of honouring the
+ * quotes (`,`, `;` in locales that use it, a tab or a line break), a formula start gets a `'`.
+ * Then RFC 4180 quoting, for `;` as well, since some locales separate by it.
+ */
 export function csvCell(value: string | number): string {
   if (typeof value === "number") return String(value);
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  const safe = value.replace(/^[\t\r]/, "'$&").replace(/(^|[,;\t\r\n])(?=[=+\-@])/g, "$1'");
+  return /[",;\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 /**

@@ -5,6 +5,7 @@ import { ApiError, ok } from "../http.ts";
 import { deleteAccount } from "../services/accounts.ts";
 import { normalisePicture, setProfilePicture } from "../services/pictures.ts";
 import { uploadUrl } from "./records.ts";
+import { HOUR_MS, takeSlot } from "../auth/limits.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
@@ -39,6 +40,8 @@ export async function settingsRoutes(
   app.post("/profile-img", async (request) => {
     const user = currentUser(request);
     if (!request.isMultipart()) throw new ApiError(415, "unsupported_media");
+    // Counted before the body is read: each upload costs a decode.
+    await takeSlot(ctx, `upload:${user.id}`, ctx.config.uploadsPerHour, HOUR_MS);
     const part = await request.file().catch((err: unknown) => {
       throw asMalformed(err);
     });
@@ -48,7 +51,7 @@ export async function settingsRoutes(
     });
     // The type from the first bytes (a 415 for anything else), then the whole picture decoded (a 422).
     if (sniffImage(bytes) === undefined) throw new ApiError(415, "image_type");
-    const name = await setProfilePicture(ctx, user.id, await normalisePicture(bytes));
+    const name = await setProfilePicture(ctx, user.id, await normalisePicture(ctx, bytes));
     return ok(request, uploadUrl(baseUrl(request), name), "picture_saved");
   });
 

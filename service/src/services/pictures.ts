@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import sharp from "sharp";
 import type { AppContext } from "../context.ts";
 import { ApiError } from "../http.ts";
-import { findUserById, updateUser } from "../queries/users.ts";
+import { lockedUserIfAny, updateUser } from "../queries/users.ts";
 
 /** Longest side of a stored picture. */
 export const PICTURE_MAX_SIDE = 512;
@@ -17,7 +17,12 @@ export type Picture = { data: Buffer; ext: "jpg" | "webp"; type: string };
  * tag, with every piece of metadata (EXIF, location included) left behind; JPEG, or WebP when it
  * has transparency. What does not decode whole is no picture (422).
  */
-export async function normalisePicture(bytes: Buffer): Promise<Picture> {
+export async function normalisePicture(ctx: AppContext, bytes: Buffer): Promise<Picture> {
+  // A decoded picture may take a few hundred megabytes: only a few are decoded at once, the rest wait.
+  return ctx.decodes.run(() => decodePicture(bytes));
+}
+
+async function decodePicture(bytes: Buffer): Promise<Picture> {
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: "warning" });
     const meta = await image.metadata();
@@ -35,16 +40,21 @@ export async function normalisePicture(bytes: Buffer): Promise<Picture> {
   }
 }
 
-/** Stores the picture and makes it the user's; the one it replaces is removed. Returns the new name. */
+/**
+ * Stores the picture and makes it the user's; the one it replaces is removed. Returns the new
+ * name. The previous name is read under the user's row lock, so that of uploads sent at once each
+ * replaces the one before it and none is left behind; an account deleted meanwhile keeps none.
+ */
 export async function setProfilePicture(ctx: AppContext, userId: number, picture: Picture): Promise<string> {
   const name = `${randomBytes(16).toString("hex")}.${picture.ext}`;
   await ctx.pictures.put(name, { data: picture.data, type: picture.type });
   let previous: string | null;
   try {
     previous = await ctx.db.transaction().execute(async (trx) => {
-      const before = await findUserById(trx, userId);
+      const before = await lockedUserIfAny(trx, ctx.dialect, userId);
+      if (before === undefined) throw new ApiError(401, "unauthorized");
       await updateUser(trx, userId, { profile_img: name, updated_at: ctx.now().toISOString() });
-      return before?.profile_img ?? null;
+      return before.profile_img;
     });
   } catch (err) {
     await ctx.pictures.remove(name).catch(() => undefined);

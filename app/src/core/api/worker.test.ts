@@ -57,7 +57,7 @@ const cases: Case[] = [
   {
     name: "a refused field the worker has a text for shows that text, not the reply's",
     reply: [422, { success: false, message: { error_message: 'The field "name" is out of range.', field: "name" } }],
-    spec: { fieldTexts: fieldTexts("name", "email") },
+    options: { fieldTexts: fieldTexts("name", "email") },
     message: { description: "The name can be at most 80 characters.", type: "danger" },
     succeeded: false,
     loading: [true, false],
@@ -68,7 +68,7 @@ const cases: Case[] = [
       400,
       { success: false, message: { error_message: 'The field "platform" is required.', field: "platform" } },
     ],
-    spec: { fieldTexts: fieldTexts("name") },
+    options: { fieldTexts: fieldTexts("name") },
     message: { description: FALLBACK, type: "danger" },
     succeeded: false,
     loading: [true, false],

@@ -169,7 +169,7 @@ export function* serviceWorker<T = unknown>(options: WorkerOptions<T>): SagaIter
       if (options.onFailure) yield* options.onFailure();
       if (textRule !== "none") {
         const refused = refusedField(reply);
-        const replyText = refused === null ? replyErrorText(reply) : (spec.fieldTexts?.[refused]?.() ?? null);
+        const replyText = refused === null ? replyErrorText(reply) : (options.fieldTexts?.[refused]?.() ?? null);
         const text = (useReplyText && textRule === "reply-or-fallback" && replyText) || fallbackText();
         yield put(addAppMessage(errorMessage(text)));
       }
