@@ -3,7 +3,8 @@ import { call, put, spawn, takeEvery } from "redux-saga/effects";
 import { serviceWorker } from "../core/api/worker";
 import { storage } from "../core/platform/storage";
 import { StorageKeys } from "../account";
-import { LeaderBoardRequest, leaderBoardWorker } from "../community";
+import { LeaderBoardRequest } from "../community";
+import { leaderBoardWorker } from "../community/effects";
 import { progressApi, readDashboard, readMedals } from "./api";
 import {
   ChangeShowNewMedalWonState,
