@@ -28,7 +28,9 @@ function brotliSize(file) {
 
 /**
  * The JS of each screen in the budget: the page's scripts (named "entry" for the app's bundle,
- * else by their own name) and the screen's chunks, found by name among the build's files.
+ * else by their own name) and the screen's chunks, found by name among the build's files. A
+ * chunk the build no longer has (its code went into another one, or it was renamed) is listed
+ * as missing.
  */
 export function measure(webDir, budget) {
   const dir = join(webDir, SCRIPTS);
@@ -40,12 +42,14 @@ export function measure(webDir, budget) {
   const screens = {};
   for (const [screen, spec] of Object.entries(budget.screens)) {
     const chunks = { ...sizes };
+    const missing = [];
     for (const name of spec.chunks) {
       const found = files.filter((f) => chunkName(f) === name && !page.includes(f));
-      if (found.length !== 1) throw new Error(`${screen}: ${found.length} chunks named "${name}" in the build`);
-      chunks[name] = brotliSize(join(dir, found[0]));
+      if (found.length > 1) throw new Error(`${screen}: ${found.length} chunks named "${name}" in the build`);
+      if (found.length === 0) missing.push(name);
+      else chunks[name] = brotliSize(join(dir, found[0]));
     }
-    screens[screen] = chunks;
+    screens[screen] = { chunks, missing };
   }
   return screens;
 }
@@ -57,8 +61,14 @@ export function check(webDir, budget) {
   const measured = measure(webDir, budget);
   const problems = [];
   const lines = [];
-  for (const [screen, chunks] of Object.entries(measured)) {
+  for (const [screen, { chunks, missing }] of Object.entries(measured)) {
     const spec = budget.screens[screen];
+    for (const name of missing) {
+      problems.push(
+        `${spec.title}: the build has no chunk "${name}" any more (its code went into another chunk, ` +
+          "or it was renamed: then rename it in scripts/web/budget.json)",
+      );
+    }
     const total = Object.values(chunks).reduce((sum, n) => sum + n, 0);
     const limit = spec.limitKB * 1024;
     lines.push(`${spec.title}: ${kb(total)} brotli of ${kb(limit)}`);

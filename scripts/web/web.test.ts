@@ -211,9 +211,13 @@ describe("size budget", () => {
     assert.match(problem ?? "", /grown: onboarding \(new, 2\.0 KB\)$/);
   });
 
-  test("fails loudly when a screen's chunk is not in the build", () => {
-    const missing = budget(120, 160, asRecorded);
-    missing.screens.home.chunks = ["gallery"];
-    assert.throws(() => check(dist, missing), /home: 0 chunks named "gallery"/);
+  test("names a screen's chunk the build no longer has", () => {
+    const merged = budget(120, 160, asRecorded);
+    merged.screens.home.chunks = ["home", "client"];
+    const { problems } = check(dist, merged);
+    assert.deepEqual(problems, [
+      'Home: the build has no chunk "client" any more (its code went into another chunk, ' +
+        "or it was renamed: then rename it in scripts/web/budget.json)",
+    ]);
   });
 });
