@@ -34,7 +34,11 @@ export function lazyEffectsMiddleware({ watches, load }: LazyEffects): Middlewar
       loading ??= load().then(
         (modules) => {
           for (const module of modules) {
-            runSaga({ channel, dispatch: store.dispatch, getState: store.getState }, module);
+            try {
+              runSaga({ channel, dispatch: store.dispatch, getState: store.getState }, module);
+            } catch {
+              // Reported by the effect runner; the other modules start all the same.
+            }
           }
           started = true;
           for (const action of kept.splice(0)) channel.put(action);
