@@ -40,10 +40,10 @@ export function measure(webDir, budget) {
   const sizes = {};
   for (const file of page) sizes[file === entry ? "entry" : chunkName(file)] = brotliSize(join(dir, file));
   const screens = {};
-  for (const [screen, spec] of Object.entries(budget.screens)) {
+  for (const [screen, limits] of Object.entries(budget.screens)) {
     const chunks = { ...sizes };
     const missing = [];
-    for (const name of spec.chunks) {
+    for (const name of limits.chunks) {
       const found = files.filter((f) => chunkName(f) === name && !page.includes(f));
       if (found.length > 1) throw new Error(`${screen}: ${found.length} chunks named "${name}" in the build`);
       if (found.length === 0) missing.push(name);
@@ -62,16 +62,16 @@ export function check(webDir, budget) {
   const problems = [];
   const lines = [];
   for (const [screen, { chunks, missing }] of Object.entries(measured)) {
-    const spec = budget.screens[screen];
+    const limits = budget.screens[screen];
     for (const name of missing) {
       problems.push(
-        `${spec.title}: the build has no chunk "${name}" any more (its code went into another chunk, ` +
+        `${limits.title}: the build has no chunk "${name}" any more (its code went into another chunk, ` +
           "or it was renamed: then rename it in scripts/web/budget.json)",
       );
     }
     const total = Object.values(chunks).reduce((sum, n) => sum + n, 0);
-    const limit = spec.limitKB * 1024;
-    lines.push(`${spec.title}: ${kb(total)} brotli of ${kb(limit)}`);
+    const limit = limits.limitKB * 1024;
+    lines.push(`${limits.title}: ${kb(total)} brotli of ${kb(limit)}`);
     if (total <= limit) continue;
     const grown = Object.entries(chunks)
       .map(([name, size]) => ({ name, size, was: budget.recorded[name] }))
@@ -83,7 +83,7 @@ export function check(webDir, budget) {
           : `${c.name} (${kb(c.was)} → ${kb(c.size)}, +${kb(c.size - c.was)})`,
       );
     problems.push(
-      `${spec.title} loads ${kb(total)} of JS (brotli), over its budget of ${kb(limit)}; ` +
+      `${limits.title} loads ${kb(total)} of JS (brotli), over its budget of ${kb(limit)}; ` +
         `grown: ${grown.length > 0 ? grown.join(", ") : "no single chunk (several small changes)"}`,
     );
   }
