@@ -39,6 +39,27 @@ export default tseslint.config(
   },
   boundaries,
   {
+    // The service client (with axios) is a chunk loaded by the first call: only its types may
+    // be imported statically, anywhere else than the loader.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/**/*.test.{ts,tsx}", "app/src/**/testing/**", "app/src/core/api/lazyClient.ts"],
+    rules: {
+      "no-restricted-imports": "off",
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)api/client$",
+              allowTypeImports: true,
+              message: "Load the service client through core/api/lazyClient (serviceClient).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Promises that nobody awaits or that land where a callback returns nothing.
     files: ["**/*.{ts,tsx}"],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

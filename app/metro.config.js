@@ -9,6 +9,11 @@ const config = getDefaultConfig(__dirname);
 // zod re-exports its ~250 message locales from its core index (some 280 KB of the web
 // bundle); the app's rules and records set their own messages and read no locale.
 const ZOD_LOCALES = path.join("zod", "v4", "locales", "index.js");
+// The same for its parser compiler (unused: the app sets zod jitless for its CSP) and its
+// JSON-schema converters, which only zod's index files re-export and nothing calls.
+const ZOD_UNUSED = ["compile.js", "json-schema-processors.js", "to-json-schema.js", "json-schema-generator.js"].map(
+  (file) => path.join("zod", "v4", "core", file),
+);
 
 // The generated inputs of a web build (scripts/web/prepare.mjs): the icon font cut down
 // to the glyphs the source names, with its glyph map, and WebP copies of the pictures.
@@ -29,14 +34,21 @@ function webInputs() {
   };
 }
 
+// In the browser, the form library is a chunk of its own behind a stand-in (see the file).
+const DEFERRED_FORMS = path.join(__dirname, "src", "core", "forms", "deferredReactHookForm.ts");
+
 const inputs = webInputs();
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === "web" && moduleName === "react-hook-form" && context.originModulePath !== DEFERRED_FORMS) {
+    return { type: "sourceFile", filePath: DEFERRED_FORMS };
+  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== "web") return resolved;
   if (resolved.type === "sourceFile") {
     if (resolved.filePath.endsWith(ZOD_LOCALES)) return { type: "empty" };
+    if (ZOD_UNUSED.some((file) => resolved.filePath.endsWith(file))) return { type: "empty" };
     if (inputs && resolved.filePath.endsWith(IONICONS_GLYPHS)) return { type: "sourceFile", filePath: inputs.glyphMap };
   }
   if (inputs && resolved.type === "assetFiles" && resolved.filePaths.length === 1) {

@@ -1,6 +1,6 @@
 // `npm test`: every check, in order — types, lint, formatting, app tests, service tests, asset
-// checks and the end-to-end tests in Chromium. Each stage runs even when an earlier
-// one failed, so one run shows every failure; the exit code is non-zero if any did.
+// checks, the web build's size budget and the end-to-end tests in Chromium. Each stage runs even
+// when an earlier one failed, so one run shows every failure; the exit code is non-zero if any did.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -15,6 +15,8 @@ const stages = [
   { name: "app", cmd: ["npm", "run", "test:app"] },
   { name: postgres ? "service (SQLite, PostgreSQL)" : "service (SQLite)", cmd: ["npm", "run", "test:service"] },
   { name: "assets", cmd: ["npm", "run", "test:assets"] },
+  // On the web export the end-to-end tests use (built here when it is not current).
+  { name: "size budget", cmd: ["node", "scripts/web/budget.mjs"] },
   { name: "e2e", cmd: ["npm", "run", "test:e2e"], needsChromium: true },
 ];
 

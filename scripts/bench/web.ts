@@ -6,7 +6,7 @@
 //     signed-in user's Home;
 //   - the cold start to the first text, onboarding beside the blank page (median of
 //     interleaved runs in fresh browser contexts at 4× CPU slowdown);
-//   - the Lighthouse mobile scores of the onboarding and the login screen.
+//   - the Lighthouse mobile scores of the onboarding and the login screen (median of 3 runs).
 // Chromium is Debian's (CHROME_PATH, else /usr/bin/chromium). With --base DIR it measures
 // another checkout instead (its own service and its already built app/dist), for a
 // before-and-after comparison against the same blank page.
@@ -35,7 +35,10 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
 const GOALS = {
-  firstScreenJsGzip: 250 * 1024,
+  firstScreenBrotli: 250 * 1024,
+  homeBrotli: 350 * 1024,
+  lcpMs: 2500,
+  tbtMs: 200,
   coldStartRatio: 2.5,
   performance: 0.95,
   accessibility: 0.95,
@@ -358,13 +361,36 @@ async function main(): Promise<void> {
     console.log(`  ratio       ${ratio.toFixed(2)}×`);
 
     const goals: Array<[string, boolean]> = [
-      [`first-screen JS ≤ 250 KB gzip (${kb(visitor.js.gzip)})`, visitor.js.gzip <= GOALS.firstScreenJsGzip],
+      [
+        `first-screen JS + fonts ≤ 250 KB brotli (${kb(visitor.js.brotli + visitor.fonts.brotli)})`,
+        visitor.js.brotli + visitor.fonts.brotli <= GOALS.firstScreenBrotli,
+      ],
+      [
+        `signed-in Home JS + fonts ≤ 350 KB brotli (${kb(home.js.brotli + home.fonts.brotli)})`,
+        home.js.brotli + home.fonts.brotli <= GOALS.homeBrotli,
+      ],
       [`cold start ≤ 2.5× the blank page (${ratio.toFixed(2)}×)`, ratio <= GOALS.coldStartRatio],
     ];
 
     if (!SKIP_LIGHTHOUSE) {
-      const lighthouse = await lighthouseScores(app.url);
-      console.log("\nLighthouse (mobile)");
+      // Lighthouse's simulated figures swing from run to run: the median of three.
+      const runs: Array<Awaited<ReturnType<typeof lighthouseScores>>> = [];
+      for (let i = 0; i < 3; i += 1) runs.push(await lighthouseScores(app.url));
+      const mid = (pick: (f: LighthouseFigures) => number, page: "onboarding" | "login") =>
+        median(runs.map((r) => pick(r[page])));
+      const medianOf = (page: "onboarding" | "login"): LighthouseFigures => ({
+        scores: {
+          performance: mid((f) => f.scores.performance, page),
+          accessibility: mid((f) => f.scores.accessibility, page),
+          "best-practices": mid((f) => f.scores["best-practices"], page),
+          seo: mid((f) => f.scores.seo, page),
+        },
+        lcpMs: mid((f) => f.lcpMs, page),
+        tbtMs: mid((f) => f.tbtMs, page),
+        fcpMs: mid((f) => f.fcpMs, page),
+      });
+      const lighthouse = { onboarding: medianOf("onboarding"), login: medianOf("login") };
+      console.log("\nLighthouse (mobile), median of 3 runs");
       for (const [name, figures] of Object.entries(lighthouse)) {
         const s = figures.scores;
         console.log(
@@ -375,6 +401,8 @@ async function main(): Promise<void> {
         for (const key of ["performance", "accessibility", "best-practices", "seo"] as const) {
           goals.push([`${name} ${key} ≥ ${GOALS[key].toFixed(2)} (${s[key].toFixed(2)})`, s[key] >= GOALS[key]]);
         }
+        goals.push([`${name} LCP ≤ 2.5 s (${figures.lcpMs.toFixed(0)} ms)`, figures.lcpMs <= GOALS.lcpMs]);
+        goals.push([`${name} TBT ≤ 200 ms (${figures.tbtMs.toFixed(0)} ms)`, figures.tbtMs <= GOALS.tbtMs]);
       }
     }
 

@@ -1,6 +1,8 @@
 // The app's layering as a lint rule: `core` and `i18n` are the toolbox and import no
 // domain; a domain imports the toolbox, its own files and other domains' entry files
-// (`../account`), never their insides; only `root` (the composition) reaches anywhere.
+// (`../account`), never their insides; only `root` (the composition) reaches anywhere. A
+// domain's effect module may take a worker from another's (`../community/effects`): the
+// signed-in effect modules load together on demand, so their entry files must not carry them.
 import path from "node:path";
 
 export const domains = ["account", "progress", "survey", "relapse", "emergency", "community", "settings"];
@@ -21,6 +23,8 @@ function problem(from, to) {
   if (!domains.includes(to.name)) return null;
   if (toolbox.includes(from.name)) return `${from.name} is the toolbox: it imports no domain (${to.name}).`;
   const entry = to.rest.length === 0 || (to.rest.length === 1 && /^index(\.web)?(\.tsx?)?$/.test(to.rest[0]));
+  const effects = (rest) => rest.length === 1 && /^effects(\.ts)?$/.test(rest[0]);
+  if (effects(from.rest) && effects(to.rest)) return null;
   return entry ? null : `Import ${to.name} through its entry file, never its insides.`;
 }
 

@@ -28,9 +28,16 @@ tester.run("quorvel/boundaries", boundariesRule, {
     { filename: at("root/store/registry.ts"), code: 'import { AuthSlice } from "../../account/slice";' },
     { filename: at("core/api/worker.ts"), code: 'import { translate } from "../../i18n";' },
     { filename: at("core/api/worker.ts"), code: 'import axios from "axios";' },
+    { filename: at("progress/effects.ts"), code: 'import { w } from "../community/effects";' },
   ],
   invalid: [
     { filename: at("settings/A.ts"), code: 'import { s } from "../progress/slice";', errors: [{ message: insides }] },
+    { filename: at("settings/A.ts"), code: 'import { w } from "../progress/effects";', errors: [{ message: insides }] },
+    {
+      filename: at("settings/effects.ts"),
+      code: 'import { s } from "../progress/slice";',
+      errors: [{ message: insides }],
+    },
     { filename: at("settings/A.ts"), code: 'export { s } from "../progress/slice";', errors: [{ message: insides }] },
     { filename: at("settings/A.ts"), code: 'export * from "../progress/slice";', errors: [{ message: insides }] },
     { filename: at("settings/A.ts"), code: 'export * as p from "../progress/slice";', errors: [{ message: insides }] },

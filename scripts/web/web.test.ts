@@ -8,6 +8,7 @@ import sharp from "sharp";
 import { CATALOGUE_PRELOADS, addPreloads, findExported, precompress, writeCataloguePreloads } from "./finish.mjs";
 import { IONICONS_GLYPHS, buildIconSubset, usedGlyphNames } from "./icons.mjs";
 import { buildWebpPictures } from "./images.mjs";
+import { check } from "./budget.mjs";
 
 const work = mkdtempSync(join(tmpdir(), "quorvel-web-build-"));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -158,5 +159,65 @@ describe("after the export", () => {
     assert.equal(gunzipSync(readFileSync(`${bundle}.gz`)).toString(), script);
     assert.ok(!existsSync(join(dist, "_expo", "static", "js", "web", `tiny-${"b".repeat(32)}.js.br`)));
     assert.ok(!existsSync(join(dist, "assets", "assets", `onboarding_1.${"c".repeat(32)}.webp.gz`)));
+  });
+});
+
+describe("size budget", () => {
+  // A build of three page scripts and two chunks; the budget counts the page's scripts
+  // for every screen and each screen's own chunks.
+  const dist = join(work, "budget-dist");
+  const scripts = join(dist, "_expo", "static", "js", "web");
+  const hash = (c: string) => c.repeat(32);
+  const file = (name: string, brotliBytes: number) => {
+    write(join(scripts, `${name}.js`), "x");
+    write(join(scripts, `${name}.js.br`), Buffer.alloc(brotliBytes));
+  };
+  file(`__common-${hash("a")}`, 10 * 1024);
+  file(`index-${hash("b")}`, 100 * 1024);
+  file(`onboarding-${hash("c")}`, 2 * 1024);
+  file(`home-${hash("d")}`, 40 * 1024);
+  write(
+    join(dist, "index.html"),
+    ["__common-" + hash("a"), "index-" + hash("b")]
+      .map((n) => `<script src="/_expo/static/js/web/${n}.js" defer></script>`)
+      .join(""),
+  );
+  const budget = (firstKB: number, homeKB: number, recorded: Record<string, number>) => ({
+    screens: {
+      first: { title: "first screen", limitKB: firstKB, chunks: ["onboarding"] },
+      home: { title: "Home", limitKB: homeKB, chunks: ["home"] },
+    },
+    recorded,
+  });
+  const asRecorded = { __common: 10 * 1024, entry: 100 * 1024, onboarding: 2 * 1024, home: 40 * 1024 };
+
+  test("passes a build within its budgets and reports each screen's total", () => {
+    const { problems, lines } = check(dist, budget(120, 160, asRecorded));
+    assert.deepEqual(problems, []);
+    assert.deepEqual(lines, ["first screen: 112.0 KB brotli of 120.0 KB", "Home: 150.0 KB brotli of 160.0 KB"]);
+  });
+
+  test("names the chunk that grew, or that is new, for each screen over its budget", () => {
+    const smallerEntry = { ...asRecorded, entry: 70 * 1024 };
+    const { problems } = check(dist, budget(100, 160, smallerEntry));
+    assert.equal(problems.length, 1);
+    assert.match(
+      problems[0] ?? "",
+      /^first screen loads 112\.0 KB .* budget of 100\.0 KB; grown: entry \(70\.0 KB → 100\.0 KB, \+30\.0 KB\)$/,
+    );
+
+    const { onboarding: _, ...withoutOnboarding } = asRecorded;
+    const [problem] = check(dist, budget(110, 160, withoutOnboarding)).problems;
+    assert.match(problem ?? "", /grown: onboarding \(new, 2\.0 KB\)$/);
+  });
+
+  test("names a screen's chunk the build no longer has", () => {
+    const merged = budget(120, 160, asRecorded);
+    merged.screens.home.chunks = ["home", "client"];
+    const { problems } = check(dist, merged);
+    assert.deepEqual(problems, [
+      'Home: the build has no chunk "client" any more (its code went into another chunk, ' +
+        "or it was renamed: then rename it in scripts/web/budget.json)",
+    ]);
   });
 });

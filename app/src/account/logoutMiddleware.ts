@@ -1,5 +1,5 @@
 import type { Middleware } from "@reduxjs/toolkit";
-import { APIVevav } from "../core/api/client";
+import { serviceClient } from "../core/api/lazyClient";
 import { storage } from "../core/platform/storage";
 import { accountApi } from "./api";
 import { logout } from "./slice";
@@ -13,8 +13,9 @@ import { StorageKeys } from "./types";
  */
 export const logoutMiddleware: Middleware = () => (next) => (action) => {
   if (!logout.match(action)) return next(action);
-  return accountApi
-    .logout(APIVevav)
+  return Promise.resolve()
+    .then(serviceClient)
+    .then((api) => accountApi.logout(api))
     .catch(() => undefined)
     .then(() => storage.removeItem(StorageKeys.token))
     .catch(() => undefined)

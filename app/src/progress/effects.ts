@@ -4,7 +4,8 @@ import { serviceWorker } from "../core/api/worker";
 import { storage } from "../core/platform/storage";
 import type { StoreState } from "../core/store/state";
 import { StorageKeys } from "../account";
-import { LeaderBoardRequest, leaderBoardWorker } from "../community";
+import { LeaderBoardRequest } from "../community";
+import { leaderBoardWorker } from "../community/effects";
 import { progressApi, readDashboard, readMedals } from "./api";
 import {
   ChangeShowNewMedalWonState,

@@ -1,9 +1,8 @@
-// The progress domain as the rest of the app sees it: the dashboard and medal state,
-// its workers and its screens.
+// The progress domain as the rest of the app sees it: the dashboard and medal state and
+// its screens (its effect modules load with the other signed-in ones, see root/store).
 import type { StoreState } from "../core/store/state";
 
 export * from "./slice";
-export { homeEffects, medalsEffects } from "./effects";
 export type { HomeState, HomeUser, MarkedMedal, MedalsState } from "./types";
 
 /** The current streak in days as the last dashboard load reported it (0 before any). */

@@ -1,5 +1,4 @@
 // The settings domain as the rest of the app sees it.
 export * from "./slice";
-export { settingsEffects } from "./effects";
 export { SettingsScreens } from "./lazyScreens";
 export { DataExportSlice, DownloadDataRequest, dataExportEffects } from "./exportData";

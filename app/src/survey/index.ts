@@ -12,6 +12,5 @@ export {
 export type { Habit, HabitGroup, HabitKey, RelapseRule } from "./habits";
 export * from "./pointsSlice";
 export * from "./challengeSlice";
-export { challengeEffects, pointsPremiumEffects } from "./effects";
 export { buildAnswers, challengeDueToday } from "./answers";
 export { SurveyScreens } from "./lazyScreens";

@@ -3,17 +3,7 @@ import type { SagaIterator } from "redux-saga";
 import { translate, type MessageKey } from "../../i18n";
 import { addAppMessage, loading, type AppMessage } from "../app/slice";
 import type { CallOutcome, ServiceClient, ServiceReply } from "./client";
-
-// The service client (with axios) loads with the first call: in the browser it is a chunk
-// of its own, which a visitor who never calls the service (the onboarding) never fetches.
-// Once loaded it is handed over at once, without another wait.
-let loadedClient: ServiceClient | undefined;
-const serviceClient = (): ServiceClient | Promise<ServiceClient> =>
-  loadedClient ??
-  import("./client").then((m) => {
-    loadedClient = m.APIVevav;
-    return loadedClient;
-  });
+import { serviceClient } from "./lazyClient";
 
 /** Thrown when a reply lacks a field the worker reads: the call then counts as failed. */
 export class MissingFieldError extends Error {

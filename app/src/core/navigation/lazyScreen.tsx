@@ -1,5 +1,6 @@
 import { Suspense, lazy, useState, type ComponentType } from "react";
 import { CheckingScreen } from "../app/CheckingScreen";
+import { pendingCode } from "./pendingCode";
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the screen's code ahead of its first show. */
@@ -16,7 +17,9 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
   let loaded: ComponentType<P> | undefined;
   const preload = () =>
-    load().then((module) => {
+    load().then(async (module) => {
+      // What the chunk started loading as it ran (the form library on the web).
+      await pendingCode();
       loaded = pick(module);
       return module;
     });

@@ -1,14 +1,16 @@
 import { combineReducers, configureStore, type Middleware } from "@reduxjs/toolkit";
 import createSagaMiddleware from "redux-saga";
 import { all, call, spawn } from "redux-saga/effects";
-import { effectModules, middlewares, slices } from "./registry";
+import { lazyEffectsMiddleware } from "../../core/store/lazyEffects";
+import { effectModules, lazyEffectModules, middlewares, slices } from "./registry";
 
 export const rootReducer = combineReducers(slices);
 export type RootState = ReturnType<typeof rootReducer>;
 
 /**
- * Builds a store with every slice and starts every effect module. Reducers see each
- * action before any worker starts for it (the saga middleware comes last).
+ * Builds a store with every slice, starts the effect modules that run from the start and
+ * sets up the ones that load on demand. Reducers see each action before any worker starts
+ * for it (the effect runners come last).
  */
 export function makeStore(preloadedState?: Partial<RootState>, options: { observers?: Middleware[] } = {}) {
   const effectRunner = createSagaMiddleware();
@@ -18,7 +20,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { observ
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false, immutableCheck: false })
         .concat(...(options.observers ?? []), ...middlewares)
-        .concat(effectRunner),
+        .concat(effectRunner, lazyEffectsMiddleware(lazyEffectModules)),
   });
   // Each module is spawned on its own, in order, so one that fails stops no other.
   effectRunner.run(function* rootEffects() {

@@ -2,12 +2,37 @@ import type { Middleware, Reducer } from "@reduxjs/toolkit";
 import type { Saga } from "redux-saga";
 import { AppSlice } from "../../core/app/slice";
 import type { StoreState } from "../../core/store/state";
+import type { LazyEffects } from "../../core/store/lazyEffects";
 import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
-import { HomeSlice, MedalsSlice, homeEffects, medalsEffects } from "../../progress";
-import { PointsPremiumListSlice, RetarmeSlice, challengeEffects, pointsPremiumEffects } from "../../survey";
-import { RelapseCalendarSlice, relapseEffects } from "../../relapse";
-import { LeaderBoardSlice, UserProfileSlice, userProfileEffects } from "../../community";
-import { DataExportSlice, SettingsSlice, dataExportEffects, settingsEffects } from "../../settings";
+import { HomeRequest, HomeSlice, MedalsRequest, MedalsSlice } from "../../progress";
+import {
+  DeleteFieldSurveyRequest,
+  GetActiveUserChallengeRequest,
+  GetAllUserChallengeRequest,
+  GetPointsPremiumListRequest,
+  GetUserPointPremiumRequest,
+  GetUserPointsPremiumListRequest,
+  PointsPremiumListSlice,
+  RetarmeSlice,
+  SaveFieldSurveyRequest,
+  SaveSurveyPremiumRequest,
+  ShowUserPointsPremiumRequest,
+  retarmeSaveChallengeRequest,
+  userChallengeResultsRequest,
+} from "../../survey";
+import { RelapseCalendarSlice, SaveRelapseMessageRequest, ShowRelapseCalendarRequest } from "../../relapse";
+import { LeaderBoardRequest, LeaderBoardSlice, UserProfileSlice, getUserProfileRequest } from "../../community";
+import {
+  ChangeProfilePic,
+  DataExportSlice,
+  SaveHardMode,
+  SaveNotificationHour,
+  SaveResetStats,
+  SaveVeVavNewStreak,
+  SettingsRequest,
+  SettingsSlice,
+  dataExportEffects,
+} from "../../settings";
 
 // Each domain joins the store here: its slice under its store key (in this order),
 // its effect module (started in the order of `effectModules`), and any middleware
@@ -29,19 +54,40 @@ export const slices = {
   dataExport: DataExportSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
-// Start order: account, medals, dashboard (with the leaderboard), settings, challenges,
-// user profile, relapse calendar, own survey items.
-export const effectModules: readonly Saga[] = [
-  accountEffects,
-  medalsEffects,
-  homeEffects,
-  settingsEffects,
-  challengeEffects,
-  userProfileEffects,
-  relapseEffects,
-  pointsPremiumEffects,
-  // Added after the eight core effect modules.
-  dataExportEffects,
-];
+// Started with the store: the account module (the session check runs at once) and the
+// data download, which lives in one file with its slice.
+export const effectModules: readonly Saga[] = [accountEffects, dataExportEffects];
+
+// The signed-in domains' modules (./signedInEffects) load on the first action they watch, so
+// a new visitor's first screen carries none of their code; until they are in, their actions
+// are kept. Every type their `takeEvery`s name must be listed here (a test holds them equal).
+export const lazyEffectModules: LazyEffects = {
+  watches: [
+    MedalsRequest,
+    HomeRequest,
+    LeaderBoardRequest,
+    SettingsRequest,
+    SaveVeVavNewStreak,
+    SaveHardMode,
+    SaveNotificationHour,
+    SaveResetStats,
+    ChangeProfilePic,
+    retarmeSaveChallengeRequest,
+    GetAllUserChallengeRequest,
+    GetActiveUserChallengeRequest,
+    userChallengeResultsRequest,
+    getUserProfileRequest,
+    ShowRelapseCalendarRequest,
+    SaveRelapseMessageRequest,
+    SaveSurveyPremiumRequest,
+    GetPointsPremiumListRequest,
+    GetUserPointsPremiumListRequest,
+    GetUserPointPremiumRequest,
+    SaveFieldSurveyRequest,
+    DeleteFieldSurveyRequest,
+    ShowUserPointsPremiumRequest,
+  ].map((request) => request.type),
+  load: () => import("./signedInEffects").then((m) => m.signedInEffects),
+};
 
 export const middlewares: readonly Middleware[] = [logoutMiddleware];

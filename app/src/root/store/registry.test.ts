@@ -1,0 +1,22 @@
+import { runSaga, stdChannel, type SagaMonitor } from "redux-saga";
+import { lazyEffectModules } from "./registry";
+
+// A type a lazy module watches but the registry does not list would never start the load,
+// and its first actions would be lost: the list must name exactly what the modules take.
+it("lists exactly the action types the signed-in effect modules watch", async () => {
+  const taken: string[] = [];
+  const sagaMonitor: SagaMonitor = {
+    effectTriggered: ({ effect }) => {
+      const pattern = (effect as { type?: string; payload?: { pattern?: unknown } }).payload?.pattern;
+      if ((effect as { type?: string }).type === "TAKE" && pattern !== undefined) {
+        taken.push(...(Array.isArray(pattern) ? pattern : [pattern]).map(String));
+      }
+    },
+  };
+  const modules = await lazyEffectModules.load();
+  for (const module of modules) {
+    runSaga({ channel: stdChannel(), dispatch: () => undefined, getState: () => ({}), sagaMonitor }, module).cancel();
+  }
+  expect([...taken].sort()).toEqual([...lazyEffectModules.watches].sort());
+  expect(new Set(taken).size).toBe(taken.length);
+});
