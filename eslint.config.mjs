@@ -2,13 +2,14 @@ import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 import { boundariesRule } from "./scripts/lint/boundaries.mjs";
+import { cyclesRule } from "./scripts/lint/cycles.mjs";
 
 // The app's layering (see the rule's file); tests and test helpers reach anywhere.
 const boundaries = {
   files: ["app/src/**/*.{ts,tsx}"],
   ignores: ["app/src/**/*.test.{ts,tsx}", "app/src/**/testing/**"],
-  plugins: { quorvel: { rules: { boundaries: boundariesRule } } },
-  rules: { "quorvel/boundaries": "error" },
+  plugins: { quorvel: { rules: { boundaries: boundariesRule, cycles: cyclesRule } } },
+  rules: { "quorvel/boundaries": "error", "quorvel/cycles": "error" },
 };
 
 export default tseslint.config(

@@ -3,7 +3,8 @@ import { fakeStorage } from "../core/platform/storage/fake";
 import { initI18n } from "../i18n";
 import { loadingTrail, mockService, storeWithLog } from "../../test/harness";
 import { storage } from "../core/platform/storage";
-import { ChangeSurveyStatus, HomeRequest, MedalsRequest, NewMedalClosed, initialHomeState } from "./slice";
+import { ChangeSurveyStatus } from "../survey";
+import { HomeRequest, MedalsRequest, NewMedalClosed, initialHomeState } from "./slice";
 import { award, dashboard } from "./testing/dashboard";
 
 const FALLBACK = "The action could not be carried out.";

@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { ChangeSurveyStatus } from "../survey";
 import type { DashboardData, HomeState, MedalsState } from "./types";
 
 declare module "../core/store/state" {
@@ -70,11 +71,13 @@ export const HomeSlice = createSlice({
       showNewMedalWon: false,
       announcedMedal: state.announcedMedal && { ...state.announcedMedal, open: false },
     }),
+  },
+  extraReducers: (builder) => {
     /** Today's survey is saved: it closes on the Home screen without a new load. */
-    ChangeSurveyStatus: (state, _action: PayloadAction<unknown>) => ({
+    builder.addCase(ChangeSurveyStatus, (state) => ({
       ...state,
       user: { ...state.user, poll_active: 0 },
-    }),
+    }));
   },
 });
 
@@ -102,7 +105,6 @@ export const {
   HomeRequestSuccess,
   HomeRequestFailure,
   ChangeShowNewMedalWonState,
-  ChangeSurveyStatus,
   NewMedalAnnounced,
   NewMedalClosed,
 } = HomeSlice.actions;

@@ -27,7 +27,6 @@ import {
 } from "../core/api/worker";
 import { translate } from "../i18n";
 import { changeChallengeStatus } from "../account";
-import { ChangeSurveyStatus } from "../progress";
 import { challengeApi, readActiveChallenge, readChallenges, surveyApi } from "./api";
 import {
   GetActiveUserChallengeRequest,
@@ -38,6 +37,7 @@ import {
   userChallengeResultsRequest,
 } from "./challengeSlice";
 import {
+  ChangeSurveyStatus,
   DeleteFieldSurveyRequest,
   GetPointsPremiumListRequest,
   GetPointsPremiumListRequestFailure,

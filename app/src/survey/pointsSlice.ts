@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createAction, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { EarnedPoints, SurveyAnswers, SurveyItem } from "@quorvel/records";
 
 /** What the editor hands to the save worker: the item, and whether it is a new one. */
@@ -31,6 +31,13 @@ const request =
   <P>() =>
   (state: PointsPremiumState, _action: PayloadAction<P>) =>
     state;
+
+/**
+ * Announced by a saved survey: today's survey is closed. The Home slice, whose name the
+ * action carries, closes its survey card on it; the survey only announces, so it needs no
+ * part of Home.
+ */
+export const ChangeSurveyStatus = createAction<unknown>("home/ChangeSurveyStatus");
 
 export const PointsPremiumListSlice = createSlice({
   name: "pointsPremium",

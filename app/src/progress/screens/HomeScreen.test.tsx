@@ -8,7 +8,7 @@ import { fakeStoreRating } from "../../core/platform/storeRating/fake";
 import { makeStore } from "../../root/store/makeStore";
 import { mockService } from "../../../test/harness";
 import { loading } from "../../core/app/slice";
-import { ChangeSurveyStatus } from "../slice";
+import { ChangeSurveyStatus } from "../../survey";
 import { award, dashboard } from "../testing/dashboard";
 import type { DashboardData } from "../types";
 import { HomeScreen } from "./HomeScreen";
