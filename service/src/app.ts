@@ -29,6 +29,8 @@ import { pictureRoutes } from "./routes/pictures.ts";
 import { apiSecurityHeaders, securityHeaders } from "./security.ts";
 import { databaseStore, folderStore } from "./services/pictureStore.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
+import { resolveWebPushKeys, type WebPushKeys } from "./services/webPushKeys.ts";
+import { pushRoutes } from "./routes/push.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 import { pageRoutes } from "./pages/index.ts";
 import { compressionOptions, isPageNavigation, registerWebFiles, sendAppPage } from "./web.ts";
@@ -174,6 +176,13 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       poolMax: config.databasePoolMax,
     });
     const now = options.now ?? (() => new Date());
+    let webPush: WebPushKeys;
+    try {
+      webPush = await resolveWebPushKeys(config, database.db, database.dialect, now);
+    } catch (err) {
+      await database.close();
+      throw err;
+    }
     const ctx: AppContext = {
       config,
       db: database.db,
@@ -188,6 +197,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         database.dialect === "postgres"
           ? databaseStore(database.db, now, folderStore(uploadsDirOf(config)))
           : folderStore(uploadsDirOf(config)),
+      webPush,
     };
     contexts.set(app, ctx);
     let stopScheduler: (() => Promise<void>) | undefined;
@@ -206,6 +216,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         apiSecurityHeaders(api);
         api.get("/health", async () => ({ success: true, data: { ok: true }, message: "ok" }));
         accountRoutes(api, ctx, baseUrl);
+        pushRoutes(api, ctx);
         await api.register(async (signedIn) => {
           const currentUser = requireSession(signedIn, ctx);
           sessionRoutes(signedIn, ctx);

@@ -6,6 +6,7 @@ import type { DialectName } from "./db/migrations.ts";
 import type { Mailer } from "./services/mailer.ts";
 import type { IdTokenVerifier } from "./auth/idtokens.ts";
 import type { PictureStore } from "./services/pictureStore.ts";
+import type { WebPushKeys } from "./services/webPushKeys.ts";
 
 export type AppContext = {
   config: Config;
@@ -17,6 +18,8 @@ export type AppContext = {
   uploadsDir: string;
   outboxDir: string;
   pictures: PictureStore;
+  /** The Web Push key pair: from the settings, else the one the service made and keeps. */
+  webPush: WebPushKeys;
 };
 
 export function uploadsDirOf(config: Config): string {

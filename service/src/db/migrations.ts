@@ -266,6 +266,18 @@ function pictures(dialect: DialectName): Migration {
   };
 }
 
+/** Keys the service makes for itself and keeps (the Web Push key pair, with PostgreSQL). */
+const serviceKeys: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createTable("service_keys")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("value", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -274,6 +286,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0002_rank_counters": rankCounters(dialect),
         "0003_session_last_use": sessionLastUse,
         "0004_pictures": pictures(dialect),
+        "0005_service_keys": serviceKeys,
       };
     },
   };

@@ -106,6 +106,9 @@ export type PasswordResetTable = {
 /** Profile pictures, when they are kept in the database (PostgreSQL). */
 export type PictureTable = { name: string; content_type: string; data: Buffer; created_at: string };
 
+/** Keys the service made for itself, e.g. its Web Push key pair (PostgreSQL). */
+export type ServiceKeyTable = { name: string; value: string; created_at: string };
+
 /** Maintained by triggers; read to place a user on the leaderboard. */
 export type RankTotalTable = { total: number; bucket: number; n: number };
 export type RankBucketTable = { bucket: number; n: number };
@@ -125,4 +128,5 @@ export type DB = {
   login_failures: LoginFailureTable;
   password_resets: PasswordResetTable;
   pictures: PictureTable;
+  service_keys: ServiceKeyTable;
 };
