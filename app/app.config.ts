@@ -58,7 +58,6 @@ const config: ExpoConfig = {
     breathingGuideDownloadUrl: env("EXPO_PUBLIC_BREATHING_GUIDE_DOWNLOAD_URL"),
     donationUrl: env("EXPO_PUBLIC_DONATION_URL"),
     supportEmail: env("EXPO_PUBLIC_SUPPORT_EMAIL"),
-    vapidPublicKey: env("EXPO_PUBLIC_VAPID_PUBLIC_KEY"),
     expoProjectId: env("EXPO_PUBLIC_EXPO_PROJECT_ID"),
   },
 };

@@ -217,9 +217,9 @@ export async function callApi(
 
 /**
  * Chromium with a profile of its own on disk instead of an incognito-like context: what
- * installing a web app needs. The profile is removed on close.
+ * installing a web app and subscribing to Web Push need. The profile is removed on close.
  */
-export async function openPersistentBrowser(): Promise<{
+export async function openPersistentBrowser(options: { args?: string[] } = {}): Promise<{
   context: BrowserContext;
   page: Page;
   close: () => Promise<void>;
@@ -228,7 +228,7 @@ export async function openPersistentBrowser(): Promise<{
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
     viewport: { width: 390, height: 844 },
     locale: "en-US",
   });

@@ -9,7 +9,9 @@
 // - the build's hashed files (/_expo/static/…, /assets/…): from the cache once fetched, since
 //   a new build gives them new names;
 // - the few unhashed files of the build (icons, manifest, favicon) and the pictures the service
-//   ships (/public/storage/…): network first;
+//   ships (/public/storage/…): network first; those the signed-out screens and Home show are
+//   fetched when the worker is installed, like the build's files, and never let go, so that a
+//   start without network looks as it does online even if this browser never showed them;
 // - the API, uploaded pictures, the service's pages and every other request: never touched.
 
 const VERSION = "1";
@@ -32,6 +34,17 @@ const STATIC_FILES = [
   "/icons/icon-512.png",
   "/icons/maskable-512.png",
   "/icons/apple-touch-icon.png",
+];
+
+// The service's pictures that the signed-out screens (the logo of the account entry and the
+// sign-in screens) and Home (the rating prompt, the medal announcement's default medal and the
+// user's medal, which can be any of them) show.
+const MEDAL_TIERS = ["bronze", "silver", "gold", "platinum", "diamond"];
+const KEPT_PICTURES = [
+  "/public/storage/logo-02.png",
+  "/public/storage/rate.png",
+  "/public/storage/medal.png",
+  ...MEDAL_TIERS.flatMap((tier) => [1, 2, 3].map((n) => `/public/storage/medals/${tier}_${n}.png`)),
 ];
 
 const isHashed = (url) => url.pathname.startsWith("/_expo/static/") || url.pathname.startsWith("/assets/");
@@ -57,9 +70,15 @@ function keepable(response) {
   );
 }
 
-/** Lets the oldest files go past the limit; the build's scripts are kept by keepScripts instead. */
+/**
+ * Lets the oldest files go past the limit; the build's scripts (kept by keepScripts) and the
+ * pictures kept at install are never let go.
+ */
 async function trim(cache, limit = ASSET_LIMIT) {
-  const keys = (await cache.keys()).filter((key) => !new URL(key.url).pathname.startsWith("/_expo/static/"));
+  const keys = (await cache.keys()).filter((key) => {
+    const path = new URL(key.url).pathname;
+    return !path.startsWith("/_expo/static/") && !KEPT_PICTURES.includes(path);
+  });
   for (const key of keys.slice(0, Math.max(0, keys.length - limit))) await cache.delete(key);
 }
 
@@ -109,14 +128,28 @@ async function keepScripts() {
   }
 }
 
-/** The page and the files it names, then the build's scripts. */
+/**
+ * The pictures of the signed-out screens and Home: all of them at install, and later those that
+ * are missing (one that could not be fetched then), each time a page comes from the network.
+ */
+async function keepPictures(missingOnly) {
+  const pictures = await caches.open(PICTURE_CACHE);
+  const wanted = [];
+  for (const path of KEPT_PICTURES) if (!missingOnly || !(await pictures.match(path))) wanted.push(path);
+  await keepFiles(wanted, PICTURE_CACHE);
+}
+
+/** The page and the files it names, then the build's scripts; the pictures beside them. */
 async function keepShell() {
   const response = await fetch(SHELL_KEY, { cache: "no-cache", credentials: "same-origin" });
   if (!keepable(response) || !/text\/html/.test(response.headers.get("content-type") || "")) return;
   const html = await response.clone().text();
   await (await caches.open(SHELL_CACHE)).put(SHELL_KEY, response);
   const named = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
-  await keepFiles([...buildPaths(named, isHashed), ...STATIC_FILES]);
+  await Promise.all([
+    keepFiles([...buildPaths(named, isHashed), ...STATIC_FILES]),
+    keepPictures(false).catch(() => undefined),
+  ]);
   // Without the list, scripts are kept as the app loads them.
   await keepScripts().catch(() => undefined);
 }
@@ -217,7 +250,9 @@ self.addEventListener("fetch", (event) => {
     const page = pageFirstFromNetwork(request, url);
     event.respondWith(page.then((p) => p.response));
     // A page from the network may belong to a new build: keep its scripts for the next start.
-    event.waitUntil(page.then((p) => (p.fresh ? keepScripts() : undefined)).catch(() => undefined));
+    event.waitUntil(
+      page.then((p) => (p.fresh ? Promise.all([keepScripts(), keepPictures(true)]) : undefined)).catch(() => undefined),
+    );
   } else if (isHashed(url)) {
     event.respondWith(hashedFromCache(request, url));
   } else if (STATIC_FILES.includes(url.pathname)) {

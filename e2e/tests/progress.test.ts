@@ -92,8 +92,8 @@ after(async () => {
 });
 
 /**
- * Pictures are taken without the flash banner. A browser without Web Push settings
- * answers each dashboard's push-token check with a notice, which fades after 3 s.
+ * Pictures are taken without the flash banner. This incognito-like browser cannot subscribe
+ * to Web Push, so each start of the app shows the notification notice once; it fades after 3 s.
  */
 async function withoutBanner(): Promise<void> {
   await page.waitForTimeout(800);

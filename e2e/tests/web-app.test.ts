@@ -68,6 +68,55 @@ async function checkInstallable(page: Page): Promise<void> {
   assert.match(served.headers.get("content-type") ?? "", /^application\/manifest\+json/);
 }
 
+/** Paths of everything the page's service worker keeps. */
+const keptPaths = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+
+/** Waits until the screen's logo (the service's picture) has loaded and decoded. */
+async function logoShown(page: Page): Promise<void> {
+  const logo = page.getByRole("img", { name: "QUORVEL" }).locator("img");
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    await logo.elementHandle(),
+  );
+}
+
+test("the pictures of the signed-out screens and Home are kept at the first visit, before any screen shows them", async () => {
+  // A service and a browser of its own: this test takes its service away.
+  const own = await startService();
+  const visitor = await openBrowser();
+  try {
+    const { page } = visitor;
+    await page.goto(own.url);
+    await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
+    await controlledByWorker(page);
+    // Only the onboarding was shown: the logo was never asked for by the page.
+    const asked = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
+    assert.equal(asked.filter((url) => url.includes("/public/storage/")).length, 0, asked.join(" "));
+    const kept = await keptPaths(page);
+    for (const picture of ["logo-02.png", "rate.png", "medal.png", "medals/bronze_1.png", "medals/diamond_3.png"]) {
+      assert.ok(kept.includes(`/public/storage/${picture}`), `${picture} in ${kept.join(" ")}`);
+    }
+
+    await page.context().setOffline(true);
+    await own.stop();
+    await page.reload();
+    // The onboarding was offered once; this start opens the account entry, logo and all.
+    await page.getByText("Set up the journey to your new life!").waitFor({ timeout: 30_000 });
+    await logoShown(page);
+    await keepScreenshot(page, "offline-start-first-visit");
+  } finally {
+    await visitor.close();
+    await own.stop();
+  }
+});
+
 test("after a first visit, a start without network shows the app and then its signed-out screens", async () => {
   const { page } = session;
   const register = await fetch(`${service.url}/public/api/register`, {
@@ -91,13 +140,7 @@ test("after a first visit, a start without network shows the app and then its si
 
   // What the worker keeps: the page, the build's files and the service's shipped pictures, never
   // an answer of the API (the sign-in and the session check went through it just now).
-  const kept = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-    }
-    return urls;
-  });
+  const kept = await keptPaths(page);
   assert.ok(kept.includes("/"), kept.join(" "));
   assert.ok(kept.some((path) => path.startsWith("/_expo/static/js/")));
   assert.ok(kept.includes("/public/storage/logo-02.png"));
@@ -117,10 +160,6 @@ test("after a first visit, a start without network shows the app and then its si
   await page.getByText("Set up the journey to your new life!").waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText("Error", { exact: true }).count(), 0);
   // The service's logo, seen on the first visit, is kept too: the screen looks as it does online.
-  const logo = page.getByRole("img", { name: "QUORVEL" }).locator("img");
-  await page.waitForFunction(
-    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
-    await logo.elementHandle(),
-  );
+  await logoShown(page);
   await keepScreenshot(page, "offline-start");
 });

@@ -29,6 +29,8 @@ import { pictureRoutes } from "./routes/pictures.ts";
 import { apiSecurityHeaders, securityHeaders } from "./security.ts";
 import { databaseStore, folderStore } from "./services/pictureStore.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
+import { resolveWebPushKeys, type WebPushKeys } from "./services/webPushKeys.ts";
+import { pushRoutes } from "./routes/push.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 import { pageRoutes } from "./pages/index.ts";
 import { background, limiter } from "./tasks.ts";
@@ -175,6 +177,13 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       poolMax: config.databasePoolMax,
     });
     const now = options.now ?? (() => new Date());
+    let webPush: WebPushKeys;
+    try {
+      webPush = await resolveWebPushKeys(config, database.db, database.dialect, now);
+    } catch (err) {
+      await database.close();
+      throw err;
+    }
     const ctx: AppContext = {
       config,
       db: database.db,
@@ -191,6 +200,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
           : folderStore(uploadsDirOf(config)),
       background: background(),
       decodes: limiter(config.pictureDecodes),
+      webPush,
     };
     contexts.set(app, ctx);
     let stopScheduler: (() => Promise<void>) | undefined;
@@ -210,6 +220,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         apiSecurityHeaders(api);
         api.get("/health", async () => ({ success: true, data: { ok: true }, message: "ok" }));
         accountRoutes(api, ctx, baseUrl);
+        pushRoutes(api, ctx);
         await api.register(async (signedIn) => {
           const currentUser = requireSession(signedIn, ctx);
           sessionRoutes(signedIn, ctx);

@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -120,6 +121,42 @@ function opt(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value.trim();
 }
 
+/** Why a pair is unusable, or undefined: an uncompressed P-256 point and the scalar that gives it. */
+export function pairProblem(pair: { publicKey: string; privateKey: string }): string | undefined {
+  const pub = Buffer.from(pair.publicKey, "base64url");
+  const priv = Buffer.from(pair.privateKey, "base64url");
+  if (pub.length !== 65 || pub[0] !== 0x04) return "the public key is not a base64url P-256 point of 65 bytes";
+  if (priv.length !== 32) return "the private key is not a base64url P-256 key of 32 bytes";
+  try {
+    const ecdh = crypto.createECDH("prime256v1");
+    ecdh.setPrivateKey(priv);
+    if (!ecdh.getPublicKey().equals(pub)) return "the public key does not belong to the private key";
+  } catch {
+    return "the private key is not a P-256 key";
+  }
+  return undefined;
+}
+
+/** The VAPID settings: both keys or neither, a pair that belongs together, a subject push services take. */
+function vapidSettings(env: NodeJS.ProcessEnv): Pick<Config, "vapidPublicKey" | "vapidPrivateKey" | "vapidSubject"> {
+  const publicKey = opt(env.VAPID_PUBLIC_KEY);
+  const privateKey = opt(env.VAPID_PRIVATE_KEY);
+  const subject = opt(env.VAPID_SUBJECT);
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw new SettingError(
+      "VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both, or neither for the service's own pair",
+    );
+  }
+  if (publicKey !== undefined && privateKey !== undefined) {
+    const problem = pairProblem({ publicKey, privateKey });
+    if (problem !== undefined) throw new SettingError(`VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY: ${problem}`);
+  }
+  if (subject !== undefined && !/^(https:\/\/[^/\s]+|mailto:\S+@\S+)/.test(subject)) {
+    throw new SettingError(`VAPID_SUBJECT must be an https:// address or a mailto: address, got "${subject}"`);
+  }
+  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey, vapidSubject: subject };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
   // One data folder whichever command starts the service: data/ at the repository's root.
   const given = opt(env.QUORVEL_DATA_DIR);
@@ -144,9 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     appleJwksUrl: opt(env.APPLE_JWKS_URL),
     smtpUrl: opt(env.SMTP_URL),
     mailFrom: opt(env.MAIL_FROM) ?? "Quorvel <no-reply@localhost>",
-    vapidPublicKey: opt(env.VAPID_PUBLIC_KEY),
-    vapidPrivateKey: opt(env.VAPID_PRIVATE_KEY),
-    vapidSubject: opt(env.VAPID_SUBJECT),
+    ...vapidSettings(env),
     expoAccessToken: opt(env.EXPO_ACCESS_TOKEN),
     expoPushUrl: opt(env.EXPO_PUSH_URL) ?? "https://exp.host/--/api/v2/push/send",
     leaderboardLimit: int(env.LEADERBOARD_LIMIT, 100, "LEADERBOARD_LIMIT", 1),

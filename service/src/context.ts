@@ -7,6 +7,7 @@ import type { Mailer } from "./services/mailer.ts";
 import type { IdTokenVerifier } from "./auth/idtokens.ts";
 import type { PictureStore } from "./services/pictureStore.ts";
 import type { Background, Limiter } from "./tasks.ts";
+import type { WebPushKeys } from "./services/webPushKeys.ts";
 
 export type AppContext = {
   config: Config;
@@ -22,6 +23,8 @@ export type AppContext = {
   background: Background;
   /** Picture decodes, a few at a time. */
   decodes: Limiter;
+  /** The Web Push key pair: from the settings, else the one the service made and keeps. */
+  webPush: WebPushKeys;
 };
 
 export function uploadsDirOf(config: Config): string {

@@ -1,7 +1,8 @@
 import https from "node:https";
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { DB_KIND, newAccount, startService, type Account, type Service } from "./helpers.ts";
+import { webPushKey } from "@quorvel/records";
+import { DB_KIND, newAccount, recordData, startService, type Account, type Service } from "./helpers.ts";
 import {
   decryptAes128gcm,
   p256KeyPair,
@@ -29,7 +30,6 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
   let webPush: WebPushService;
   let expo: ExpoPushService;
   let ctx: AppContext;
-  const vapid = p256KeyPair();
   const subs = new Map<string, BrowserSubscription>();
   const accounts = new Map<string, Account>();
 
@@ -46,8 +46,12 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
   };
 
   before(async () => {
-    svc = await startService();
-    webPush = await startWebPushService({ vapidPublicKey: vapid.publicKey });
+    // No VAPID settings: the service sends with the pair it made, and the push service knows the
+    // public key the page was given to subscribe with. The contact it names is the mail sender's.
+    svc = await startService({ env: { MAIL_FROM: "Quorvel <support@quorvel.app>" } });
+    const key = await svc.call("GET", "/web-push-key");
+    assert.equal(key.statusCode, 200);
+    webPush = await startWebPushService({ vapidPublicKey: recordData(webPushKey, key).vapid_public_key });
     expo = await startExpoPushService("expo-access-token");
     // The loopback push service has its own certificate; this test process trusts it.
     https.globalAgent.options.ca = webPush.ca;
@@ -55,9 +59,6 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
       ...svc.ctx,
       config: {
         ...svc.ctx.config,
-        vapidPublicKey: vapid.publicKey,
-        vapidPrivateKey: vapid.privateKey,
-        vapidSubject: "mailto:support@quorvel.app",
         expoAccessToken: "expo-access-token",
         expoPushUrl: expo.url,
       },
@@ -192,7 +193,7 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
     const before = webPush.deliveries.length;
     const forged = {
       ...ctx,
-      config: { ...ctx.config, vapidPublicKey: stranger.publicKey, vapidPrivateKey: stranger.privateKey },
+      webPush: { ...ctx.webPush, publicKey: stranger.publicKey, privateKey: stranger.privateKey },
     };
     const ana = subs.get("ana") as BrowserSubscription;
     await assert.rejects(

@@ -138,22 +138,12 @@ describe(`daily reminders (${DB_KIND})`, () => {
         body: "Sua pesquisa diária está esperando por você.",
         sound: "default",
       });
-      // A browser subscription without VAPID keys is not sent anywhere but the outbox.
-      const web = await defaultSender(ctx)({
-        userId: 2,
-        date: "2026-03-15",
-        lang: "en",
-        title: "Quorvel",
-        body: "x",
-        token: JSON.stringify({ endpoint: "https://push.example/abc", keys: { p256dh: "k", auth: "a" } }),
-      });
-      assert.equal(web, "outbox");
     } finally {
       server.close();
     }
   });
 
-  test("without push settings the reminder is written to the outbox", async () => {
+  test("a phone token without the Expo access token gets the reminder in the outbox", async () => {
     const file = await defaultSender(svc.ctx)({
       userId: 7,
       date: "2026-03-15",

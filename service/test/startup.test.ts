@@ -5,6 +5,7 @@ import path from "node:path";
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { loadConfig, repoRoot, serviceRoot } from "../src/config.ts";
+import { p256KeyPair } from "./pushServices.ts";
 
 type Run = { code: number | null; output: string; now: () => string };
 
@@ -40,6 +41,7 @@ function startMain(
 
 describe("starting the service", () => {
   test("every bad setting is one clear line and exit status 1", async () => {
+    const pair = p256KeyPair();
     const cases: [Record<string, string>, RegExp][] = [
       [{ PORT: "abc" }, /PORT must be a whole number from 0 to 65535, got "abc"/],
       [{ PORT: "70000" }, /PORT must be/],
@@ -50,6 +52,12 @@ describe("starting the service", () => {
       [{ PUBLIC_BASE_URL: "quorvel.example" }, /PUBLIC_BASE_URL must be an http:\/\/ or https:\/\/ address/],
       [{ CORS_ORIGINS: "http://localhost:8081/app" }, /CORS_ORIGINS must hold origins only/],
       [{ SESSION_IDLE_DAYS: "0" }, /SESSION_IDLE_DAYS must be a whole number of at least 1/],
+      [{ VAPID_PUBLIC_KEY: pair.publicKey }, /VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together/],
+      [
+        { VAPID_PUBLIC_KEY: pair.publicKey, VAPID_PRIVATE_KEY: p256KeyPair().privateKey },
+        /VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY: the public key does not belong to the private key/,
+      ],
+      [{ VAPID_SUBJECT: "http://quorvel.example" }, /VAPID_SUBJECT must be an https:\/\/ address or a mailto: address/],
     ];
     const runs = await Promise.all(cases.map(([env]) => startMain(env)));
     for (const [index, run] of runs.entries()) {
@@ -60,6 +68,7 @@ describe("starting the service", () => {
       assert.equal(lines.length, 1, `${label} says it in one line: ${run.output}`);
       assert.match(lines[0] ?? "", /^Quorvel service failed to start: /, label);
       assert.match(lines[0] ?? "", expected, label);
+      if (env.VAPID_PRIVATE_KEY) assert.ok(!run.output.includes(env.VAPID_PRIVATE_KEY), `${label} never shows the key`);
     }
   });
 

@@ -7,6 +7,7 @@ import { fakeStorage } from "../core/platform/storage/fake";
 import { APIVevav, REQUEST_TIMEOUT_MS } from "../core/api/client";
 import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
+import { addAppMessage } from "../core/app/slice";
 import { loadingTrail, mockService, storeWithLog } from "../../test/harness";
 import {
   authTokenValidation,
@@ -532,6 +533,31 @@ describe("language and push token sync", () => {
     if (calls) expect(JSON.parse(service.history.post[0].data)).toEqual({ notification_token: "push-token-1" });
     expect(target.store.getState().app.appMessage.description).toBe(message);
     expect(loadingTrail(target.actions)).toEqual([]);
+  });
+
+  it.each([
+    ["notifications are refused", { permission: "denied" as const }],
+    ["the browser has no push token", { tokenError: true }],
+  ])("when %s, the notice shows once per start of the app, however often Home loads", async (_case, setup) => {
+    const notices = (target: ReturnType<typeof storeWithLog>) =>
+      target.actions.filter((a) => a.type === addAppMessage.type).length;
+    const started = () => {
+      fakePush.reset();
+      Object.assign(fakePush.state, setup);
+      return storeWithLog();
+    };
+    const first = started();
+    for (let load = 1; load <= 3; load += 1) {
+      first.store.dispatch(notificationState("old"));
+      await waitFor(() => expect(fakePush.state.calls.filter((c) => c === "requestPermission")).toHaveLength(load));
+    }
+    // Every load asked again (the user may have changed their mind), but said so only once.
+    await waitFor(() => expect(first.store.getState().app.appMessage.description).toBe(NOTIFY));
+    expect(notices(first)).toBe(1);
+    // The next start tells the user again.
+    const next = started();
+    next.store.dispatch(notificationState("old"));
+    await waitFor(() => expect(notices(next)).toBe(1));
   });
 });
 

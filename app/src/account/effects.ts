@@ -238,24 +238,36 @@ export function* localeStateWorker(action: PayloadAction<string>): SagaIterator 
   });
 }
 
-export function* notificationStateWorker(action: PayloadAction<string>): SagaIterator {
+/**
+ * Whether this start of the app has told the user about notifications already. A user who
+ * refused them (or whose browser has none) is told once per start, not on every dashboard load.
+ */
+export type NotificationNotice = { shown: boolean };
+
+export function* notificationStateWorker(notice: NotificationNotice, action: PayloadAction<string>): SagaIterator {
+  const tell = function* (): SagaIterator {
+    if (notice.shown) return;
+    notice.shown = true;
+    yield put(addAppMessage(errorMessage(notificationText())));
+  };
   try {
     const permission: string = yield call([push, push.requestPermission]);
     if (permission !== "granted" && permission !== "provisional") {
-      yield put(addAppMessage(errorMessage(notificationText())));
+      yield* tell();
       return;
     }
     const token: string = yield call([push, push.getDeviceToken]);
     if (token === action.payload) return;
+    // Any failed save (a non-200 reply included) gives the same notice, through `tell`.
     yield* serviceWorker({
       request: (api) => accountApi.saveNotificationToken(api, token),
       loading: LOADING.untouched,
-      errorText: "fallback-only",
-      fallback: notificationText,
-      require200: { treatAs: "message" },
+      errorText: "none",
+      require200: { treatAs: "failure" },
+      onFailure: tell,
     });
   } catch {
-    yield put(addAppMessage(errorMessage(notificationText())));
+    yield* tell();
   }
 }
 
@@ -268,5 +280,7 @@ export function* accountEffects(): SagaIterator {
   yield takeEvery(forgetPassword.type, forgetPasswordWorker);
   yield takeEvery(authTokenValidation.type, authTokenValidationWorker);
   yield takeEvery(settingUpChallenge.type, settingUpChallengeWorker);
-  yield takeEvery(notificationState.type, notificationStateWorker);
+  // One notice per start: the record lives as long as this effect module.
+  const notice: NotificationNotice = { shown: false };
+  yield takeEvery(notificationState.type, notificationStateWorker, notice);
 }

@@ -29,7 +29,6 @@ type SettingName =
   | "breathingGuideDownloadUrl"
   | "donationUrl"
   | "supportEmail"
-  | "vapidPublicKey"
   | "expoProjectId";
 
 export type Settings = Readonly<Record<SettingName, string>>;
@@ -75,7 +74,6 @@ export function readSettings(extra: Extra): Settings {
     breathingGuideDownloadUrl: pick("breathingGuideDownloadUrl", audio("respiracion")),
     donationUrl: pick("donationUrl"),
     supportEmail: pick("supportEmail", "support@quorvel.app"),
-    vapidPublicKey: pick("vapidPublicKey"),
     expoProjectId: pick("expoProjectId"),
   };
 }

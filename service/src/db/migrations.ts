@@ -347,6 +347,18 @@ function rankLockOrder(dialect: DialectName): Migration {
   };
 }
 
+/** Keys the service makes for itself and keeps (the Web Push key pair, with PostgreSQL). */
+const serviceKeys: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createTable("service_keys")
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("value", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -357,6 +369,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0004_pictures": pictures(dialect),
         "0005_trusted_devices": trustedDevices(dialect),
         "0006_rank_lock_order": rankLockOrder(dialect),
+        "0007_service_keys": serviceKeys,
       };
     },
   };

@@ -117,6 +117,9 @@ export type RateEventTable = { id: Generated<number>; key: string; at_ms: number
 /** Profile pictures, when they are kept in the database (PostgreSQL). */
 export type PictureTable = { name: string; content_type: string; data: Buffer; created_at: string };
 
+/** Keys the service made for itself, e.g. its Web Push key pair (PostgreSQL). */
+export type ServiceKeyTable = { name: string; value: string; created_at: string };
+
 /** Maintained by triggers; read to place a user on the leaderboard. */
 export type RankTotalTable = { total: number; bucket: number; n: number };
 export type RankBucketTable = { bucket: number; n: number };
@@ -138,4 +141,5 @@ export type DB = {
   pictures: PictureTable;
   trusted_devices: TrustedDeviceTable;
   rate_events: RateEventTable;
+  service_keys: ServiceKeyTable;
 };

@@ -60,19 +60,15 @@ export function webPushSubscription(token: string | null): PushSubscription | un
   return undefined;
 }
 
-/** Web Push for browser subscriptions and Expo for phone tokens, each when configured; otherwise the outbox. */
+/** Web Push for browser subscriptions, Expo for phone tokens when configured; otherwise the outbox. */
 export function defaultSender(ctx: AppContext): ReminderSender {
-  const { config } = ctx;
+  const { config, webPush } = ctx;
   return async (reminder) => {
     const subscription = webPushSubscription(reminder.token);
-    if (subscription !== undefined && config.vapidPublicKey && config.vapidPrivateKey && config.vapidSubject) {
+    if (subscription !== undefined) {
       try {
         await sendNotification(subscription, JSON.stringify({ title: reminder.title, body: reminder.body }), {
-          vapidDetails: {
-            subject: config.vapidSubject,
-            publicKey: config.vapidPublicKey,
-            privateKey: config.vapidPrivateKey,
-          },
+          vapidDetails: { subject: webPush.subject, publicKey: webPush.publicKey, privateKey: webPush.privateKey },
           TTL: 6 * 3600,
           timeout: PUSH_TIMEOUT_MS,
         });
