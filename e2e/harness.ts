@@ -6,7 +6,7 @@ import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach } from "node:test";
 import axe from "axe-core";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 // A plain ES module shared with `npm start`.
 import { ensureWebBuild, root, webDir } from "../scripts/web-build.mjs";
 
@@ -287,4 +287,96 @@ export async function expectNoCriticalA11y(
   if (failing.length > 0) {
     throw new Error(`accessibility violations on ${name}:\n${failing.map(describe).join("\n")}`);
   }
+}
+
+/**
+ * Waits until the page is at rest: no spinner turning, and the document unchanged over a run
+ * of consecutive animation frames, so sheets and banners have finished sliding and fades are
+ * done. It returns as soon as that holds; `timeout` only ends a page that never settles.
+ */
+export async function atRest(page: Page, { frames = 12, timeout = 20_000 } = {}): Promise<void> {
+  await page.waitForFunction(
+    async (needed) => {
+      // No function in here may be given a name: the test runner's transform would wrap it in
+      // a helper that exists on the test's side only, not in the page.
+      let last = document.body.innerHTML;
+      for (let still = 0; still < needed;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = document.body.innerHTML;
+        const turning = [...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].some(
+          (element) => (element as HTMLElement).offsetParent !== null,
+        );
+        if (now === last && !turning) still += 1;
+        else {
+          still = 0;
+          last = now;
+        }
+      }
+      return true;
+    },
+    frames,
+    { timeout },
+  );
+}
+
+/** Waits for the page to rest with no flash banner on it (one that shows is waited out). */
+export async function withoutBanner(page: Page): Promise<void> {
+  await atRest(page);
+  await page.locator('[data-testid="flash-message"]').waitFor({ state: "detached", timeout: 15_000 });
+  await atRest(page);
+}
+
+/**
+ * Counts every element with the test id that the page puts on screen from now on, however
+ * briefly (each one is a new element), across reloads. Returns a reader of the count.
+ */
+export async function countAppearances(page: Page, testId: string): Promise<() => Promise<number>> {
+  const watch = (id: string) => {
+    const counter = window as unknown as { appearances?: Record<string, number> };
+    counter.appearances ??= {};
+    counter.appearances[id] = 0;
+    const seen = new WeakSet<Element>();
+    const appearances = counter.appearances;
+    // An unnamed callback: see atRest.
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll(`[data-testid="${id}"]`)) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        appearances[id] = (appearances[id] ?? 0) + 1;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
+  await page.addInitScript(watch, testId);
+  await page.evaluate(watch, testId);
+  return () =>
+    page.evaluate((id) => (window as unknown as { appearances: Record<string, number> }).appearances[id] ?? 0, testId);
+}
+
+/** Polls a condition of the test's own (not the page's) until it holds. */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until an element is on screen and has stopped moving (a sheet sliding up, a fade). */
+export async function stopsMoving(element: Locator, timeout = 15_000): Promise<void> {
+  await element.waitFor({ timeout });
+  let last = "";
+  await until(
+    async () => {
+      const box = JSON.stringify(await element.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    },
+    "the element to stop moving",
+    timeout,
+  );
 }

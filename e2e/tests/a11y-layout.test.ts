@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  stopsMoving,
   callApi,
   expectNoCriticalA11y,
   keepScreenshot,
@@ -68,17 +69,7 @@ after(async () => {
 });
 
 /** Lets a fade or slide finish: the element stops moving. */
-async function settled(page: Page, testId: string): Promise<void> {
-  const target = visibleField(page, testId);
-  await target.waitFor();
-  let last = "";
-  for (;;) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForFunction(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 100)));
-  }
-}
+const settled = (page: Page, testId: string) => stopsMoving(visibleField(page, testId));
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(service.url);

@@ -3,6 +3,7 @@ import { after, before, test } from "node:test";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import {
+  atRest,
   callApi,
   keepScreenshot,
   openBrowser,
@@ -201,7 +202,7 @@ test("leaderboard, a profile and the More tab against the real service", async (
   await visible(page, "settings-reminder").click();
   await visible(page, "settings-reminder-time-hours").selectOption("20");
   await visible(page, "settings-reminder-time-minutes").selectOption("5");
-  await page.waitForTimeout(400);
+  await atRest(page);
   await keepScreenshot(page, "settings-reminder-sheet");
   await visible(page, "settings-reminder-save").click();
   await banner(page, "Your reminder time has been saved.");
@@ -221,7 +222,7 @@ test("leaderboard, a profile and the More tab against the real service", async (
   await visible(page, "settings-streak").fill("12");
   await visible(page, "settings-streak-save").click();
   await page.getByText("Are you sure you want to save this streak?").waitFor();
-  await page.waitForTimeout(400); // the dialog fades in
+  await atRest(page); // the dialog fades in
   await keepScreenshot(page, "settings-streak-dialog");
   assert.equal(await visible(page, "settings-streak").inputValue(), "");
   assert.equal(await streakNow(), 3);

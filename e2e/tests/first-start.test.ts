@@ -1,6 +1,13 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import { keepScreenshot, openBrowser, startService, type BrowserSession, type RunningService } from "../harness.js";
+import {
+  keepScreenshot,
+  openBrowser,
+  until,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from "../harness.js";
 
 let service: RunningService;
 let session: BrowserSession;
@@ -40,8 +47,7 @@ test("the web app runs under the service's Content-Security-Policy, and a violat
     script.textContent = "window.__injected = true";
     document.body.append(script);
   });
-  await page.waitForTimeout(200);
+  await until(() => session.cspViolations().length > 0, "the violation to reach the harness");
   assert.equal(await page.evaluate(() => (window as { __injected?: boolean }).__injected), undefined);
-  assert.ok(session.cspViolations().length > 0, "the violation reached the harness");
   session.clearCspViolations();
 });

@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import {
+  countAppearances,
+  withoutBanner,
   callApi,
   keepScreenshot,
   openBrowser,
@@ -91,15 +93,6 @@ after(async () => {
   await service?.stop();
 });
 
-/**
- * Pictures are taken without the flash banner. This incognito-like browser cannot subscribe
- * to Web Push, so each start of the app shows the notification notice once; it fades after 3 s.
- */
-async function withoutBanner(): Promise<void> {
-  await page.waitForTimeout(800);
-  await page.getByText("Error", { exact: true }).waitFor({ state: "hidden", timeout: 10_000 });
-}
-
 test("a user with history sees the summary, a new medal once, the gallery and the points list", async () => {
   await page.goto(service.url);
 
@@ -134,7 +127,7 @@ test("a user with history sees the summary, a new medal once, the gallery and th
   assert.equal(await page.getByRole("progressbar").getAttribute("aria-valuenow"), "48");
   await page.getByText("Sexual fantasies", { exact: true }).waitFor();
   assert.equal(await page.getByTestId("medal-won").count(), 0);
-  await withoutBanner();
+  await withoutBanner(page);
   await keepScreenshot(page, "progress-home");
 
   // The next day (in the user's new zone) earns the first medal.
@@ -145,7 +138,7 @@ test("a user with history sees the summary, a new medal once, the gallery and th
   const announcement = page.getByTestId("medal-won");
   await announcement.waitFor({ timeout: 30_000 });
   await page.getByText("Bronze Medal 1 - Every journey begins with a first step. You have taken it.").first().waitFor();
-  await withoutBanner();
+  await withoutBanner(page);
   await keepScreenshot(page, "progress-medal-won");
   await page.getByTestId("medal-won-continue").click();
   await announcement.waitFor({ state: "detached" });
@@ -153,12 +146,12 @@ test("a user with history sees the summary, a new medal once, the gallery and th
   await page.getByText(`${Math.round(second.progress_next_medal * 100)}% Next`).waitFor();
   await page.getByText("55", { exact: true }).waitFor();
 
-  // Announced once: a reload shows the same medal without the announcement.
+  // Announced once: a reload shows the same medal without the announcement (watched until the
+  // gallery below has loaded, long after the reloaded Home's detection has run).
+  const announced = await countAppearances(page, "medal-won-continue");
   await page.reload();
   await summary.waitFor({ timeout: 30_000 });
   await page.getByText(`${Math.round(second.progress_next_medal * 100)}% Next`).waitFor();
-  await page.waitForTimeout(1_500);
-  assert.equal(await announcement.count(), 0);
 
   // The gallery: the won medal on top and opaque in the list, the others faded with their price.
   await page.getByTestId("home-medals").click();
@@ -168,7 +161,8 @@ test("a user with history sees the summary, a new medal once, the gallery and th
   assert.equal(await opacityOf(page.getByTestId("medal-won").first()), "1");
   assert.equal(await opacityOf(page.getByTestId("medal-locked").first()), "0.3");
   await page.getByText(/PQ100$/).waitFor();
-  await withoutBanner();
+  assert.equal(await announced(), 0, "the medal was announced again after the reload");
+  await withoutBanner(page);
   await keepScreenshot(page, "progress-medals");
 
   // Back home, then the points earned per item with their display names.
@@ -182,7 +176,7 @@ test("a user with history sees the summary, a new medal once, the gallery and th
   await rowWith(rows, "Sexual fantasies", "-8");
   await rowWith(rows, "Edging", "0");
   assert.equal(await rows.filter({ hasText: "days_without_masturbation" }).count(), 0);
-  await withoutBanner();
+  await withoutBanner(page);
   await keepScreenshot(page, "progress-points");
 
   // Without an answer from the dashboard, Home stays usable: the empty dashboard and the error.

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  withoutBanner,
   callApi,
   keepScreenshot,
   openBrowser,
@@ -53,13 +54,6 @@ async function bannerInPlace(page: Page, text: string): Promise<void> {
     text,
     { polling: 100 },
   );
-}
-
-/** Lets every banner go before a picture of the screen under it. */
-async function withoutBanner(page: Page): Promise<void> {
-  for (const title of ["Error", "Congratulations!", "Enhorabuena!"]) {
-    await page.getByText(title, { exact: true }).waitFor({ state: "hidden", timeout: 15_000 });
-  }
 }
 
 const values = (page: Page) =>

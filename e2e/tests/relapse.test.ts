@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { after, before, test } from "node:test";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import {
+  stopsMoving,
+  withoutBanner,
   callApi,
   keepScreenshot,
   openBrowser,
@@ -50,27 +52,6 @@ const account = { name: "Rosa Diaz", email: `rosa.${Date.now()}@example.com`, pa
 const reason = "Stayed up late scrolling after a bad day at work";
 
 const api = (path: string, init?: { token?: string; body?: unknown }) => callApi(service, path, init);
-
-/** Lets the flash banner of the last message go before a picture is kept. */
-async function withoutBanner(page: Page): Promise<void> {
-  await page.waitForTimeout(800);
-  for (const title of ["Error", "Congratulations!", "Enhorabuena!"]) {
-    await page.getByText(title, { exact: true }).waitFor({ state: "hidden", timeout: 10_000 });
-  }
-}
-
-/** Waits until an element has stopped moving (a sheet sliding up, say). */
-async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = "";
-  for (let i = 0; i < 50; i += 1) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error("the element kept moving");
-}
 
 /** Every <audio> the page has created: whether it plays and where it is. */
 const audioStates = (page: Page) =>
@@ -130,7 +111,7 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
   await keepScreenshot(page, "relapse-report");
 
   await page.getByRole("button", { name: "Record your relapse." }).click();
-  await settled(page.getByRole("heading", { name: "Reason for your Relapse." }));
+  await stopsMoving(page.getByRole("heading", { name: "Reason for your Relapse." }));
   await withoutBanner(page);
   const save = page.getByTestId("relapse-save").locator("visible=true").first();
   assert.equal(await save.getAttribute("aria-disabled"), "true");
@@ -210,11 +191,14 @@ test("a relapse is recorded, shown on the calendar, and the emergency guides pla
     { timeout: 20_000 },
   );
   const first = (await audioStates(page)).find((a) => !a.paused);
-  await page.waitForTimeout(1_500);
-  const later = (await audioStates(page)).find((a) => !a.paused);
-  assert.ok(
-    first && later && later.time > first.time + 0.5,
-    `the guide's time advances: ${JSON.stringify([first, later])}`,
+  assert.ok(first, "a guide is playing");
+  await page.waitForFunction(
+    (from) =>
+      (window as unknown as { createdAudio: HTMLAudioElement[] }).createdAudio.some(
+        (a) => !a.paused && a.currentSrc.includes("respiracion") && a.currentTime > from + 0.5,
+      ),
+    first.time,
+    { timeout: 20_000 },
   );
   await page.getByRole("button", { name: "Pause" }).waitFor();
   await page.getByTestId("audio-toggle").scrollIntoViewIfNeeded();

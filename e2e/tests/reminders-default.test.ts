@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  until,
   callApi,
   keepScreenshot,
   openBrowser,
@@ -112,14 +113,14 @@ test("with notifications allowed, the browser subscribes with the service's own 
     await signInToHome(page, account);
 
     // The subscription reaches the service, made with the public key the service made and keeps.
-    const deadline = Date.now() + 20_000;
-    let held: string | null = null;
-    while (held === null && Date.now() < deadline) {
-      const user = await callApi(service, "/show-user-info", { token: account.token });
-      held = (user.body.data as { notification_token: string | null }).notification_token;
-      if (held === null) await page.waitForTimeout(200);
-    }
-    assert.ok(held, "the service holds the browser's subscription");
+    const heldToken = async () =>
+      (
+        (await callApi(service, "/show-user-info", { token: account.token })).body.data as {
+          notification_token: string | null;
+        }
+      ).notification_token;
+    await until(async () => (await heldToken()) !== null, "the service to hold the browser's subscription", 20_000);
+    const held = (await heldToken()) ?? "";
     const inBrowser = await page.evaluate(async () => {
       const subscription = await (await navigator.serviceWorker.ready).pushManager.getSubscription();
       const key = subscription?.options.applicationServerKey;

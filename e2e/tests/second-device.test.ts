@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import {
+  withoutBanner,
   callApi,
   keepScreenshot,
   openBrowser,
@@ -104,15 +105,6 @@ async function heldByService() {
     hard_mode: user.hard_mode,
     streak: dashboard.user_points.days_without_masturbation,
   };
-}
-
-/** Pictures without the notification notice that a browser without Web Push settings gets. */
-async function withoutBanner(page: Page): Promise<void> {
-  await page
-    .getByText("Quorvel needs permission to send survey notifications", { exact: false })
-    .waitFor({ state: "detached", timeout: 8_000 })
-    .catch(() => undefined);
-  await page.getByText("Error", { exact: true }).waitFor({ state: "hidden", timeout: 10_000 });
 }
 
 /**

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import {
+  withoutBanner,
   callApi,
   keepScreenshot,
   openBrowser,
@@ -45,17 +46,8 @@ const account = { name: "Carla Ruiz", email: `carla.${Date.now()}@example.com`, 
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator("visible=true").first();
 
-/**
- * Before a picture: the browser's refusal of reminders (no Web Push key in this build)
- * raises a banner on Home's every load; let it pass, and let sheets finish sliding.
- */
-async function settled(page: Page): Promise<void> {
-  await page
-    .getByText("Quorvel needs permission to send survey notifications", { exact: false })
-    .waitFor({ state: "detached", timeout: 8_000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(700);
-}
+/** Before a picture: any banner waited out, sheets done sliding. */
+const settled = (page: Page) => withoutBanner(page);
 
 /** Every banner title and text the page has shown, however briefly. */
 async function recordBanners(page: Page): Promise<void> {
