@@ -28,6 +28,7 @@ import { exportRoutes } from "./routes/export.ts";
 import { pictureRoutes } from "./routes/pictures.ts";
 import { apiSecurityHeaders, securityHeaders } from "./security.ts";
 import { databaseStore, folderStore } from "./services/pictureStore.ts";
+import { followRevocations, SessionCache } from "./auth/sessionCache.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 import { pageRoutes } from "./pages/index.ts";
@@ -188,14 +189,19 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         database.dialect === "postgres"
           ? databaseStore(database.db, now, folderStore(uploadsDirOf(config)))
           : folderStore(uploadsDirOf(config)),
+      raw: database.raw,
+      sessions: new SessionCache(config.sessionCacheMs),
     };
     contexts.set(app, ctx);
+    const stopFollowing =
+      config.sessionCacheMs > 0 ? await followRevocations(database.db, database.raw, ctx.sessions, app.log) : undefined;
     let stopScheduler: (() => Promise<void>) | undefined;
     app.addHook("onReady", async () => {
       if (config.scheduler) stopScheduler = startReminderScheduler(ctx, app.log);
     });
     app.addHook("onClose", async () => {
       await stopScheduler?.();
+      await stopFollowing?.();
       await database.close();
     });
 

@@ -6,6 +6,8 @@ import type { DialectName } from "./db/migrations.ts";
 import type { Mailer } from "./services/mailer.ts";
 import type { IdTokenVerifier } from "./auth/idtokens.ts";
 import type { PictureStore } from "./services/pictureStore.ts";
+import type { RawDatabase } from "./db/database.ts";
+import type { SessionCache } from "./auth/sessionCache.ts";
 
 export type AppContext = {
   config: Config;
@@ -17,6 +19,8 @@ export type AppContext = {
   uploadsDir: string;
   outboxDir: string;
   pictures: PictureStore;
+  raw: RawDatabase;
+  sessions: SessionCache;
 };
 
 export function uploadsDirOf(config: Config): string {

@@ -111,6 +111,9 @@ export type RankTotalTable = { total: number; bucket: number; n: number };
 export type RankBucketTable = { bucket: number; n: number };
 export type RankPairTable = { total: number; streak_start: string; n: number };
 
+/** Removed sessions' hashes, read by every instance that keeps sessions in memory (SQLite only). */
+export type SessionRevocationTable = { id: Generated<number>; token_hash: string; at_ms: number };
+
 export type DB = {
   rank_totals: RankTotalTable;
   rank_buckets: RankBucketTable;
@@ -125,4 +128,5 @@ export type DB = {
   login_failures: LoginFailureTable;
   password_resets: PasswordResetTable;
   pictures: PictureTable;
+  session_revocations: SessionRevocationTable;
 };
