@@ -22,6 +22,8 @@ const LOG_KEEP_MS = 10 * 60_000;
 /** Entries held at most; past it the cache starts again (it only ever saves a lookup). */
 const MAX_ENTRIES = 100_000;
 const RECONNECT_MS = 1000;
+/** How the listening connection names itself to PostgreSQL (the process id tells instances apart). */
+export const LISTENER_NAME = `quorvel-sessions-${process.pid}`;
 
 export class SessionCache {
   private readonly entries = new Map<string, Entry>();
@@ -146,7 +148,7 @@ async function listen(url: string, cache: SessionCache, log: Log): Promise<() =>
   let client: pg.Client | undefined;
   let retry: NodeJS.Timeout | undefined;
   const connect = async (): Promise<void> => {
-    const next = new pg.Client({ connectionString: url });
+    const next = new pg.Client({ connectionString: url, application_name: LISTENER_NAME });
     client = next;
     let lost = false;
     const drop = (err?: unknown): void => {
