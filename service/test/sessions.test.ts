@@ -59,6 +59,7 @@ describe(`sessions kept in memory on two instances of one database (${DB_KIND})`
             user_id: me.id,
             token_hash: sha256(`reset-${me.id}`),
             expires_at_ms: Date.now() + 60_000,
+            used: 0,
             created_at: "",
           })
           .returning(["id", "user_id"])

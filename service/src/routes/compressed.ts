@@ -1,7 +1,8 @@
 /** A JSON body kept with its compressed forms, each made once, for replies served many times. */
 import zlib from "node:zlib";
 import { promisify } from "node:util";
-import { COMPRESS_THRESHOLD } from "../web.ts";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { COMPRESS_THRESHOLD, compressionOptions } from "../web.ts";
 
 export type Encoding = "br" | "gzip";
 
@@ -34,6 +35,22 @@ export class Bodies {
     }
     return form;
   }
+}
+
+/**
+ * Sends a JSON body made for this request, compressed at once in the encoding asked for: for a
+ * body of a few kilobytes this costs a fraction of a compression stream's setup. The route turns
+ * the plugin's compression off (`compress: false`).
+ */
+export function sendJson(request: FastifyRequest, reply: FastifyReply, json: string): FastifyReply {
+  reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
+  const encoding = json.length >= COMPRESS_THRESHOLD ? pickEncoding(request.headers["accept-encoding"]) : undefined;
+  if (encoding === undefined) return reply.send(json);
+  const body =
+    encoding === "br"
+      ? zlib.brotliCompressSync(json, compressionOptions.brotliOptions)
+      : zlib.gzipSync(json, compressionOptions.zlibOptions);
+  return reply.header("content-encoding", encoding).send(body);
 }
 
 /**

@@ -14,7 +14,7 @@ import { topOfRanking } from "../queries/ranking.ts";
 import { listAwards, newestAward } from "../queries/survey.ts";
 import { publicProfile } from "../queries/users.ts";
 import type { Executor } from "../queries/executor.ts";
-import { Bodies, pickEncoding } from "./compressed.ts";
+import { Bodies, pickEncoding, sendJson } from "./compressed.ts";
 import { awardRecord, storageUrl, uploadUrl, userRecord, type AwardRecord } from "./records.ts";
 import { idParams, parseId } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
@@ -31,7 +31,7 @@ export function progressRoutes(
   baseUrl: BaseUrl,
   currentUser: CurrentUser,
 ): void {
-  app.get("/dashboard-info", { config: { session: "id" } }, async (request) => {
+  app.get("/dashboard-info", { config: { session: "id", compress: false } }, async (request, reply) => {
     const userId = currentUser.id(request);
     const now = ctx.now();
     const base = baseUrl(request);
@@ -50,7 +50,7 @@ export function progressRoutes(
     userPoints.highest_streak = highestStreak(user, now);
     userPoints.total = user.total;
     const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
-    return ok<DashboardData>(request, {
+    const data = ok<DashboardData>(request, {
       user: userRecord(user, now, base, read.activeChallenge !== undefined),
       last_user_medal: read.newestAward === undefined ? null : awardRecord(read.newestAward, base),
       user_points: userPoints,
@@ -61,6 +61,7 @@ export function progressRoutes(
       leaderboard_user_position: read.position,
       user_retarme_victories: user.victories,
     });
+    return sendJson(request, reply, JSON.stringify(data));
   });
 
   app.get("/medal-user-info", async (request) => {
