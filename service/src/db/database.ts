@@ -15,7 +15,7 @@ export type Database = {
 };
 
 export type RawDatabase =
-  | { dialect: "sqlite"; prepare: (text: string) => SQLite.Statement }
+  | { dialect: "sqlite"; prepare: (text: string) => SQLite.Statement; inTransaction: () => boolean }
   | { dialect: "postgres"; pool: pg.Pool; url: string };
 
 export type DatabaseOptions = {
@@ -92,7 +92,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     database = {
       db,
       dialect: "sqlite",
-      raw: { dialect: "sqlite", prepare: (text) => statements.prepare(text) },
+      raw: {
+        dialect: "sqlite",
+        prepare: (text) => statements.prepare(text),
+        inTransaction: () => sqlite.inTransaction,
+      },
       close: () => db.destroy(),
     };
   }

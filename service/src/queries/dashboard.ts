@@ -5,7 +5,7 @@
  */
 import type { DialectName } from "../db/migrations.ts";
 import { positionIn } from "./ranking.ts";
-import { inSnapshot, type Databases } from "./snapshot.ts";
+import { inSnapshot, type Databases, type Read } from "./snapshot.ts";
 import type { AwardRow } from "./survey.ts";
 import type { User } from "./users.ts";
 
@@ -69,8 +69,9 @@ export async function readDashboard(
   userId: number,
   now: Date,
 ): Promise<DashboardRead | undefined> {
-  return inSnapshot(databases, async (run) => {
-    const [row] = await run<UserReadRow>("dashboard_user", USER_READ[databases.raw.dialect], [userId]);
+  const text = USER_READ[databases.raw.dialect];
+  return inSnapshot(databases, function* (): Read<DashboardRead | undefined> {
+    const [row] = (yield { name: "dashboard_user", text, values: [userId] }) as UserReadRow[];
     if (row === undefined) return undefined;
     const { items_json, award_json, award_count, horaries_json, challenge_json, ...user } = row;
     const award = parsed<[number, number, number, string, string]>(award_json);
@@ -95,7 +96,7 @@ export async function readDashboard(
       awardCount: Number(award_count),
       horaries: (parsed<[string, number][]>(horaries_json) ?? []).map(([horary, n]) => ({ horary, n: Number(n) })),
       activeChallenge: challenge === undefined ? undefined : { id: challenge[0], end_date: challenge[1] },
-      position: await positionIn(run, user, now),
+      position: yield* positionIn(user, now),
     };
   });
 }

@@ -4,7 +4,7 @@ import { latestStartFor, sortByRank, surelyLongerBefore, type Rankable } from ".
 import { currentStreak } from "../domain/streak.ts";
 import { addDays, utcDate } from "../domain/time.ts";
 import type { Executor } from "./executor.ts";
-import { inSnapshot, type Databases, type Run } from "./snapshot.ts";
+import { inSnapshot, type Databases, type Read } from "./snapshot.ts";
 import type { User } from "./users.ts";
 
 export type RankRow = Pick<User, "id" | "name" | "profile_img" | "total" | "victories" | "streak_start" | "time_zone">;
@@ -117,18 +117,16 @@ const NO_LATEST = "9999-12-31";
  * the same total whose start gives a longer streak in every zone; the few starts near the user's
  * own are counted per start and zone from the index that covers them.
  */
-export async function positionIn(run: Run, user: Rankable, now: Date): Promise<number> {
+export function* positionIn(user: Rankable, now: Date): Read<number> {
   const days = currentStreak(user, now);
   const sure = surelyLongerBefore(now, days);
   // With a streak of 0 days, every later start ties at 0 as well.
   const latest = days > 0 ? latestStartFor(now, days) : NO_LATEST;
-  const rows = await run<PositionRow>("leaderboard_position", POSITION, [
-    Math.trunc(user.total / RANK_BUCKET),
-    user.total,
-    sure,
-    user.id,
-    latest,
-  ]);
+  const rows = (yield {
+    name: "leaderboard_position",
+    text: POSITION,
+    values: [Math.trunc(user.total / RANK_BUCKET), user.total, sure, user.id, latest],
+  }) as PositionRow[];
   let ahead = 0;
   for (const g of rows) {
     if (g.streak_start === null) {
@@ -143,5 +141,5 @@ export async function positionIn(run: Run, user: Rankable, now: Date): Promise<n
 }
 
 export function leaderboardPosition(databases: Databases, user: Rankable, now: Date): Promise<number> {
-  return inSnapshot(databases, (run) => positionIn(run, user, now));
+  return inSnapshot(databases, () => positionIn(user, now));
 }

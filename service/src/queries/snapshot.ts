@@ -1,14 +1,19 @@
 /**
  * The hottest reads skip the query builder: fixed statements, prepared once (named prepared
  * statements on PostgreSQL, the statement cache on SQLite), run in one read-only snapshot.
- * Texts are written with PostgreSQL's numbered placeholders; SQLite gets them as `?` in order.
+ * A read is written as a generator that yields its statements and receives their rows, so the
+ * same steps run synchronously on SQLite and over the wire on PostgreSQL. Texts use PostgreSQL's
+ * numbered placeholders; SQLite gets them as `?` in order.
  */
 import type { Kysely } from "kysely";
 import type { DB } from "../db/schema.ts";
 import type { RawDatabase } from "../db/database.ts";
 
-/** Runs one fixed statement (its name identifies the prepared form) and returns its rows. */
-export type Run = <T>(name: string, text: string, values: readonly unknown[]) => Promise<T[]>;
+/** One fixed statement: its name identifies the prepared form. */
+export type Statement = { name: string; text: string; values: readonly unknown[] };
+
+/** A read: yields statements, gets each one's rows back, returns its result. */
+export type Read<R> = Generator<Statement, R, unknown[]>;
 
 export type Databases = { db: Kysely<DB>; raw: RawDatabase };
 
@@ -29,37 +34,44 @@ function sqliteForm(text: string): SqliteForm {
   return form;
 }
 
-/** Runs `work` with statements that all see the database as it was at one moment. */
-export async function inSnapshot<R>({ db, raw }: Databases, work: (run: Run) => Promise<R>): Promise<R> {
+/** Runs a read with statements that all see the database as it was at one moment. */
+export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>): Promise<R> {
   if (raw.dialect === "sqlite") {
     const { prepare } = raw;
-    // The one connection, taken from the query builder so that none of its transactions is open meanwhile.
-    return db.connection().execute(async () => {
-      const run: Run = <T>(_name: string, text: string, values: readonly unknown[]) => {
-        const form = sqliteForm(text);
-        return Promise.resolve(prepare(form.text).all(...form.order.map((i) => values[i])) as T[]);
-      };
+    // Start to end in one go, so nothing else in this process runs on the connection meanwhile.
+    const run = (): R => {
+      const steps = read();
       prepare("BEGIN").run();
       try {
-        const result = await work(run);
+        let step = steps.next();
+        while (step.done !== true) {
+          const form = sqliteForm(step.value.text);
+          const values = step.value.values;
+          step = steps.next(prepare(form.text).all(...form.order.map((i) => values[i])));
+        }
         prepare("COMMIT").run();
-        return result;
+        return step.value;
       } catch (err) {
         prepare("ROLLBACK").run();
         throw err;
       }
-    });
+    };
+    // A transaction of the query builder is open across its awaits: wait until it lets the connection go.
+    return raw.inTransaction() ? db.connection().execute(async () => run()) : run();
   }
   const client = await raw.pool.connect();
   let broken = false;
   try {
     // Read-only and repeatable read: one snapshot for every statement, never a serialization failure.
     await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
-    const run: Run = async <T>(name: string, text: string, values: readonly unknown[]) =>
-      (await client.query({ name, text, values: [...values] })).rows as T[];
-    const result = await work(run);
+    const steps = read();
+    let step = steps.next();
+    while (step.done !== true) {
+      const { name, text, values } = step.value;
+      step = steps.next((await client.query({ name, text, values: [...values] })).rows);
+    }
     await client.query("COMMIT");
-    return result;
+    return step.value;
   } catch (err) {
     await client.query("ROLLBACK").catch(() => {
       broken = true;
