@@ -71,6 +71,8 @@ export class SessionCache {
 
   /** Whether removals are being followed; while they are not, nothing is kept. */
   setFollowing(on: boolean): void {
+    if (on === this.following) return;
+    // Sessions read before the change are not kept: removals may have gone unheard meanwhile.
     this.generation += 1;
     this.following = on;
     if (!on) this.entries.clear();
