@@ -1,7 +1,14 @@
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import { ApiError } from "../http.ts";
-import { deleteSession, deleteSessionByHash, insertSession, sessionByHash, touchSession } from "../queries/auth.ts";
+import {
+  deleteSession,
+  deleteSessionByHash,
+  insertSession,
+  sessionByHash,
+  sessionOnly,
+  touchSession,
+} from "../queries/auth.ts";
 import type { User } from "../queries/users.ts";
 import { bearerToken, newToken, sha256, TOKEN_PREFIX } from "./tokens.ts";
 
@@ -39,7 +46,12 @@ export async function userIdOfRequest(ctx: AppContext, request: FastifyRequest):
   const now = ctx.now().getTime();
   if (cached !== undefined && now - cached.lastUsedMs < TOUCH_EVERY_MS && now >= cached.lastUsedMs)
     return cached.userId;
-  return (await userOfRequest(ctx, request)).id;
+  const mark = ctx.sessions.mark();
+  const found = await sessionOnly(ctx, hash);
+  if (found === undefined) throw new ApiError(401, "unauthorized");
+  const lastUsedMs = await checkUse(ctx, found.sessionId, found.lastUsedMs);
+  ctx.sessions.set(hash, { ...found, lastUsedMs }, mark);
+  return found.userId;
 }
 
 /** Ends an idle session or records its use; returns the last use as stored. */

@@ -81,3 +81,15 @@ export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>)
     client.release(broken);
   }
 }
+
+/** Runs one statement on its own (no transaction needed for a single read). */
+export async function runOne<T>({ db, raw }: Databases, statement: Statement): Promise<T[]> {
+  if (raw.dialect === "sqlite") {
+    const form = sqliteForm(statement.text);
+    const run = () => raw.prepare(form.text).all(...form.order.map((i) => statement.values[i])) as T[];
+    // Never inside a transaction of the query builder that is open across its awaits.
+    return raw.inTransaction() ? db.connection().execute(async () => run()) : run();
+  }
+  const result = await raw.pool.query({ name: statement.name, text: statement.text, values: [...statement.values] });
+  return result.rows as T[];
+}
