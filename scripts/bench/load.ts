@@ -1,18 +1,36 @@
 // A small HTTP load generator: fixed-rate (open loop) latency and closed-loop maximum throughput.
 import http from "node:http";
 
-export type Target = { name: string; port: number; path: string; tokens?: string[] };
+export type Target = {
+  name: string;
+  port: number;
+  path: string;
+  tokens?: string[];
+  /** Sent with every request, e.g. the Accept-Encoding of a browser. */
+  headers?: Record<string, string>;
+  /** A POST with this JSON body (by request number) instead of a GET. */
+  body?: (index: number) => unknown;
+};
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
 function once(target: Target, index: number): Promise<number> {
-  const headers: Record<string, string> = { accept: "application/json" };
+  const headers: Record<string, string> = { accept: "application/json", ...target.headers };
   if (target.tokens !== undefined && target.tokens.length > 0)
     headers.authorization = `Bearer ${target.tokens[index % target.tokens.length]}`;
+  const body = target.body === undefined ? undefined : JSON.stringify(target.body(index));
+  if (body !== undefined) headers["content-type"] = "application/json";
   const start = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: "127.0.0.1", port: target.port, path: target.path, method: "GET", headers, agent },
+      {
+        host: "127.0.0.1",
+        port: target.port,
+        path: target.path,
+        method: body === undefined ? "GET" : "POST",
+        headers,
+        agent,
+      },
       (res) => {
         res.on("data", () => undefined);
         res.on("end", () => {
@@ -22,7 +40,7 @@ function once(target: Target, index: number): Promise<number> {
       },
     );
     req.on("error", reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -91,6 +109,26 @@ export async function maxThroughput(
   const begin = performance.now();
   await Promise.all(Array.from({ length: concurrency }, worker));
   return { rps: done / ((performance.now() - begin) / 1000), errors };
+}
+
+/** Sends one request per index at once (the agent holds up to 256 connections); counts replies other than 200. */
+export async function allAtOnce(
+  target: Target,
+  count: number,
+): Promise<{ seconds: number; errors: number; reasons: Map<string, number> }> {
+  const begin = performance.now();
+  const results = await Promise.allSettled(Array.from({ length: count }, (_, i) => once(target, i)));
+  const reasons = new Map<string, number>();
+  for (const r of results) {
+    if (r.status === "fulfilled") continue;
+    const reason = r.reason instanceof Error ? r.reason.message : String(r.reason);
+    reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+  }
+  return {
+    seconds: (performance.now() - begin) / 1000,
+    errors: results.filter((r) => r.status === "rejected").length,
+    reasons,
+  };
 }
 
 export function closeAgent(): void {

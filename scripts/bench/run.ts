@@ -9,8 +9,8 @@ import { fileURLToPath } from "node:url";
 import { openDatabase } from "../../service/src/db/database.ts";
 import { hashPassword } from "../../service/src/auth/passwords.ts";
 import { localDate } from "../../service/src/domain/time.ts";
-import { issueSessions, seedUsers } from "./seed.ts";
-import { closeAgent, fixedRate, maxThroughput, type Target } from "./load.ts";
+import { issueSessions, prepareSavers, seedUsers } from "./seed.ts";
+import { allAtOnce, closeAgent, fixedRate, maxThroughput, type LatencyResult, type Target } from "./load.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, "..", "..");
@@ -22,6 +22,9 @@ function arg(name: string, fallback: string): string {
 
 const USERS = Number(arg("users", "100000"));
 const SECONDS = Number(arg("seconds", "10"));
+const ROUNDS = Number(arg("rounds", "5"));
+const ROUND_SECONDS = Number(arg("round-seconds", "3"));
+const SAVES = Number(arg("saves", "10000"));
 const RATE = Number(arg("rate", "200"));
 const CONCURRENCY = Number(arg("concurrency", "32"));
 const dataDirArg = arg("data-dir", "");
@@ -47,6 +50,25 @@ function start(
     });
     child.on("exit", (code) => reject(new Error(`${cmd.join(" ")} exited with ${code}: ${out}`)));
   });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** Resident memory of a process in MB (Linux). */
+function rssOf(pid: number | undefined): number {
+  if (pid === undefined) return NaN;
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+    return kb === undefined ? NaN : Number(kb) / 1024;
+  } catch {
+    return NaN;
+  }
 }
 
 async function main(): Promise<void> {
@@ -80,6 +102,10 @@ async function main(): Promise<void> {
     fs.writeFileSync(tokenFile, JSON.stringify(tokens));
     console.log(`seeded in ${((performance.now() - began) / 1000).toFixed(1)} s (${tokens.length} sessions)`);
   }
+  const saverFile = path.join(dataDir, "bench-savers.json");
+  const saved = fs.existsSync(saverFile) ? (JSON.parse(fs.readFileSync(saverFile, "utf8")) as string[]) : [];
+  const savers = await prepareSavers(database.db, SAVES, saved.length === SAVES ? saved : undefined);
+  fs.writeFileSync(saverFile, JSON.stringify(savers));
   await database.close();
 
   const service = await start(
@@ -95,36 +121,120 @@ async function main(): Promise<void> {
   );
   const bare = await start(["--import", "tsx", "scripts/bench/bare.ts"], { PORT: "0" }, /bare listening on (\d+)/);
   try {
+    const browser = { "accept-encoding": "gzip, deflate, br, zstd", "accept-language": "en-US,en;q=0.9" };
     const targets: Target[] = [
       { name: "bare Fastify route", port: bare.port, path: "/bare" },
-      { name: "/public/api/leaderboard", port: service.port, path: "/public/api/leaderboard", tokens },
-      { name: "/public/api/dashboard-info", port: service.port, path: "/public/api/dashboard-info", tokens },
+      { name: "leaderboard, no compression", port: service.port, path: "/public/api/leaderboard", tokens },
+      {
+        name: "leaderboard as a browser asks",
+        port: service.port,
+        path: "/public/api/leaderboard",
+        tokens,
+        headers: browser,
+      },
+      { name: "dashboard", port: service.port, path: "/public/api/dashboard-info", tokens, headers: browser },
     ];
     for (const t of targets) await maxThroughput(t, 8, 2); // warm-up
-    const rows: { name: string; p50: number; p99: number; rps: number; errors: number }[] = [];
-    for (const t of targets) {
-      const lat = await fixedRate(t, RATE, SECONDS);
-      const thr = await maxThroughput(t, CONCURRENCY, Math.max(3, SECONDS / 2));
-      rows.push({ name: t.name, p50: lat.p50, p99: lat.p99, rps: thr.rps, errors: lat.errors + thr.errors });
+    // Idle after the warm-up: every route has run, nothing is in flight.
+    await new Promise((r) => setTimeout(r, 3000));
+    const rssIdle = rssOf(service.child.pid);
+    // Rounds interleave the targets (in a turning order), so that a neighbour's load on the machine
+    // falls on all of them alike; each ratio compares with the bare route of the same round.
+    const rps = targets.map(() => [] as number[]);
+    const ratios = targets.map(() => [] as number[]);
+    const errors = targets.map(() => 0);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const got = targets.map(() => 0);
+      for (let k = 0; k < targets.length; k += 1) {
+        const i = (k + round) % targets.length;
+        const t = targets[i];
+        if (t === undefined) continue;
+        const thr = await maxThroughput(t, CONCURRENCY, ROUND_SECONDS);
+        got[i] = thr.rps;
+        errors[i] = (errors[i] ?? 0) + thr.errors;
+      }
+      got.forEach((v, i) => {
+        rps[i]?.push(v);
+        ratios[i]?.push(v / (got[0] ?? NaN));
+      });
     }
-    const baseline = rows[0]?.rps ?? NaN;
+    const latency: LatencyResult[] = [];
+    for (const t of targets) latency.push(await fixedRate(t, RATE, SECONDS));
+
     console.log(
-      `\nlatency at a fixed ${RATE} req/s for ${SECONDS} s; throughput with ${CONCURRENCY} requests in flight (service logs at "warn")`,
+      `\nthroughput: ${ROUNDS} interleaved rounds of ${ROUND_SECONDS} s with ${CONCURRENCY} requests in flight (medians); ` +
+        `latency at a fixed ${RATE} req/s for ${SECONDS} s (service logs at "warn")`,
     );
-    console.log("target                        p50 ms   p99 ms   max req/s   × bare   errors");
-    for (const r of rows) {
+    console.log(
+      "target                           p50 ms   p99 ms   max req/s   × bare (rounds)                    errors",
+    );
+    targets.forEach((t, i) => {
+      const lat = latency[i];
+      const roundRatios = (ratios[i] ?? []).map((r) => r.toFixed(2)).join(" ");
       console.log(
-        `${r.name.padEnd(28)} ${r.p50.toFixed(2).padStart(7)}  ${r.p99.toFixed(2).padStart(7)}  ${r.rps.toFixed(0).padStart(10)}   ${(r.rps / baseline).toFixed(2).padStart(6)}   ${String(r.errors).padStart(6)}`,
+        `${t.name.padEnd(31)} ${lat?.p50.toFixed(2).padStart(7)}  ${lat?.p99.toFixed(2).padStart(7)}  ${median(
+          rps[i] ?? [],
+        )
+          .toFixed(0)
+          .padStart(10)}   ${median(ratios[i] ?? [])
+          .toFixed(2)
+          .padStart(5)} (${roundRatios})`.padEnd(104) + String((errors[i] ?? 0) + (lat?.errors ?? 0)).padStart(6),
       );
-    }
-    const lb = rows[1];
-    const db = rows[2];
-    console.log("\ngoals: p99 <= 20 ms at 200 req/s on both; leaderboard throughput >= 0.3 × bare");
-    console.log(`  leaderboard p99 ${lb?.p99.toFixed(2)} ms: ${lb && lb.p99 <= 20 ? "met" : "NOT met"}`);
-    console.log(`  dashboard p99 ${db?.p99.toFixed(2)} ms: ${db && db.p99 <= 20 ? "met" : "NOT met"}`);
-    console.log(
-      `  leaderboard throughput ${lb ? (lb.rps / baseline).toFixed(2) : "?"} × bare: ${lb && lb.rps / baseline >= 0.3 ? "met" : "NOT met"}`,
+    });
+
+    // Survey saves, each user's first of the day, all sent at once.
+    const saves = await allAtOnce(
+      {
+        name: "survey save",
+        port: service.port,
+        path: "/public/api/save-premium-points",
+        tokens: savers,
+        body: (i) =>
+          i % 10 === 9
+            ? { days_without_masturbation: 0, porn_with_masturbation: -20 }
+            : // A ticked item holds its value; an untouched negative one holds 1.
+              { days_without_masturbation: 1, yoga: 1, junk_food: i % 3 === 0 ? -3 : 1 },
+      },
+      savers.length,
     );
+    const saveRate = savers.length / saves.seconds;
+    console.log(
+      `\nsurvey saves: ${savers.length} sent at once, ${saves.errors} errors, ${saveRate.toFixed(0)} saves/s (${saves.seconds.toFixed(1)} s)`,
+    );
+    for (const [reason, n] of saves.reasons) console.log(`  ${n} × ${reason}`);
+
+    closeAgent();
+    await new Promise((r) => setTimeout(r, 3000));
+    const rssAfter = rssOf(service.child.pid);
+    console.log(
+      `\nRSS of the service: ${rssIdle.toFixed(0)} MB idle after the warm-up, ${rssAfter.toFixed(0)} MB idle after all runs`,
+    );
+
+    const at = (name: string) => targets.findIndex((t) => t.name === name);
+    const p99Goal = USERS >= 1_000_000 ? 8 : 5;
+    const goals: [string, number, string, boolean][] = [];
+    const ratioGoal = (name: string, goal: number) => {
+      const r = median(ratios[at(name)] ?? []);
+      goals.push([`${name}: throughput`, r, `>= ${goal} × bare`, r >= goal]);
+    };
+    ratioGoal("leaderboard as a browser asks", 0.5);
+    ratioGoal("dashboard", 0.2);
+    for (const name of ["leaderboard as a browser asks", "dashboard"]) {
+      const p99 = latency[at(name)]?.p99 ?? NaN;
+      goals.push([`${name}: p99 at ${RATE} req/s (ms)`, p99, `<= ${p99Goal} ms at ${USERS} users`, p99 <= p99Goal]);
+    }
+    goals.push([
+      `survey saves: errors of ${savers.length} at once`,
+      saves.errors,
+      databaseUrl ? "0 (PostgreSQL)" : "0",
+      saves.errors === 0,
+    ]);
+    goals.push(["RSS idle after the warm-up (MB)", rssIdle, "<= 150 MB", rssIdle <= 150]);
+    console.log("\ngoals");
+    for (const [what, value, goal, met] of goals)
+      console.log(
+        `  ${what.padEnd(52)} ${value.toFixed(2).padStart(8)}   goal ${goal.padEnd(28)} ${met ? "met" : "NOT met"}`,
+      );
   } finally {
     closeAgent();
     service.child.kill("SIGTERM");

@@ -159,3 +159,30 @@ export async function issueSessions(db: Kysely<DB>, count: number): Promise<stri
       .execute();
   return tokens;
 }
+
+/**
+ * The last `count` users, made ready to save today's survey (their latest days taken back), with a
+ * session each: the given tokens when a run before made them, else new ones.
+ */
+export async function prepareSavers(db: Kysely<DB>, count: number, tokens: string[] | undefined): Promise<string[]> {
+  const ids = (await db.selectFrom("users").select("id").orderBy("id", "desc").limit(count).execute()).map((r) => r.id);
+  const first = Math.min(...ids);
+  // Two days back from UTC's date is before every zone's today.
+  const before = addDays(new Date().toISOString().slice(0, 10), -2);
+  await db.deleteFrom("surveys").where("user_id", ">=", first).where("date", ">", before).execute();
+  await db.updateTable("users").set({ last_survey_date: before }).where("id", ">=", first).execute();
+  if (tokens !== undefined) return tokens;
+  const now = new Date().toISOString();
+  const made: string[] = [];
+  const rows = ids.map((id) => {
+    const token = newToken();
+    made.push(token);
+    return { user_id: id, token_hash: sha256(token), created_at: now, last_used_at_ms: Date.now() };
+  });
+  for (let s = 0; s < rows.length; s += 1000)
+    await db
+      .insertInto("sessions")
+      .values(rows.slice(s, s + 1000))
+      .execute();
+  return made;
+}

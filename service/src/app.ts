@@ -28,6 +28,7 @@ import { exportRoutes } from "./routes/export.ts";
 import { pictureRoutes } from "./routes/pictures.ts";
 import { apiSecurityHeaders, securityHeaders } from "./security.ts";
 import { databaseStore, folderStore } from "./services/pictureStore.ts";
+import { followRevocations, SessionCache } from "./auth/sessionCache.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { resolveWebPushKeys, type WebPushKeys } from "./services/webPushKeys.ts";
 import { pushRoutes } from "./routes/push.ts";
@@ -201,8 +202,12 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       background: background(),
       decodes: limiter(config.pictureDecodes),
       webPush,
+      raw: database.raw,
+      sessions: new SessionCache(config.sessionCacheMs),
     };
     contexts.set(app, ctx);
+    const stopFollowing =
+      config.sessionCacheMs > 0 ? await followRevocations(database.db, database.raw, ctx.sessions, app.log) : undefined;
     let stopScheduler: (() => Promise<void>) | undefined;
     app.addHook("onReady", async () => {
       if (config.scheduler) stopScheduler = startReminderScheduler(ctx, app.log);
@@ -210,6 +215,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     app.addHook("onClose", async () => {
       await stopScheduler?.();
       await ctx.background.idle();
+      await stopFollowing?.();
       await database.close();
     });
 

@@ -42,6 +42,7 @@ export type Config = {
   pictureDecodes: number;
   trustProxy: boolean;
   sessionIdleDays: number;
+  sessionCacheMs: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   idleTimeoutMs: number;
@@ -203,6 +204,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     trustProxy: flag(env.TRUST_PROXY, "TRUST_PROXY"),
     // A session unused this long ends.
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, 90, "SESSION_IDLE_DAYS", 1),
+    // The longest a session is taken from memory without asking the database (0: always ask).
+    sessionCacheMs: int(env.SESSION_CACHE_MS, 5000, "SESSION_CACHE_MS"),
     // Slow clients are dropped in seconds: a stalled request or header, a silent connection, an
     // idle keep-alive. The whole request may take longer, for a picture over a slow link.
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 60_000, "REQUEST_TIMEOUT_MS", 1),

@@ -8,6 +8,8 @@ import type { IdTokenVerifier } from "./auth/idtokens.ts";
 import type { PictureStore } from "./services/pictureStore.ts";
 import type { Background, Limiter } from "./tasks.ts";
 import type { WebPushKeys } from "./services/webPushKeys.ts";
+import type { RawDatabase } from "./db/database.ts";
+import type { SessionCache } from "./auth/sessionCache.ts";
 
 export type AppContext = {
   config: Config;
@@ -25,6 +27,8 @@ export type AppContext = {
   decodes: Limiter;
   /** The Web Push key pair: from the settings, else the one the service made and keeps. */
   webPush: WebPushKeys;
+  raw: RawDatabase;
+  sessions: SessionCache;
 };
 
 export function uploadsDirOf(config: Config): string {

@@ -75,12 +75,17 @@ export type ServiceOptions = {
   clock?: Clock;
   /** Changes to the loaded settings, e.g. a fixture folder for the public images. */
   adjust?: (config: Config) => Config;
-  /** A second instance of the service on the same PostgreSQL schema as this one (closed before it). */
+  /** A second instance of the service on the same database as this one (closed before it). */
   sameDatabaseAs?: Service;
 };
 
 export async function startService(opts: ServiceOptions = {}): Promise<Service> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-test-"));
+  // SQLite instances share the database by sharing its folder (the first one removes it).
+  const sharesFolder = opts.sameDatabaseAs !== undefined && DB_KIND === "sqlite";
+  const dataDir =
+    sharesFolder && opts.sameDatabaseAs !== undefined
+      ? opts.sameDatabaseAs.dataDir
+      : fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-test-"));
   const env: Record<string, string> = {
     QUORVEL_DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, "no-web"),
@@ -97,10 +102,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   };
   let schema: string | undefined;
   let admin: pg.Client | undefined;
-  if (opts.sameDatabaseAs !== undefined) {
-    if (DB_KIND !== "postgres" || opts.sameDatabaseAs.pgSchema === undefined) {
-      throw new Error("instances share a database only on PostgreSQL");
-    }
+  if (sharesFolder) {
+    // The same file, opened again.
+  } else if (opts.sameDatabaseAs !== undefined) {
+    if (opts.sameDatabaseAs.pgSchema === undefined) throw new Error("the other instance has no schema");
     env.DATABASE_URL = process.env.DATABASE_URL ?? "";
     schema = opts.sameDatabaseAs.pgSchema;
   } else if (DB_KIND === "postgres") {
@@ -130,7 +135,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   } catch (err) {
     await app.close().catch(() => undefined);
     await admin?.end();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!sharesFolder) fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
   await admin?.query("select pg_advisory_unlock($1)", [SCHEMA_LOCK]);
@@ -169,7 +174,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
         await admin.query(`drop schema ${schema} cascade`);
         await admin.end();
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!sharesFolder) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -29,7 +29,7 @@ describe(`leaderboard order and positions (${DB_KIND})`, () => {
     const order = sortByRank(users, now).map((u) => u.id);
     for (const u of users) {
       assert.equal(
-        await leaderboardPosition(svc.ctx.db, u, now),
+        await leaderboardPosition(svc.ctx, u, now),
         order.indexOf(u.id) + 1,
         `${label}: user ${u.id} (${u.total}, ${u.streak_start}, ${u.time_zone})`,
       );

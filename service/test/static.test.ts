@@ -192,6 +192,40 @@ describe(`web app and public images (${DB_KIND})`, () => {
     assert.equal(small.json<{ success: boolean }>().success, true);
   });
 
+  test("the leaderboard goes out in the encoding the client rates highest, each the same ranking", async () => {
+    const account = await newAccount(svc);
+    // Enough entries for a body over the compression threshold.
+    for (let i = 0; i < 15; i += 1) await newAccount(svc, `Ranked user ${i}`);
+    const get = (acceptEncoding?: string) =>
+      svc.app.inject({
+        method: "GET",
+        url: "/public/api/leaderboard",
+        headers: {
+          authorization: `Bearer ${account.token}`,
+          ...(acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding }),
+        },
+      });
+    const plain = await get();
+    assert.ok(plain.body.length > 1024, "the ranking is over the threshold");
+    const cases: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ["gzip, deflate, br, zstd", "br"],
+      ["gzip, deflate", "gzip"],
+      ["gzip;q=1, br;q=0.5", "gzip"],
+      ["br;q=0, gzip;q=0", undefined],
+      ["*", "br"],
+      ["*;q=0.1, gzip", "gzip"],
+      ["identity", undefined],
+    ];
+    for (const [acceptEncoding, expected] of cases) {
+      const res = await get(acceptEncoding);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers["content-encoding"], expected, String(acceptEncoding));
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.deepEqual(JSON.parse(decoded(res.rawPayload, expected)), plain.json(), String(acceptEncoding));
+    }
+  });
+
   test("API and storage paths never fall back to the app", async () => {
     const api = await svc.app.inject({ method: "GET", url: "/public/api/no-such-path" });
     assert.equal(api.statusCode, 404);

@@ -2,15 +2,21 @@ import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import pg from "pg";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import type { DB } from "./schema.ts";
 import { migrationProvider, type DialectName } from "./migrations.ts";
 
 export type Database = {
   db: Kysely<DB>;
   dialect: DialectName;
+  /** The drivers underneath, for the few hot reads that skip the query builder. */
+  raw: RawDatabase;
   close: () => Promise<void>;
 };
+
+export type RawDatabase =
+  | { dialect: "sqlite"; prepare: (text: string) => SQLite.Statement; inTransaction: () => boolean }
+  | { dialect: "postgres"; pool: pg.Pool; url: string };
 
 export type DatabaseOptions = {
   dataDir: string;
@@ -32,14 +38,17 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
  * Preparing a statement costs more than running it; the same few queries run all the time,
  * so prepared statements are kept by their text. The driver runs one query at a time.
  */
-function withStatementCache(sqlite: SQLite.Database, limit = 500): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
+function withStatementCache(
+  sqlite: SQLite.Database,
+  limit = 500,
+): Omit<SqliteDatabase, "prepare"> & { prepare: (text: string) => SQLite.Statement } {
+  const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(text: string): SqliteStatement {
+    prepare(text: string): SQLite.Statement {
       let statement = statements.get(text);
       if (statement === undefined) {
         statement = sqlite.prepare(text);
@@ -60,7 +69,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    database = { db, dialect: "postgres", close: () => db.destroy() };
+    database = {
+      db,
+      dialect: "postgres",
+      raw: { dialect: "postgres", pool, url: options.databaseUrl },
+      close: () => db.destroy(),
+    };
   } else {
     if (options.databaseUrl !== undefined) {
       throw new Error("DATABASE_URL must be a postgres:// address (leave it unset for the embedded database)");
@@ -73,8 +87,18 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     sqlite.pragma("synchronous = FULL");
     sqlite.pragma("foreign_keys = ON");
     sqlite.pragma("busy_timeout = 5000");
-    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-    database = { db, dialect: "sqlite", close: () => db.destroy() };
+    const statements = withStatementCache(sqlite);
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
+    database = {
+      db,
+      dialect: "sqlite",
+      raw: {
+        dialect: "sqlite",
+        prepare: (text) => statements.prepare(text),
+        inTransaction: () => sqlite.inTransaction,
+      },
+      close: () => db.destroy(),
+    };
   }
   const migrator = new Migrator({
     db: database.db,

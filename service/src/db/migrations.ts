@@ -291,6 +291,59 @@ function trustedDevices(dialect: DialectName): Migration {
   };
 }
 
+/** Channel on which PostgreSQL tells every instance of a removed session (payload: its token hash). */
+export const SESSION_CHANNEL = "quorvel_sessions";
+
+/**
+ * Instances keep sessions in memory for a moment; every removal of a session (sign-out, account
+ * deletion, password reset, idle expiry) is announced by the database itself, so that no code path
+ * can forget to: PostgreSQL notifies at commit, SQLite logs the hash for the instances to read.
+ * The covering index answers the position lookup's count of users near one's own place from the
+ * index alone.
+ */
+function sessionRevocations(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      if (dialect === "sqlite") {
+        await db.schema
+          .createTable("session_revocations")
+          .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+          .addColumn("token_hash", "text", (c) => c.notNull())
+          .addColumn("at_ms", "bigint", (c) => c.notNull())
+          .execute();
+        await sql
+          .raw(
+            `CREATE TRIGGER sessions_revoked AFTER DELETE ON sessions BEGIN
+               INSERT INTO session_revocations (token_hash, at_ms)
+               VALUES (OLD.token_hash, CAST(unixepoch('subsec') * 1000 AS INTEGER));
+             END`,
+          )
+          .execute(db);
+      } else {
+        await sql
+          .raw(
+            `CREATE FUNCTION quorvel_session_revoked() RETURNS trigger AS $$
+             BEGIN
+               PERFORM pg_notify('${SESSION_CHANNEL}', OLD.token_hash);
+               RETURN OLD;
+             END $$ LANGUAGE plpgsql`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            "CREATE TRIGGER sessions_revoked AFTER DELETE ON sessions FOR EACH ROW EXECUTE FUNCTION quorvel_session_revoked()",
+          )
+          .execute(db);
+      }
+      await db.schema
+        .createIndex("users_rank_near")
+        .on("users")
+        .columns(["total", "streak_start", "time_zone", "id"])
+        .execute();
+    },
+  };
+}
+
 /**
  * The counters' rows locked in one order by every transaction: all of `rank_totals` first, then
  * `rank_buckets`, then `rank_pairs`, each in ascending key order. Moving the old and the new place
@@ -370,6 +423,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0005_trusted_devices": trustedDevices(dialect),
         "0006_rank_lock_order": rankLockOrder(dialect),
         "0007_service_keys": serviceKeys,
+        "0008_session_revocations": sessionRevocations(dialect),
       };
     },
   };

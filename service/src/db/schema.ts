@@ -125,6 +125,9 @@ export type RankTotalTable = { total: number; bucket: number; n: number };
 export type RankBucketTable = { bucket: number; n: number };
 export type RankPairTable = { total: number; streak_start: string; n: number };
 
+/** Removed sessions' hashes, read by every instance that keeps sessions in memory (SQLite only). */
+export type SessionRevocationTable = { id: Generated<number>; token_hash: string; at_ms: number };
+
 export type DB = {
   rank_totals: RankTotalTable;
   rank_buckets: RankBucketTable;
@@ -142,4 +145,5 @@ export type DB = {
   trusted_devices: TrustedDeviceTable;
   rate_events: RateEventTable;
   service_keys: ServiceKeyTable;
+  session_revocations: SessionRevocationTable;
 };

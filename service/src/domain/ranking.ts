@@ -13,7 +13,11 @@ export function compareRank(a: Rankable, b: Rankable, now: Date): number {
 }
 
 export function sortByRank<T extends Rankable>(rows: readonly T[], now: Date): T[] {
-  return [...rows].sort((a, b) => compareRank(a, b, now));
+  // Each streak is counted once, not at every comparison (it parses dates in the user's zone).
+  return rows
+    .map((row) => ({ row, days: currentStreak(row, now) }))
+    .sort((a, b) => b.row.total - a.row.total || b.days - a.days || a.row.id - b.row.id)
+    .map((r) => r.row);
 }
 
 /**

@@ -3,6 +3,7 @@ import { sql, type Transaction } from "kysely";
 import type { DB } from "../db/schema.ts";
 import type { DialectName } from "../db/migrations.ts";
 import type { Executor } from "./executor.ts";
+import { runOne, type Databases } from "./snapshot.ts";
 import type { User } from "./users.ts";
 
 export async function insertSession(db: Executor, userId: number, tokenHash: string, at: Date): Promise<void> {
@@ -25,6 +26,22 @@ export async function sessionByHash(db: Executor, tokenHash: string): Promise<Se
   if (row === undefined) return undefined;
   const { session_id: sessionId, session_last_used_at_ms: lastUsedMs, ...user } = row;
   return { sessionId, lastUsedMs: Number(lastUsedMs), user };
+}
+
+export type SessionRow = { sessionId: number; userId: number; lastUsedMs: number };
+
+const SESSION_BY_HASH = "select id, user_id, last_used_at_ms from sessions where token_hash = $1";
+
+/** The session of a token hash without its user's row, for the reads that load what they need themselves. */
+export async function sessionOnly(databases: Databases, tokenHash: string): Promise<SessionRow | undefined> {
+  const [row] = await runOne<{ id: number; user_id: number; last_used_at_ms: number | string }>(databases, {
+    name: "session_by_hash",
+    text: SESSION_BY_HASH,
+    values: [tokenHash],
+  });
+  return row === undefined
+    ? undefined
+    : { sessionId: row.id, userId: row.user_id, lastUsedMs: Number(row.last_used_at_ms) };
 }
 
 export async function touchSession(db: Executor, sessionId: number, atMs: number): Promise<void> {

@@ -1,10 +1,10 @@
 /** Queries of the leaderboard: the top of the ranking and one user's place in it. */
-import { sql } from "kysely";
 import { RANK_BUCKET } from "../db/migrations.ts";
 import { latestStartFor, sortByRank, surelyLongerBefore, type Rankable } from "../domain/ranking.ts";
 import { currentStreak } from "../domain/streak.ts";
 import { addDays, utcDate } from "../domain/time.ts";
 import type { Executor } from "./executor.ts";
+import { inSnapshot, type Databases, type Read } from "./snapshot.ts";
 import type { User } from "./users.ts";
 
 export type RankRow = Pick<User, "id" | "name" | "profile_img" | "total" | "victories" | "streak_start" | "time_zone">;
@@ -14,15 +14,10 @@ const RANK_COLUMNS = ["id", "name", "profile_img", "total", "victories", "streak
 type Group = { streak_start: string; time_zone: string | null; n: number };
 
 /** Users of one total with a start in [from, to] (to open when undefined), counted per start and zone. */
-async function groupsOf(db: Executor, total: number, from: string, to: string | undefined, beforeId?: number) {
+async function groupsOf(db: Executor, total: number, from: string, to: string | undefined) {
   let q = db
     .selectFrom("users")
-    .select([
-      "streak_start",
-      "time_zone",
-      (eb) => eb.fn.countAll<number | string>().as("n"),
-      sql<number | string>`sum(case when id < ${beforeId ?? 0} then 1 else 0 end)`.as("before"),
-    ])
+    .select(["streak_start", "time_zone", (eb) => eb.fn.countAll<number | string>().as("n")])
     .where("total", "=", total)
     .where("streak_start", ">=", from);
   if (to !== undefined) q = q.where("streak_start", "<=", to);
@@ -31,7 +26,6 @@ async function groupsOf(db: Executor, total: number, from: string, to: string | 
     streak_start: r.streak_start,
     time_zone: r.time_zone,
     n: Number(r.n),
-    before: Number(r.before ?? 0),
   }));
 }
 
@@ -93,29 +87,59 @@ export async function topOfRanking(db: Executor, limit: number, now: Date): Prom
   return sortByRank([...kept, ...chosen], now);
 }
 
+// The users surely ahead from the counters (first row), then the users of the same total whose
+// start is near, per start and zone, with how many of them signed up earlier.
+const POSITION = `
+  select null as streak_start, null as time_zone, 0 as n, 0 as before,
+    coalesce((select sum(n) from rank_buckets where bucket > $1), 0)
+    + coalesce((select sum(n) from rank_totals where bucket = $1 and total > $2), 0)
+    + coalesce((select sum(n) from rank_pairs where total = $2 and streak_start < $3), 0) as ahead
+  union all
+  select streak_start, time_zone, count(*), sum(case when id < $4 then 1 else 0 end), 0
+  from users
+  where total = $2 and streak_start >= $3 and streak_start <= $5
+  group by streak_start, time_zone`;
+
+type PositionRow = {
+  streak_start: string | null;
+  time_zone: string | null;
+  n: number | string;
+  before: number | string | null;
+  ahead: number | string;
+};
+
+/** Beyond every start date: the upper bound when a streak of 0 days ties with every later start. */
+const NO_LATEST = "9999-12-31";
+
 /**
- * 1-based place on the leaderboard, by its order (compareRank). The counters kept by the database's
- * triggers give, in a few small sums, the users with more points and those of the same total whose
- * start gives a longer streak in every zone; the few starts near the user's own are counted per
- * start and zone.
+ * 1-based place on the leaderboard, by its order (compareRank), in one statement: the counters kept
+ * by the database's triggers give, in a few small sums, the users with more points and those of
+ * the same total whose start gives a longer streak in every zone; the few starts near the user's
+ * own are counted per start and zone from the index that covers them.
  */
-export async function leaderboardPosition(db: Executor, user: Rankable, now: Date): Promise<number> {
-  const bucket = Math.trunc(user.total / RANK_BUCKET);
+export function* positionIn(user: Rankable, now: Date): Read<number> {
   const days = currentStreak(user, now);
   const sure = surelyLongerBefore(now, days);
-  const counted = await sql<{ ahead: number | string }>`
-    select
-      coalesce((select sum(n) from rank_buckets where bucket > ${bucket}), 0)
-      + coalesce((select sum(n) from rank_totals where bucket = ${bucket} and total > ${user.total}), 0)
-      + coalesce((select sum(n) from rank_pairs where total = ${user.total} and streak_start < ${sure}), 0)
-      as ahead`.execute(db);
-  let ahead = Number(counted.rows[0]?.ahead ?? 0);
   // With a streak of 0 days, every later start ties at 0 as well.
-  const near = await groupsOf(db, user.total, sure, days > 0 ? latestStartFor(now, days) : undefined, user.id);
-  for (const g of near) {
-    const theirs = currentStreak(g, now);
-    if (theirs > days) ahead += g.n;
-    else if (theirs === days) ahead += g.before;
+  const latest = days > 0 ? latestStartFor(now, days) : NO_LATEST;
+  const rows = (yield {
+    name: "leaderboard_position",
+    text: POSITION,
+    values: [Math.trunc(user.total / RANK_BUCKET), user.total, sure, user.id, latest],
+  }) as PositionRow[];
+  let ahead = 0;
+  for (const g of rows) {
+    if (g.streak_start === null) {
+      ahead += Number(g.ahead);
+      continue;
+    }
+    const theirs = currentStreak({ streak_start: g.streak_start, time_zone: g.time_zone }, now);
+    if (theirs > days) ahead += Number(g.n);
+    else if (theirs === days) ahead += Number(g.before ?? 0);
   }
   return ahead + 1;
+}
+
+export function leaderboardPosition(databases: Databases, user: Rankable, now: Date): Promise<number> {
+  return inSnapshot(databases, () => positionIn(user, now));
 }

@@ -28,16 +28,6 @@ export function listRelapses(db: Executor, userId: number) {
     .execute();
 }
 
-export async function horaryCounts(db: Executor, userId: number): Promise<{ horary: string; n: number }[]> {
-  const rows = await db
-    .selectFrom("relapses")
-    .select(["horary", (eb) => eb.fn.countAll<number | string>().as("n")])
-    .where("user_id", "=", userId)
-    .groupBy("horary")
-    .execute();
-  return rows.map((r) => ({ horary: r.horary, n: Number(r.n) }));
-}
-
 export async function deleteRelapsesOf(db: Executor, userId: number): Promise<void> {
   await db.deleteFrom("relapses").where("user_id", "=", userId).execute();
 }

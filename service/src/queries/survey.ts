@@ -107,15 +107,6 @@ export function newestAward(db: Executor, userId: number): Promise<AwardRow | un
     .executeTakeFirst();
 }
 
-export async function countAwards(db: Executor, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom("medal_awards")
-    .select((eb) => eb.fn.countAll<number | string>().as("n"))
-    .where("user_id", "=", userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 export async function insertAwards(db: Executor, userId: number, positions: number[], at: string): Promise<void> {
   if (positions.length === 0) return;
   await db

@@ -1,25 +1,51 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import type { User } from "../queries/users.ts";
-import { endSession, userOfRequest } from "../auth/session.ts";
+import { endSession, userIdOfRequest, userOfRequest } from "../auth/session.ts";
 import { ok } from "../http.ts";
 
-export type CurrentUser = (request: FastifyRequest) => User;
+declare module "fastify" {
+  // A module's interface is widened by declaring it again: a type alias cannot do that.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface FastifyContextConfig {
+    /** "id": the route reads the signed-in user itself and needs only the id (a cached session may do). */
+    session?: "id";
+  }
+}
+
+export type CurrentUser = ((request: FastifyRequest) => User) & {
+  /** The signed-in user's id, on every signed-in route. */
+  id: (request: FastifyRequest) => number;
+};
 
 /** Adds the session check to every route of the scope; returns the accessor for the signed-in user. */
 export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUser {
   const users = new WeakMap<FastifyRequest, User>();
+  const ids = new WeakMap<FastifyRequest, number>();
   // onRequest runs before the body is read: a request without a valid token is a 401 whatever it carries.
   app.addHook("onRequest", async (request, reply) => {
-    users.set(request, await userOfRequest(ctx, request));
     // Every signed-in reply is somebody's own data: no cache (shared or not) may keep it.
     reply.header("cache-control", "no-store");
+    if (request.routeOptions.config.session === "id") {
+      ids.set(request, await userIdOfRequest(ctx, request));
+      return;
+    }
+    const user = await userOfRequest(ctx, request);
+    users.set(request, user);
+    ids.set(request, user.id);
   });
-  return (request) => {
+  const currentUser = (request: FastifyRequest): User => {
     const user = users.get(request);
-    if (user === undefined) throw new Error("route without a session check");
+    if (user === undefined) throw new Error("route without a session check, or one that reads the user itself");
     return user;
   };
+  return Object.assign(currentUser, {
+    id: (request: FastifyRequest): number => {
+      const id = ids.get(request);
+      if (id === undefined) throw new Error("route without a session check");
+      return id;
+    },
+  });
 }
 
 /** Sign-out: the presented token stops working at once; the user's other sessions stay. */

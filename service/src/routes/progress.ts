@@ -8,12 +8,13 @@ import { MEDALS, progressToNextMedal } from "../domain/medals.ts";
 import { usualHorary, weaknesses } from "../domain/scoring.ts";
 import { currentStreak, highestStreak } from "../domain/streak.ts";
 import { cityOfZone } from "../domain/time.ts";
-import { settleChallenges } from "../services/challenges.ts";
-import { horaryCounts } from "../queries/relapses.ts";
-import { leaderboardPosition, topOfRanking } from "../queries/ranking.ts";
-import { countAwards, listAwards, listItems, newestAward } from "../queries/survey.ts";
-import { publicProfile, victoriesOf } from "../queries/users.ts";
+import { settleIfDue } from "../services/challenges.ts";
+import { readDashboard } from "../queries/dashboard.ts";
+import { topOfRanking } from "../queries/ranking.ts";
+import { listAwards, newestAward } from "../queries/survey.ts";
+import { publicProfile } from "../queries/users.ts";
 import type { Executor } from "../queries/executor.ts";
+import { Bodies, pickEncoding, sendJson } from "./compressed.ts";
 import { awardRecord, storageUrl, uploadUrl, userRecord, type AwardRecord } from "./records.ts";
 import { idParams, parseId } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
@@ -30,20 +31,17 @@ export function progressRoutes(
   baseUrl: BaseUrl,
   currentUser: CurrentUser,
 ): void {
-  app.get("/dashboard-info", async (request) => {
-    const user = currentUser(request);
+  app.get("/dashboard-info", { config: { session: "id", compress: false } }, async (request, reply) => {
+    const userId = currentUser.id(request);
     const now = ctx.now();
     const base = baseUrl(request);
-    const active = await settleChallenges(ctx, user);
-    const [items, last, awards, horaries, position, victories] = await Promise.all([
-      listItems(ctx.db, user.id),
-      lastAward(ctx.db, user.id, base),
-      countAwards(ctx.db, user.id),
-      horaryCounts(ctx.db, user.id),
-      leaderboardPosition(ctx.db, user, now),
-      // Victories may have just changed when a challenge was settled above.
-      victoriesOf(ctx.db, user.id),
-    ]);
+    let read = await readDashboard(ctx, userId, now);
+    // A challenge whose end has passed is won now; then the victories and the challenge are read again.
+    if (read?.activeChallenge !== undefined && (await settleIfDue(ctx, read.user, read.activeChallenge)))
+      read = await readDashboard(ctx, userId, now);
+    // The account went away between the session check and this read.
+    if (read === undefined) throw new ApiError(401, "unauthorized");
+    const { user, items } = read;
     const userPoints: Record<string, number> = {};
     for (const key of HABIT_KEYS) userPoints[key] = 0;
     for (const item of items)
@@ -52,18 +50,19 @@ export function progressRoutes(
     userPoints.highest_streak = highestStreak(user, now);
     userPoints.total = user.total;
     const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
-    return ok<DashboardData>(request, {
-      user: userRecord(user, now, base, active),
-      last_user_medal: last,
+    const data = ok<DashboardData>(request, {
+      user: userRecord(user, now, base, read.activeChallenge !== undefined),
+      last_user_medal: read.newestAward === undefined ? null : awardRecord(read.newestAward, base),
       user_points: userPoints,
       user_premium_weaknesses: weaknesses(ownAndBuiltin),
       user_weaknesses: weaknesses(ownAndBuiltin.filter((i) => i.builtin === 1)),
-      progress_next_medal: progressToNextMedal(user.total, awards),
-      relapse_batch: { horary: usualHorary(horaries) },
-      leaderboard_user_position: position,
-      user_retarme_victories: victories,
+      progress_next_medal: progressToNextMedal(user.total, read.awardCount),
+      relapse_batch: { horary: usualHorary(read.horaries) },
+      leaderboard_user_position: read.position,
+      user_retarme_victories: user.victories,
       notification_time_zone: user.time_zone,
     });
+    return sendJson(request, reply, JSON.stringify(data));
   });
 
   app.get("/medal-user-info", async (request) => {
@@ -82,7 +81,8 @@ export function progressRoutes(
     });
   });
 
-  // The ranking is the same for everyone: it is built at most once per cache period and base address.
+  // The ranking is the same for everyone: it is built at most once per cache period and base
+  // address, and each language's body is compressed once per period for the encodings asked for.
   type Entry = {
     id: number;
     name: string;
@@ -91,36 +91,50 @@ export function progressRoutes(
     days_without_masturbation: number;
     victories: number;
   };
-  const cache = new Map<string, { at: number; bodies: Map<string, string> }>();
+  type Ranking = { at: number; rows: Promise<Entry[]>; bodies: Map<string, Bodies> };
+  const cache = new Map<string, Ranking>();
 
-  app.get("/leaderboard", async (request, reply) => {
-    const now = ctx.now();
-    const base = baseUrl(request);
-    const lang = langOf(request);
+  const rankingOf = (base: string, now: Date): Ranking => {
     const hit = cache.get(base);
-    const cached =
-      hit !== undefined && now.getTime() - hit.at < ctx.config.leaderboardCacheMs && now.getTime() >= hit.at
-        ? hit.bodies.get(lang)
-        : undefined;
-    if (cached !== undefined) return reply.type("application/json; charset=utf-8").send(cached);
-    const rows = await topOfRanking(ctx.db, ctx.config.leaderboardLimit, now);
-    const entries: Entry[] = rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      profile_img: uploadUrl(base, r.profile_img) ?? "",
-      total: r.total,
-      days_without_masturbation: currentStreak(r, now),
-      victories: r.victories,
-    }));
-    const body = JSON.stringify(ok(request, entries));
+    const at = now.getTime();
+    if (hit !== undefined && at - hit.at < ctx.config.leaderboardCacheMs && at >= hit.at) return hit;
+    const ranking: Ranking = {
+      at,
+      bodies: new Map(),
+      rows: topOfRanking(ctx.db, ctx.config.leaderboardLimit, now).then((rows) =>
+        rows.map((r) => ({
+          id: r.id,
+          name: r.name,
+          profile_img: uploadUrl(base, r.profile_img) ?? "",
+          total: r.total,
+          days_without_masturbation: currentStreak(r, now),
+          victories: r.victories,
+        })),
+      ),
+    };
     if (ctx.config.leaderboardCacheMs > 0) {
       if (cache.size > 20) cache.clear();
-      const entry =
-        hit !== undefined && hit.at === now.getTime() ? hit : { at: now.getTime(), bodies: new Map<string, string>() };
-      entry.bodies.set(lang, body);
-      cache.set(base, entry);
+      cache.set(base, ranking);
+      // A failed build is not kept: the next request tries again.
+      ranking.rows.catch(() => {
+        if (cache.get(base) === ranking) cache.delete(base);
+      });
     }
-    return reply.type("application/json; charset=utf-8").send(body);
+    return ranking;
+  };
+
+  app.get("/leaderboard", { config: { session: "id", compress: false } }, async (request, reply) => {
+    const ranking = rankingOf(baseUrl(request), ctx.now());
+    const lang = langOf(request);
+    let bodies = ranking.bodies.get(lang);
+    if (bodies === undefined) {
+      bodies = new Bodies(JSON.stringify(ok(request, await ranking.rows)));
+      ranking.bodies.set(lang, bodies);
+    }
+    const encoding = bodies.compressible ? pickEncoding(request.headers["accept-encoding"]) : undefined;
+    reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
+    if (encoding === undefined) return reply.send(bodies.json);
+    return reply.header("content-encoding", encoding).send(await bodies.encoded(encoding));
   });
 
   app.get<{ Params: { id: string } }>("/show-user-profile/:id", { schema: { params: idParams } }, async (request) => {

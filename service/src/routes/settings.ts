@@ -58,6 +58,8 @@ export async function settingsRoutes(
   app.get("/delete-account", async (request) => {
     const user = currentUser(request);
     const picture = await deleteAccount(ctx, user.id);
+    // Every instance hears of the removed sessions from the database; this one drops them before it replies.
+    ctx.sessions.evictUser(user.id);
     if (picture !== null) await ctx.pictures.remove(picture).catch(() => undefined);
     return ok(request, null, "account_deleted");
   });

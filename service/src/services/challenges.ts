@@ -28,6 +28,20 @@ export async function settleChallenges(ctx: AppContext, user: Pick<User, "id" | 
   return false;
 }
 
+/**
+ * Ends the user's active challenge (already read) as won when its end date has passed in the
+ * user's zone; returns whether it did.
+ */
+export async function settleIfDue(
+  ctx: AppContext,
+  user: Pick<User, "id" | "time_zone">,
+  active: { id: number; end_date: string },
+): Promise<boolean> {
+  if (!challengeWon(active.end_date, todayOf(user, ctx.now()))) return false;
+  await markWon(ctx, active.id, user.id);
+  return true;
+}
+
 /** Settles, across all users, the active challenges whose end date has passed (the leaderboard counts wins). */
 export async function settleDueChallenges(ctx: AppContext): Promise<number> {
   const now = ctx.now();

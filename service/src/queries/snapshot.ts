@@ -1,0 +1,95 @@
+/**
+ * The hottest reads skip the query builder: fixed statements, prepared once (named prepared
+ * statements on PostgreSQL, the statement cache on SQLite), run in one read-only snapshot.
+ * A read is written as a generator that yields its statements and receives their rows, so the
+ * same steps run synchronously on SQLite and over the wire on PostgreSQL. Texts use PostgreSQL's
+ * numbered placeholders; SQLite gets them as `?` in order.
+ */
+import type { Kysely } from "kysely";
+import type { DB } from "../db/schema.ts";
+import type { RawDatabase } from "../db/database.ts";
+
+/** One fixed statement: its name identifies the prepared form. */
+export type Statement = { name: string; text: string; values: readonly unknown[] };
+
+/** A read: yields statements, gets each one's rows back, returns its result. */
+export type Read<R> = Generator<Statement, R, unknown[]>;
+
+export type Databases = { db: Kysely<DB>; raw: RawDatabase };
+
+type SqliteForm = { text: string; order: number[] };
+const sqliteForms = new Map<string, SqliteForm>();
+
+function sqliteForm(text: string): SqliteForm {
+  let form = sqliteForms.get(text);
+  if (form === undefined) {
+    const order: number[] = [];
+    const converted = text.replace(/\$(\d+)/g, (_m, n: string) => {
+      order.push(Number(n) - 1);
+      return "?";
+    });
+    form = { text: converted, order };
+    sqliteForms.set(text, form);
+  }
+  return form;
+}
+
+/** Runs a read with statements that all see the database as it was at one moment. */
+export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>): Promise<R> {
+  if (raw.dialect === "sqlite") {
+    const { prepare } = raw;
+    // Start to end in one go, so nothing else in this process runs on the connection meanwhile.
+    const run = (): R => {
+      const steps = read();
+      prepare("BEGIN").run();
+      try {
+        let step = steps.next();
+        while (step.done !== true) {
+          const form = sqliteForm(step.value.text);
+          const values = step.value.values;
+          step = steps.next(prepare(form.text).all(...form.order.map((i) => values[i])));
+        }
+        prepare("COMMIT").run();
+        return step.value;
+      } catch (err) {
+        prepare("ROLLBACK").run();
+        throw err;
+      }
+    };
+    // A transaction of the query builder is open across its awaits: wait until it lets the connection go.
+    return raw.inTransaction() ? db.connection().execute(async () => run()) : run();
+  }
+  const client = await raw.pool.connect();
+  let broken = false;
+  try {
+    // Read-only and repeatable read: one snapshot for every statement, never a serialization failure.
+    await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
+    const steps = read();
+    let step = steps.next();
+    while (step.done !== true) {
+      const { name, text, values } = step.value;
+      step = steps.next((await client.query({ name, text, values: [...values] })).rows);
+    }
+    await client.query("COMMIT");
+    return step.value;
+  } catch (err) {
+    await client.query("ROLLBACK").catch(() => {
+      broken = true;
+    });
+    throw err;
+  } finally {
+    client.release(broken);
+  }
+}
+
+/** Runs one statement on its own (no transaction needed for a single read). */
+export async function runOne<T>({ db, raw }: Databases, statement: Statement): Promise<T[]> {
+  if (raw.dialect === "sqlite") {
+    const form = sqliteForm(statement.text);
+    const run = () => raw.prepare(form.text).all(...form.order.map((i) => statement.values[i])) as T[];
+    // Never inside a transaction of the query builder that is open across its awaits.
+    return raw.inTransaction() ? db.connection().execute(async () => run()) : run();
+  }
+  const result = await raw.pool.query({ name: statement.name, text: statement.text, values: [...statement.values] });
+  return result.rows as T[];
+}

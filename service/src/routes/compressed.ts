@@ -1,0 +1,88 @@
+/** A JSON body kept with its compressed forms, each made once, for replies served many times. */
+import zlib from "node:zlib";
+import { promisify } from "node:util";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { COMPRESS_THRESHOLD, compressionOptions } from "../web.ts";
+
+export type Encoding = "br" | "gzip";
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+const BROTLI_OPTIONS: zlib.BrotliOptions = {
+  params: {
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+    // Made once per cache period, so a denser setting than per-request compression can afford.
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+  },
+};
+
+export class Bodies {
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(readonly json: string) {}
+
+  /** Small bodies go out as they are: compressing them saves next to nothing. */
+  get compressible(): boolean {
+    return this.json.length >= COMPRESS_THRESHOLD;
+  }
+
+  encoded(encoding: Encoding): Promise<Buffer> {
+    let form = this.forms.get(encoding);
+    if (form === undefined) {
+      form = encoding === "br" ? brotli(this.json, BROTLI_OPTIONS) : gzip(this.json, { level: 6 });
+      this.forms.set(encoding, form);
+    }
+    return form;
+  }
+}
+
+/**
+ * Sends a JSON body made for this request, compressed at once in the encoding asked for: for a
+ * body of a few kilobytes this costs a fraction of a compression stream's setup. The route turns
+ * the plugin's compression off (`compress: false`).
+ */
+export function sendJson(request: FastifyRequest, reply: FastifyReply, json: string): FastifyReply {
+  reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
+  const encoding = json.length >= COMPRESS_THRESHOLD ? pickEncoding(request.headers["accept-encoding"]) : undefined;
+  if (encoding === undefined) return reply.send(json);
+  const body =
+    encoding === "br"
+      ? zlib.brotliCompressSync(json, compressionOptions.brotliOptions)
+      : zlib.gzipSync(json, compressionOptions.zlibOptions);
+  return reply.header("content-encoding", encoding).send(body);
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli or gzip, whichever the client
+ * rates higher (brotli at a tie, `*` standing for both), none when it rates both 0 or names neither.
+ */
+export function pickEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  // Clients send the same few headers again and again.
+  if (picked.has(header)) return picked.get(header);
+  const encoding = parseEncoding(header);
+  if (picked.size >= 100) picked.clear();
+  picked.set(header, encoding);
+  return encoding;
+}
+
+const picked = new Map<string, Encoding | undefined>();
+
+function parseEncoding(header: string): Encoding | undefined {
+  const rated = new Map<string, number>();
+  for (const part of header.split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    let q = 1;
+    for (const p of params) {
+      const [key, value] = p.trim().split("=");
+      if (key === "q") q = Number(value);
+    }
+    if (name !== "" && !Number.isNaN(q)) rated.set(name.trim(), q);
+  }
+  const any = rated.get("*");
+  const br = rated.get("br") ?? any ?? 0;
+  const gz = rated.get("gzip") ?? rated.get("x-gzip") ?? any ?? 0;
+  if (br <= 0 && gz <= 0) return undefined;
+  return br >= gz ? "br" : "gzip";
+}
