@@ -17,11 +17,6 @@ export const accountApi = {
     api.post("/register", { ...body, platform: platformName() }),
   forgotPassword: (api: ServiceClient, email: string) => api.post("/forgotpassword", { email }),
   showUserInfo: (api: ServiceClient) => api.get("/show-user-info"),
-  updateStreak: (api: ServiceClient, days: string) =>
-    api.post("/update-vevav-streak", { days_without_masturbation: days }),
-  saveNotificationTime: (api: ServiceClient, time: string, timeZone: string) =>
-    api.post("/save-user-notification-time", { notification_time: time, notification_time_zone: timeZone }),
-  saveHardMode: (api: ServiceClient, hardMode: 0 | 1) => api.post("/save-user-hardmode", { hard_mode: hardMode }),
   saveLocale: (api: ServiceClient, locale: string) => api.post("/save-user-locale", { locale }),
   saveNotificationToken: (api: ServiceClient, token: string) =>
     api.post("/save-user-notification-token", { notification_token: token }),

@@ -15,7 +15,6 @@ import {
   localeState,
   logout,
   notificationState,
-  settingUpChallenge,
   signIn,
   signInSuccess,
   signInWithApple,
@@ -414,52 +413,6 @@ describe("registration and recovery", () => {
     expect(JSON.parse(service.history.post[0].data)).toEqual({ email: "ana@example.com" });
     expect(target.store.getState().app.appMessage).toMatchObject({ message: title, description: text });
     expect(loadingTrail(target.actions)).toEqual([]);
-  });
-});
-
-describe("journey setup", () => {
-  const paths = ["/update-vevav-streak", "/save-user-notification-time", "/save-user-hardmode"];
-
-  it.each([0, 1, 2])("a failure at call %i skips the rest and keeps the journey", async (failAt) => {
-    fakeStorage.reset({ token: "t", goSettingUp: "1" });
-    paths.forEach((path, i) =>
-      service.onPost(path).reply(i === failAt ? 500 : 200, i === failAt ? { message: { error_message: "boom" } } : {}),
-    );
-    const target = storeWithLog({
-      auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false },
-    });
-    target.store.dispatch(settingUpChallenge({ isEnabled: true, streak: "12", dateString: "7:5" }));
-    // The journey learns of the failure last, once its message is stored.
-    await waitFor(() => expect(target.store.getState().auth.settingUpFailed).toBe(true));
-    expect(service.history.post.map((r) => r.url)).toEqual(paths.slice(0, failAt + 1));
-    expect(target.store.getState().app.appMessage).toEqual({ message: "Error", description: FALLBACK, type: "danger" });
-    expect(target.store.getState().auth.goSettingUp).toBe(true);
-    expect(fakeStorage.values.get("goSettingUp")).toBe("1");
-    expect(loadingTrail(target.actions)).toEqual([]);
-    // The waiting screen learns of the failure only once its message is stored.
-    expect(target.store.getState().auth.settingUpFailed).toBe(true);
-    const types = target.types();
-    expect(types.indexOf("auth/settingUpChallengeFailure")).toBeGreaterThan(types.lastIndexOf("app/addAppMessage"));
-  });
-
-  it("sends the three answers in order and ends the journey", async () => {
-    fakeStorage.reset({ token: "t", goSettingUp: "1" });
-    fakeLocale.set({ timeZone: "America/Sao_Paulo" });
-    paths.forEach((path) => service.onPost(path).reply(200, {}));
-    const target = storeWithLog({
-      auth: { status: "authenticated", user: null, token: "t", goSettingUp: true, onBoarding: false },
-    });
-    target.store.dispatch(settingUpChallenge({ isEnabled: false, streak: "12", dateString: "23:59" }));
-    await waitFor(() => expect(target.store.getState().auth.goSettingUp).toBe(false));
-    expect(service.history.post.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
-      ["/update-vevav-streak", { days_without_masturbation: "12" }],
-      ["/save-user-notification-time", { notification_time: "23:59", notification_time_zone: "America/Sao_Paulo" }],
-      ["/save-user-hardmode", { hard_mode: 0 }],
-    ]);
-    expect(fakeStorage.values.get("goSettingUp")).toBe("0");
-    expect(target.store.getState().auth.goSettingUp).toBe(false);
-    expect(target.store.getState().auth.settingUpFailed).toBe(false);
-    expect(target.store.getState().app.appMessage.description).toBe("");
   });
 });
 

@@ -15,8 +15,6 @@ import {
   localeState,
   notificationState,
   onBoardingChangeStatus,
-  settingUpChallenge,
-  settingUpChallengeFailure,
   settingUpChallengeStatus,
   signIn,
   signInFailure,
@@ -24,13 +22,11 @@ import {
   signInWithApple,
   signInWithGoogle,
   signUp,
-  userRecordSaved,
 } from "./slice";
 import {
   StorageKeys,
   type AppleSignInPayload,
   type GoogleSignInPayload,
-  type SettingUpPayload,
   type SignInPayload,
   type SignUpPayload,
   type User,
@@ -184,47 +180,6 @@ export function* authTokenValidationWorker(): SagaIterator {
   }
 }
 
-export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload>): SagaIterator {
-  const { isEnabled, streak, dateString } = action.payload;
-  const step = {
-    loading: LOADING.untouched,
-    errorText: "fallback-only" as const,
-  };
-  // Each call waits for the previous one; the first failure skips the rest and, once its
-  // message is stored, sends the waiting screen back to the journey.
-  const streakSaved: boolean = yield* serviceWorker({
-    ...step,
-    request: (api) => accountApi.updateStreak(api, streak),
-  });
-  if (!streakSaved) {
-    yield put(settingUpChallengeFailure());
-    return;
-  }
-  const timeSaved: boolean = yield* serviceWorker({
-    ...step,
-    request: (api) => accountApi.saveNotificationTime(api, dateString, locale.timeZone()),
-    onSuccess: function* () {
-      yield put(userRecordSaved({ notification_time: dateString }));
-    },
-  });
-  if (!timeSaved) {
-    yield put(settingUpChallengeFailure());
-    return;
-  }
-  const hardMode = isEnabled ? 1 : 0;
-  const hardModeSaved: boolean = yield* serviceWorker({
-    ...step,
-    request: (api) => accountApi.saveHardMode(api, hardMode),
-    onSuccess: function* () {
-      // Today's survey already decides a relapse with the hard mode just chosen.
-      yield put(userRecordSaved({ hard_mode: hardMode }));
-      yield call([storage, storage.setItem], StorageKeys.goSettingUp, "0");
-      yield put(settingUpChallengeStatus(false));
-    },
-  });
-  if (!hardModeSaved) yield put(settingUpChallengeFailure());
-}
-
 const notificationText = (): string => translate("sagas_error_notification_app");
 
 export function* localeStateWorker(action: PayloadAction<string>): SagaIterator {
@@ -279,7 +234,6 @@ export function* accountEffects(): SagaIterator {
   yield takeEvery(signInWithApple.type, signInWithAppleWorker);
   yield takeEvery(forgetPassword.type, forgetPasswordWorker);
   yield takeEvery(authTokenValidation.type, authTokenValidationWorker);
-  yield takeEvery(settingUpChallenge.type, settingUpChallengeWorker);
   // One notice per start: the record lives as long as this effect module.
   const notice: NotificationNotice = { shown: false };
   yield takeEvery(notificationState.type, notificationStateWorker, notice);

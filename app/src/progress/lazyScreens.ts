@@ -7,5 +7,4 @@ const loadGallery = () => import("./screens/gallery");
 export const ProgressScreens = {
   HomeScreen: lazyScreen(loadHome, (m) => m.HomeScreen),
   Medals: lazyScreen(loadGallery, (m) => m.MedalsScreen),
-  PointsList: lazyScreen(loadGallery, (m) => m.PointsListScreen),
 };

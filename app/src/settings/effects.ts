@@ -1,11 +1,20 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
-import { put, takeEvery } from "redux-saga/effects";
+import { call, put, takeEvery } from "redux-saga/effects";
 import type { User, z } from "@quorvel/records";
 import { dataOf } from "../core/api/records";
 import { LOADING, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
-import { logout, userRecordSaved } from "../account";
+import { storage } from "../core/platform/storage";
+import type { SettingUpPayload } from "../core/navigation/routes";
+import {
+  StorageKeys,
+  logout,
+  settingUpChallenge,
+  settingUpChallengeFailure,
+  settingUpChallengeStatus,
+  userRecordSaved,
+} from "../account";
 import { readPictureAddress, readSettingsUser, savedSetupData, settingsApi } from "./api";
 import { hardModePayload } from "./reminder";
 import {
@@ -149,7 +158,54 @@ export function* savedSetupRequestWorker(): SagaIterator {
   });
 }
 
+/**
+ * The first-run journey's save: streak, reminder time and hard mode, each call after the
+ * previous one, then the journey ends. Its action belongs to the session, whose flag the
+ * journey ends; the calls are the settings' own.
+ */
+export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload>): SagaIterator {
+  const { isEnabled, streak, dateString } = action.payload;
+  const step = {
+    loading: LOADING.untouched,
+    errorText: "fallback-only" as const,
+  };
+  // The first failure skips the rest and, once its message is stored, sends the waiting
+  // screen back to the journey.
+  const streakSaved: boolean = yield* serviceWorker({
+    ...step,
+    request: (api) => settingsApi.updateStreak(api, streak),
+  });
+  if (!streakSaved) {
+    yield put(settingUpChallengeFailure());
+    return;
+  }
+  const timeSaved: boolean = yield* serviceWorker({
+    ...step,
+    request: (api) => settingsApi.saveNotificationTime(api, dateString, locale.timeZone()),
+    onSuccess: function* () {
+      yield put(userRecordSaved({ notification_time: dateString }));
+    },
+  });
+  if (!timeSaved) {
+    yield put(settingUpChallengeFailure());
+    return;
+  }
+  const hardMode = isEnabled ? 1 : 0;
+  const hardModeSaved: boolean = yield* serviceWorker({
+    ...step,
+    request: (api) => settingsApi.saveHardMode(api, hardMode),
+    onSuccess: function* () {
+      // Today's survey already decides a relapse with the hard mode just chosen.
+      yield put(userRecordSaved({ hard_mode: hardMode }));
+      yield call([storage, storage.setItem], StorageKeys.goSettingUp, "0");
+      yield put(settingUpChallengeStatus(false));
+    },
+  });
+  if (!hardModeSaved) yield put(settingUpChallengeFailure());
+}
+
 export function* settingsEffects(): SagaIterator {
+  yield takeEvery(settingUpChallenge.type, settingUpChallengeWorker);
   yield takeEvery(SavedSetupRequest.type, savedSetupRequestWorker);
   yield takeEvery(SettingsRequest.type, settingsRequestWorker);
   yield takeEvery(SaveVeVavNewStreak.type, saveStreakWorker);

@@ -6,16 +6,14 @@ import { makeStore } from "../../root/store/makeStore";
 import { mockService } from "../../../test/harness";
 import { award } from "../testing/dashboard";
 import { MedalsScreen } from "./MedalsScreen";
-import { PointsListScreen } from "./PointsListScreen";
 
 const Stack = createNativeStackNavigator();
 
-function renderRoute(name: "Medals" | "PointsList", params?: object) {
-  const component = name === "Medals" ? MedalsScreen : PointsListScreen;
+function renderGallery() {
   const store = makeStore();
   const view = renderScreens(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={name} component={component as never} initialParams={params} />
+      <Stack.Screen name="Medals" component={MedalsScreen} />
       <Stack.Screen name="HomeScreen">{() => <Text>screen:Home</Text>}</Stack.Screen>
     </Stack.Navigator>,
     store,
@@ -54,7 +52,7 @@ describe("the medal gallery", () => {
     service
       .onGet("/medal-user-info")
       .reply(200, { data: { medals_list: medals, user_medals_list: won, last_user_medal: won[2] } });
-    const { store } = renderRoute("Medals");
+    const { store } = renderGallery();
     await loaded(store);
 
     expect(await screen.findByTestId("medals-last")).toBeTruthy();
@@ -77,44 +75,11 @@ describe("the medal gallery", () => {
     service
       .onGet("/medal-user-info")
       .reply(200, { data: { medals_list: list, user_medals_list: [], last_user_medal: null } });
-    const { store } = renderRoute("Medals");
+    const { store } = renderGallery();
     await loaded(store);
     await screen.findByTestId("medals-gallery");
     expect(screen.queryByTestId("medals-last")).toBeNull();
     expect(screen.queryAllByTestId("medal-locked")).toHaveLength(rows);
     expect(screen.queryByText("No data") !== null).toBe(noData);
-  });
-});
-
-describe("the points list", () => {
-  const earned = [
-    { name: "days_without_masturbation", value: 25 },
-    { name: "healthy_diet", value: 6 },
-    { name: "edging", value: -15 },
-    { name: "Cold shower", value: 40 },
-  ];
-
-  it.each([
-    { name: "with the total", params: { total: 55 }, total: "55" },
-    { name: "without a route parameter", params: undefined, total: "0" },
-  ])("lists what each item earned, $name", async ({ params, total }) => {
-    service.onGet("/show-user-points-premium-list").reply(200, { success: true, data: earned, message: "ok" });
-    const { store } = renderRoute("PointsList", params);
-    await loaded(store);
-
-    await screen.findByTestId("points-list");
-    expect(within(screen.getByTestId("points-list")).getAllByText(total)[0]).toBeTruthy();
-    const rows = screen.getAllByTestId("points-item");
-    const shown = [
-      ["Eating healthy", "6"],
-      ["Edging", "-15"],
-      ["Cold shower", "40"],
-    ];
-    expect(rows).toHaveLength(shown.length);
-    shown.forEach(([name, value], i) => {
-      expect(within(rows[i]).getByText(name)).toBeTruthy();
-      expect(within(rows[i]).getByText(value)).toBeTruthy();
-    });
-    expect(screen.queryByText("days_without_masturbation")).toBeNull();
   });
 });

@@ -1,3 +1,2 @@
-// The screens the Home screen opens: loaded together on the first of them.
+// The medal gallery, which the Home screen opens: a chunk of its own.
 export { MedalsScreen } from "./MedalsScreen";
-export { PointsListScreen } from "./PointsListScreen";

@@ -3,7 +3,7 @@ import type { Saga } from "redux-saga";
 import { AppSlice } from "../../core/app/slice";
 import type { StoreState } from "../../core/store/state";
 import type { LazyEffects } from "../../core/store/lazyEffects";
-import { AuthSlice, accountEffects, logoutMiddleware } from "../../account";
+import { AuthSlice, accountEffects, logoutMiddleware, settingUpChallenge } from "../../account";
 import { HomeRequest, HomeSlice, MedalsRequest, MedalsSlice } from "../../progress";
 import {
   DeleteFieldSurveyRequest,
@@ -67,6 +67,7 @@ export const lazyEffectModules: LazyEffects = {
     MedalsRequest,
     HomeRequest,
     LeaderBoardRequest,
+    settingUpChallenge,
     SettingsRequest,
     SaveVeVavNewStreak,
     SaveHardMode,

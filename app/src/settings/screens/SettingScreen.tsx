@@ -2,27 +2,29 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useNavigation } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
+import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { addAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
 import { errorMessage } from "../../core/api/worker";
 import { BottomSheetView, useBottomSheet } from "../../core/components/BottomSheetView";
-import { FormTextInput } from "../../core/components/FormTextInput";
 import { useConfirmDialog } from "../../core/platform/dialog";
 import { links } from "../../core/platform/links";
 import { photoPicker } from "../../core/platform/photopicker";
 import { storeRating } from "../../core/platform/storeRating";
-import { WheelTimePicker } from "../../core/platform/timepicker";
 import { settings } from "../../core/settings";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
-import { formStyles, sharedStyles } from "../../core/theme/styles";
+import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { logout } from "../../account";
-import { acceptStreakText, streakError } from "../components/journey";
+import { streakError } from "../components/journey";
 import { DownloadMyData } from "../components/DownloadMyData";
+import { HardModeForm } from "../components/HardModeForm";
+import { NotificationForm } from "../components/NotificationForm";
+import { rowStyles } from "../components/rowStyles";
+import { StreakForm } from "../components/StreakForm";
 import { background, profilePicture } from "../../core/theme/pictures";
 import { reminderDate, reminderLabel, reminderText } from "../reminder";
 import {
@@ -35,8 +37,6 @@ import {
 } from "../slice";
 
 const PICTURE_QUALITY = 0.2;
-// The browser's switch draws its thumb in its own colour unless told.
-const webSwitch: Record<string, string> = Platform.OS === "web" ? { activeThumbColor: "#fff" } : {};
 // The same in every language.
 const HOUR_PREFIX = "Hora: ";
 
@@ -132,10 +132,9 @@ export function SettingScreen() {
     }
   };
 
-  const streakMessage = streakError(streak);
   const saveStreak = () => {
     // The message under the field says why a streak out of range is not offered.
-    if (streak === "" || streakMessage !== null) return;
+    if (streak === "" || streakError(streak) !== null) return;
     const days = streak;
     setStreak("");
     confirm({
@@ -147,6 +146,8 @@ export function SettingScreen() {
     });
   };
 
+  // The switch's own idea of the position is ignored: a second toggle before the first one
+  // is drawn must still start from where the first left it.
   const toggleHardMode = () => {
     const before = position.current;
     setHardMode(!before);
@@ -195,56 +196,17 @@ export function SettingScreen() {
         <View style={styles.band} />
         <View style={styles.panel}>
           <SectionTitle>{t("settings_text_title_config_vevav_streak")}</SectionTitle>
-          <View style={styles.row}>
-            <FormTextInput
-              testID="settings-streak"
-              keyboardType="number-pad"
-              width="60%"
-              height={50}
-              placeholder={t("settings_text_title_config_placeholder")}
-              value={streak}
-              onChangeText={(text) => {
-                if (acceptStreakText(text)) setStreak(text);
-              }}
-            />
-            <Pressable
-              onPress={saveStreak}
-              accessibilityRole="button"
-              accessibilityLabel={t("settings_button_config")}
-              testID="settings-streak-save"
-              style={styles.textButton}
-            >
-              <Text style={sharedStyles.subTitle}>{t("settings_button_config")}</Text>
-            </Pressable>
-          </View>
-          {streakMessage ? (
-            <Text testID="settings-streak-error" style={formStyles.inputErrors}>
-              {t(streakMessage)}
-            </Text>
-          ) : null}
-
-          <View style={styles.row}>
-            <Text style={styles.label}>{t("settings_text_title_hard_mode")}</Text>
-            <Switch
-              {...webSwitch}
-              testID="settings-hard-mode"
-              accessibilityLabel={t("settings_text_title_hard_mode")}
-              value={hardMode}
-              onValueChange={toggleHardMode}
-              trackColor={{ false: palette.primary, true: palette.primary }}
-              thumbColor={hardMode ? "#fff" : "#f4f3f4"}
-              ios_backgroundColor="#3e3e3e"
-            />
-          </View>
+          <StreakForm variant="settings" data={streak} dataset={setStreak} onSave={saveStreak} />
+          <HardModeForm variant="settings" data={hardMode} dataset={toggleHardMode} />
 
           <Pressable
             onPress={sheet.open}
             accessibilityRole="button"
             // Named by what it shows: the title and the time.
             testID="settings-reminder"
-            style={styles.row}
+            style={rowStyles.row}
           >
-            <Text style={styles.label}>{t("settings_text_title_reminder")}</Text>
+            <Text style={rowStyles.label}>{t("settings_text_title_reminder")}</Text>
             <Text style={styles.hour}>{`${HOUR_PREFIX}${reminderLabel(reminder)}`}</Text>
           </Pressable>
 
@@ -306,24 +268,7 @@ export function SettingScreen() {
       </ScrollView>
 
       <BottomSheetView handle={sheet} title={t("settings_modal_text_title_hour")} onClose={sheet.close}>
-        <View style={styles.sheetContent}>
-          <WheelTimePicker
-            testID="settings-reminder-time"
-            accessibilityLabel={t("settings_modal_text_title_hour")}
-            value={reminder}
-            onChange={setReminder}
-            textColor={palette.darkGrey}
-          />
-          <Pressable
-            onPress={saveReminder}
-            accessibilityRole="button"
-            accessibilityLabel={t("settings_modal_button_save")}
-            testID="settings-reminder-save"
-            style={styles.textButton}
-          >
-            <Text style={sharedStyles.subTitle}>{t("settings_modal_button_save")}</Text>
-          </Pressable>
-        </View>
+        <NotificationForm variant="settings" data={reminder} dataset={setReminder} onSave={saveReminder} />
       </BottomSheetView>
       {dialog}
     </ImageBackground>
@@ -365,20 +310,10 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
   },
   sectionTitle: { fontWeight: "bold", fontSize: 18, color: palette.darkGrey, marginTop: 15, marginBottom: 10 },
-  row: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
-    minHeight: 50,
-    marginBottom: 10,
-  },
-  label: { fontSize: 16, color: palette.blacky, flexShrink: 1 },
   hour: { fontSize: 16, fontWeight: "bold", color: palette.darkGrey },
-  textButton: { minHeight: 44, minWidth: 64, paddingHorizontal: 10, justifyContent: "center", alignItems: "center" },
   entry: { minHeight: 44, paddingVertical: 8 },
   entryHeading: { flexDirection: "row", alignItems: "center", gap: 8 },
   entryTitle: { color: palette.black, flexShrink: 1 },
   pressed: { opacity: 0.6 },
   logOut: { minHeight: 44, alignItems: "center", justifyContent: "center", marginTop: 25 },
-  sheetContent: { alignItems: "center", paddingHorizontal: 20, paddingBottom: 20, gap: 20 },
 });

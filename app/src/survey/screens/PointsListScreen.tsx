@@ -11,7 +11,8 @@ import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
-import { STREAK_ITEM, ShowUserPointsPremiumRequest, pointName } from "../../survey";
+import { STREAK_ITEM, pointName } from "../habits";
+import { ShowUserPointsPremiumRequest } from "../pointsSlice";
 
 type Props = NativeStackScreenProps<AuthenticatedParamList, "PointsList">;
 
