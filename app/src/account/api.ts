@@ -2,6 +2,7 @@ import { Platform } from "react-native";
 import type { ServiceClient } from "../core/api/client";
 import { signInData, userRecord } from "@quorvel/records";
 import { carrying, readData } from "../core/api/records";
+import { tokenFromReply } from "../core/session";
 import type { User } from "./types";
 
 /** "android", "ios" or, for the browser build, "web". */
@@ -25,11 +26,7 @@ export const accountApi = {
   saveLocale: (api: ServiceClient, locale: string) => api.post("/save-user-locale", { locale }),
   saveNotificationToken: (api: ServiceClient, token: string) =>
     api.post("/save-user-notification-token", { notification_token: token }),
-  /** Ends the session on the service; best-effort, its outcome is not read. */
-  logout: (api: ServiceClient) => api.post("/logout", {}),
 };
-
-const TOKEN_PREFIX = "Beaker ";
 
 // The session's user record: the screens read its hard mode, reminder time, open survey and
 // challenge flag; the rest rides along for whoever shows it later.
@@ -52,7 +49,7 @@ export type SignInReply = { token: string; user: User; deviceToken: string | und
  */
 export function readSignInReply(body: unknown): SignInReply {
   const { token, device_token: deviceToken, ...user } = readData(signInReply, body);
-  return { token: token.replace(TOKEN_PREFIX, ""), user, deviceToken };
+  return { token: tokenFromReply(token), user, deviceToken };
 }
 
 /** The user record of "/show-user-info". */
