@@ -7,7 +7,8 @@ import { analytics } from "../core/platform/analytics";
 import { storage } from "../core/platform/storage";
 import { StorageKeys, storeToken } from "../core/session";
 import { translate } from "../i18n";
-import { accountApi, platformName, readSignInReply, type SignInReply } from "./api";
+import { platformName } from "./api";
+import { readSignInReply, signInApi, type SignInReply } from "./signInApi";
 import { writeInBackground } from "./effects";
 import {
   forgetPassword,
@@ -51,7 +52,7 @@ export function* signInWorker(action: PayloadAction<SignInPayload>): SagaIterato
   const { email, password } = action.payload;
   const deviceToken: string | null = yield* storedDeviceToken();
   yield* serviceWorker<SignInReply>({
-    request: (api) => accountApi.loginPassword(api, email, password, deviceToken),
+    request: (api) => signInApi.loginPassword(api, email, password, deviceToken),
     fieldTexts: fieldTexts("email"),
     // Raised only once the service accepted; the validation that follows lowers it.
     loading: LOADING.lowerOnFailureOnly,
@@ -70,7 +71,7 @@ function* providerSignIn(
   method: "google" | "apple",
 ): SagaIterator {
   yield* serviceWorker<SignInReply>({
-    request: (api) => accountApi.login(api, body),
+    request: (api) => signInApi.login(api, body),
     require200: { treatAs: "message", lowerLoading: true },
     read: readSignInReply,
     onSuccess: (session) => storeSession(session, method),
@@ -91,7 +92,7 @@ export function* signInWithAppleWorker(action: PayloadAction<AppleSignInPayload>
 export function* signUpWorker(action: PayloadAction<SignUpPayload>): SagaIterator {
   const { name, email, password } = action.payload;
   yield* serviceWorker({
-    request: (api) => accountApi.register(api, { name, email, password }),
+    request: (api) => signInApi.register(api, { name, email, password }),
     fieldTexts: fieldTexts("name", "email", "password"),
     loading: LOADING.lowerOnFailureOnly,
     // A reply without a text leaves an empty message, which is never shown.
@@ -105,7 +106,7 @@ export function* signUpWorker(action: PayloadAction<SignUpPayload>): SagaIterato
 
 export function* forgetPasswordWorker(action: PayloadAction<string>): SagaIterator {
   yield* serviceWorker({
-    request: (api) => accountApi.forgotPassword(api, action.payload),
+    request: (api) => signInApi.forgotPassword(api, action.payload),
     fieldTexts: fieldTexts("email"),
     loading: LOADING.untouched,
     successMessage: () => successMessage(translate("sagas_success_send_recovery_account_email")),
