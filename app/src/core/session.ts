@@ -28,8 +28,6 @@ export const tokenFromReply = (replied: string): string => replied.replace(REPLY
 /** The Authorization header value that carries a stored token. */
 export const authorization = (token: string): string => `Bearer ${token}`;
 
-export const storeToken = (token: string): Promise<void> => storage.setItem(StorageKeys.token, token);
-
 // The sign-out under way, if any: until its removal of the token is done, nobody reads the
 // token, so a validation started by the sign-out's change of status never finds the old one.
 let removing: Promise<void> | null = null;
@@ -38,6 +36,12 @@ let removing: Promise<void> | null = null;
 export async function readToken(): Promise<string | null> {
   while (removing) await removing;
   return storage.getItem(StorageKeys.token);
+}
+
+/** Stores a new session's token; after a sign-out's removal, which would otherwise take it away. */
+export async function storeToken(token: string): Promise<void> {
+  while (removing) await removing;
+  await storage.setItem(StorageKeys.token, token);
 }
 
 /**
