@@ -639,35 +639,59 @@ describe("sign-out", () => {
     }
   });
 
+  const slowRemoval = () => {
+    const held = { finish: () => undefined as void };
+    const spy = jest.spyOn(storage, "removeItem").mockImplementationOnce(
+      (key) =>
+        new Promise<void>((resolve) => {
+          held.finish = () => {
+            fakeStorage.values.delete(key);
+            resolve();
+          };
+        }),
+    );
+    return { spy, finish: () => held.finish() };
+  };
+
+  it("a sign-in while a slow storage removes the old token keeps the new one", async () => {
+    fakeStorage.reset({ token: "old", goSettingUp: "0", onBoarding: "1" });
+    service.onPost("/logout").reply(200, {});
+    service.onPost("/login-password").reply(200, { data: signInData });
+    const removal = slowRemoval();
+    try {
+      const target = signedIn("old");
+      target.store.dispatch(logout());
+      await waitFor(() => expect(removal.spy).toHaveBeenCalledWith("token"));
+      target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
+      await waitFor(() => expect(service.history.post.map((r) => r.url)).toContain("/login-password"));
+      removal.finish();
+      await waitFor(() => expect(target.store.getState().auth.status).toBe("authenticated"));
+      expect(fakeStorage.values.get("token")).toBe("tok-123");
+    } finally {
+      removal.spy.mockRestore();
+    }
+  });
+
   // The status change starts a validation at once; a storage slow to remove the token must not
   // let it read the old one and sign the user back in while the service still accepts it.
   it("a validation started while a slow storage removes the token finds none", async () => {
     fakeStorage.reset({ token: "t-4", goSettingUp: "0", onBoarding: "1" });
     service.onPost("/logout").reply(200, {});
     service.onGet("/show-user-info").reply(200, { data: fullUser });
-    let finishRemoval: () => void = () => undefined;
-    const removal = jest.spyOn(storage, "removeItem").mockImplementationOnce(
-      (key) =>
-        new Promise<void>((resolve) => {
-          finishRemoval = () => {
-            fakeStorage.values.delete(key);
-            resolve();
-          };
-        }),
-    );
+    const removal = slowRemoval();
     try {
       const target = signedIn("t-4");
       target.store.dispatch(logout());
       target.store.dispatch(authTokenValidation());
-      await waitFor(() => expect(removal).toHaveBeenCalledWith("token"));
+      await waitFor(() => expect(removal.spy).toHaveBeenCalledWith("token"));
       expect(fakeStorage.values.get("token")).toBe("t-4");
-      finishRemoval();
+      removal.finish();
       await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
       expect(target.types()).not.toContain(signInSuccess.type);
       expect(target.store.getState().auth.status).toBe("not-authenticated");
       expect(service.history.get).toHaveLength(0);
     } finally {
-      removal.mockRestore();
+      removal.spy.mockRestore();
     }
   });
 });
