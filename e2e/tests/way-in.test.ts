@@ -109,4 +109,24 @@ test("a new user registers, signs in and sets up the journey", async () => {
   assert.equal(await page.getByText("DAILY SURVEY").count(), 0);
   assert.equal(await page.getByText("Let us know when you want to receive daily survey notifications").count(), 0);
   await keepScreenshot(page, "way-in-restart");
+
+  // Sign-out from More: the account entry, a session the service no longer takes, and a
+  // restart that stays signed out.
+  let pageToken: string | undefined;
+  page.on("request", (request) => {
+    const header = request.headers().authorization;
+    if (header?.startsWith("Bearer ")) pageToken = header.slice("Bearer ".length);
+  });
+  const ended = page.waitForResponse((response) => response.url().endsWith("/public/api/logout"));
+  await page.getByTestId("tab-More").click();
+  await page.getByText(account.name, { exact: true }).waitFor({ timeout: 20_000 });
+  await visibleField(page, "settings-log-out").click();
+  await page.getByText("Set up the journey to your new life!").waitFor({ timeout: 20_000 });
+  assert.equal((await ended).status(), 200);
+  assert.ok(pageToken, "the signed-in page sent its token");
+  assert.equal((await api("/show-user-info", { token: pageToken })).status, 401);
+  await page.reload();
+  await page.getByText("Set up the journey to your new life!").waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId("tab-Home").count(), 0);
+  await keepScreenshot(page, "way-in-signed-out");
 });

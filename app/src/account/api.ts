@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
 import type { ServiceClient } from "../core/api/client";
-import { signInData, userRecord } from "@quorvel/records";
+import { userRecord } from "@quorvel/records";
 import { carrying, readData } from "../core/api/records";
 import type { User } from "./types";
 
@@ -8,27 +8,15 @@ import type { User } from "./types";
 export const platformName = (): string => Platform.OS;
 
 export const accountApi = {
-  /** The device token, when this device has one, lets the service limit this device's attempts on their own. */
-  loginPassword: (api: ServiceClient, email: string, password: string, deviceToken: string | null) =>
-    api.post("/login-password", deviceToken ? { email, password, device_token: deviceToken } : { email, password }),
-  login: (api: ServiceClient, body: { name: string; email: string; idToken: string }) =>
-    api.post("/login", { ...body, platform: platformName() }),
-  register: (api: ServiceClient, body: { name: string; email: string; password: string }) =>
-    api.post("/register", { ...body, platform: platformName() }),
-  forgotPassword: (api: ServiceClient, email: string) => api.post("/forgotpassword", { email }),
   showUserInfo: (api: ServiceClient) => api.get("/show-user-info"),
   saveLocale: (api: ServiceClient, locale: string) => api.post("/save-user-locale", { locale }),
   saveNotificationToken: (api: ServiceClient, token: string) =>
     api.post("/save-user-notification-token", { notification_token: token }),
-  /** Ends the session on the service; best-effort, its outcome is not read. */
-  logout: (api: ServiceClient) => api.post("/logout", {}),
 };
 
-const TOKEN_PREFIX = "Beaker ";
-
-// The session's user record: the screens read its hard mode, reminder time, open survey and
+// The session's user record (and, with the token, a sign-in reply's): the screens read its hard mode, reminder time, open survey and
 // challenge flag; the rest rides along for whoever shows it later.
-const CARRIED = {
+export const CARRIED = {
   name: "",
   email: "",
   locale: "",
@@ -37,18 +25,6 @@ const CARRIED = {
   vevav_course_suscriber: 0,
 } as const;
 const sessionUser = carrying(userRecord, CARRIED);
-const signInReply = carrying(signInData, CARRIED);
-
-export type SignInReply = { token: string; user: User; deviceToken: string | undefined };
-
-/**
- * The session from a sign-in reply: the token without its first "Beaker ", nine user fields, and
- * the device token to keep (older services send none).
- */
-export function readSignInReply(body: unknown): SignInReply {
-  const { token, device_token: deviceToken, ...user } = readData(signInReply, body);
-  return { token: token.replace(TOKEN_PREFIX, ""), user, deviceToken };
-}
 
 /** The user record of "/show-user-info". */
 export const readUserInfo = (body: unknown): User => readData(sessionUser, body);

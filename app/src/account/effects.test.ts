@@ -5,6 +5,7 @@ import { fakePush } from "../core/platform/push/fake";
 import { storage } from "../core/platform/storage";
 import { fakeStorage } from "../core/platform/storage/fake";
 import { APIVevav, REQUEST_TIMEOUT_MS } from "../core/api/client";
+import { signOut } from "../core/session";
 import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
 import { addAppMessage } from "../core/app/slice";
@@ -515,21 +516,17 @@ describe("language and push token sync", () => {
 });
 
 describe("sign-out", () => {
-  it("removes the token before the status changes, so the next request carries none", async () => {
+  const signedIn = (token: string) =>
+    storeWithLog({
+      auth: { status: "authenticated", user: fullUser, token, goSettingUp: true, onBoarding: false },
+    });
+
+  it("shows the signed-out screens at once, removes only the token, and later requests carry none", async () => {
     fakeStorage.reset({ token: "t", goSettingUp: "0", onBoarding: "1" });
-    service.onGet("/show-user-info").reply(200, { data: fullUser });
-    const target = storeWithLog({
-      auth: { status: "authenticated", user: fullUser, token: "t", goSettingUp: true, onBoarding: false },
-    });
-    let tokenWhenStatusChanged: string | null | undefined;
-    const unsubscribe = target.store.subscribe(() => {
-      if (target.store.getState().auth.status === "not-authenticated" && tokenWhenStatusChanged === undefined) {
-        tokenWhenStatusChanged = fakeStorage.values.get("token") ?? null;
-      }
-    });
-    await target.store.dispatch(logout());
-    unsubscribe();
-    expect(tokenWhenStatusChanged).toBeNull();
+    service.onPost("/logout").reply(200, {});
+    service.onGet("/show-user-info").reply(401, {});
+    const target = signedIn("t");
+    target.store.dispatch(logout());
     expect(target.store.getState().auth).toEqual({
       status: "not-authenticated",
       user: null,
@@ -537,27 +534,21 @@ describe("sign-out", () => {
       goSettingUp: false,
       onBoarding: false,
     });
+    await waitFor(() => expect(service.history.post).toHaveLength(1));
     expect(fakeStorage.snapshot()).toEqual({ goSettingUp: "0", onBoarding: "1" });
     await APIVevav.get("/show-user-info");
     expect(service.history.get[0].headers?.Authorization).toBeUndefined();
   });
 
-  it("asks the service to end the session with the token, before the token is removed", async () => {
+  it("asks the service to end the session with the token it had, without a message", async () => {
     fakeStorage.reset({ token: "t-1", onBoarding: "1" });
-    let tokenWhenAsked: string | undefined;
-    service.onPost("/logout").reply(() => {
-      tokenWhenAsked = fakeStorage.values.get("token");
-      return [200, { success: true, data: null, message: "Signed out." }];
-    });
-    const target = storeWithLog({
-      auth: { status: "authenticated", user: fullUser, token: "t-1", goSettingUp: false, onBoarding: false },
-    });
-    await target.store.dispatch(logout());
+    service.onPost("/logout").reply(200, { success: true, data: null, message: "Signed out." });
+    const target = signedIn("t-1");
+    target.store.dispatch(logout());
+    await waitFor(() => expect(service.history.post).toHaveLength(1));
     expect(service.history.post.map((r) => [r.url, r.headers?.Authorization, r.data])).toEqual([
       ["/logout", "Bearer t-1", "{}"],
     ]);
-    expect(tokenWhenAsked).toBe("t-1");
-    expect(target.store.getState().auth.status).toBe("not-authenticated");
     expect(target.store.getState().app.appMessage.message).toBe("");
   });
 
@@ -568,16 +559,15 @@ describe("sign-out", () => {
   ])("signs out all the same when %s", async (_label, install) => {
     fakeStorage.reset({ token: "t-2" });
     install(service);
-    const target = storeWithLog({
-      auth: { status: "authenticated", user: fullUser, token: "t-2", goSettingUp: false, onBoarding: true },
-    });
-    await target.store.dispatch(logout());
+    const target = signedIn("t-2");
+    target.store.dispatch(logout());
+    await waitFor(() => expect(service.history.post).toHaveLength(1));
     expect(target.store.getState().auth.status).toBe("not-authenticated");
     expect(fakeStorage.values.has("token")).toBe(false);
     expect(target.store.getState().app.appMessage.message).toBe("");
   });
 
-  it("waits no longer than the client's usual timeout for a service that never answers", async () => {
+  it("ends within the client's usual timeout when the service never answers", async () => {
     jest.useFakeTimers();
     const original = APIVevav.http.defaults.adapter;
     // A transport that never answers: only the client's own deadline ends the call.
@@ -587,19 +577,74 @@ describe("sign-out", () => {
       });
     try {
       fakeStorage.reset({ token: "t-3" });
-      const target = storeWithLog({
-        auth: { status: "authenticated", user: fullUser, token: "t-3", goSettingUp: false, onBoarding: true },
+      let ended = false;
+      void signOut(() => APIVevav).then(() => {
+        ended = true;
       });
-      const done = target.store.dispatch(logout()) as unknown as Promise<unknown>;
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      expect(target.store.getState().auth.status).toBe("authenticated");
-      await jest.advanceTimersByTimeAsync(1);
-      await done;
-      expect(target.store.getState().auth.status).toBe("not-authenticated");
       expect(fakeStorage.values.has("token")).toBe(false);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
     } finally {
       APIVevav.http.defaults.adapter = original;
       jest.useRealTimers();
+    }
+  });
+
+  const slowRemoval = () => {
+    const held = { finish: () => undefined as void };
+    const spy = jest.spyOn(storage, "removeItem").mockImplementationOnce(
+      (key) =>
+        new Promise<void>((resolve) => {
+          held.finish = () => {
+            fakeStorage.values.delete(key);
+            resolve();
+          };
+        }),
+    );
+    return { spy, finish: () => held.finish() };
+  };
+
+  it("a sign-in while a slow storage removes the old token keeps the new one", async () => {
+    fakeStorage.reset({ token: "old", goSettingUp: "0", onBoarding: "1" });
+    service.onPost("/logout").reply(200, {});
+    service.onPost("/login-password").reply(200, { data: signInData });
+    const removal = slowRemoval();
+    try {
+      const target = signedIn("old");
+      target.store.dispatch(logout());
+      await waitFor(() => expect(removal.spy).toHaveBeenCalledWith("token"));
+      target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
+      await waitFor(() => expect(service.history.post.map((r) => r.url)).toContain("/login-password"));
+      removal.finish();
+      await waitFor(() => expect(target.store.getState().auth.status).toBe("authenticated"));
+      expect(fakeStorage.values.get("token")).toBe("tok-123");
+    } finally {
+      removal.spy.mockRestore();
+    }
+  });
+
+  // The status change starts a validation at once; a storage slow to remove the token must not
+  // let it read the old one and sign the user back in while the service still accepts it.
+  it("a validation started while a slow storage removes the token finds none", async () => {
+    fakeStorage.reset({ token: "t-4", goSettingUp: "0", onBoarding: "1" });
+    service.onPost("/logout").reply(200, {});
+    service.onGet("/show-user-info").reply(200, { data: fullUser });
+    const removal = slowRemoval();
+    try {
+      const target = signedIn("t-4");
+      target.store.dispatch(logout());
+      target.store.dispatch(authTokenValidation());
+      await waitFor(() => expect(removal.spy).toHaveBeenCalledWith("token"));
+      expect(fakeStorage.values.get("token")).toBe("t-4");
+      removal.finish();
+      await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
+      expect(target.types()).not.toContain(signInSuccess.type);
+      expect(target.store.getState().auth.status).toBe("not-authenticated");
+      expect(service.history.get).toHaveLength(0);
+    } finally {
+      removal.spy.mockRestore();
     }
   });
 });

@@ -2,126 +2,28 @@ import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { call, put, spawn, takeEvery } from "redux-saga/effects";
 import { addAppMessage, loading } from "../core/app/slice";
-import { LOADING, errorMessage, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
-import { analytics } from "../core/platform/analytics";
+import { LOADING, errorMessage, serviceWorker } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
 import { push } from "../core/platform/push";
 import { storage } from "../core/platform/storage";
 import { translate } from "../i18n";
-import { accountApi, platformName, readSignInReply, readUserInfo, type SignInReply } from "./api";
+import { serviceClient } from "../core/api/lazyClient";
+import { StorageKeys, readToken, signOut } from "../core/session";
+import { accountApi, readUserInfo } from "./api";
 import {
   authTokenValidation,
-  forgetPassword,
   localeState,
+  logout,
   notificationState,
   onBoardingChangeStatus,
   settingUpChallengeStatus,
-  signIn,
   signInFailure,
   signInSuccess,
-  signInWithApple,
-  signInWithGoogle,
-  signUp,
 } from "./slice";
-import {
-  StorageKeys,
-  type AppleSignInPayload,
-  type GoogleSignInPayload,
-  type SignInPayload,
-  type SignUpPayload,
-  type User,
-} from "./types";
-
-function* failSignIn(): SagaIterator {
-  yield put(signInFailure());
-}
-
-function* storeSession(reply: SignInReply, method: "password" | "google" | "apple"): SagaIterator {
-  const { deviceToken, ...session } = reply;
-  yield call([storage, storage.setItem], StorageKeys.token, session.token);
-  // Kept across sign-outs; a failed write only means the next sign-in counts as a new device.
-  if (deviceToken !== undefined) yield call(writeInBackground, StorageKeys.deviceToken, deviceToken);
-  yield put(signInSuccess(session));
-  yield call([analytics, analytics.logEvent], "login", { method, os: platformName() });
-}
-
-/** The stored device token; a storage that cannot be read means signing in as a new device. */
-function* storedDeviceToken(): SagaIterator<string | null> {
-  try {
-    const token: string | null = yield call([storage, storage.getItem], StorageKeys.deviceToken);
-    return token;
-  } catch {
-    return null;
-  }
-}
-
-export function* signInWorker(action: PayloadAction<SignInPayload>): SagaIterator {
-  const { email, password } = action.payload;
-  const deviceToken: string | null = yield* storedDeviceToken();
-  yield* serviceWorker<SignInReply>({
-    request: (api) => accountApi.loginPassword(api, email, password, deviceToken),
-    fieldTexts: fieldTexts("email"),
-    // Raised only once the service accepted; the validation that follows lowers it.
-    loading: LOADING.lowerOnFailureOnly,
-    require200: { treatAs: "message", lowerLoading: false },
-    read: readSignInReply,
-    onSuccess: function* (session) {
-      yield put(loading(true));
-      yield* storeSession(session, "password");
-    },
-    onFailure: failSignIn,
-  });
-}
-
-function* providerSignIn(
-  body: { name: string; email: string; idToken: string },
-  method: "google" | "apple",
-): SagaIterator {
-  yield* serviceWorker<SignInReply>({
-    request: (api) => accountApi.login(api, body),
-    require200: { treatAs: "message", lowerLoading: true },
-    read: readSignInReply,
-    onSuccess: (session) => storeSession(session, method),
-    onFailure: failSignIn,
-  });
-}
-
-export function* signInWithGoogleWorker(action: PayloadAction<GoogleSignInPayload>): SagaIterator {
-  const { idToken, user } = action.payload;
-  yield* providerSignIn({ name: user.name, email: user.email, idToken }, "google");
-}
-
-export function* signInWithAppleWorker(action: PayloadAction<AppleSignInPayload>): SagaIterator {
-  const { name, email, idToken } = action.payload.user;
-  yield* providerSignIn({ name, email, idToken }, "apple");
-}
-
-export function* signUpWorker(action: PayloadAction<SignUpPayload>): SagaIterator {
-  const { name, email, password } = action.payload;
-  yield* serviceWorker({
-    request: (api) => accountApi.register(api, { name, email, password }),
-    fieldTexts: fieldTexts("name", "email", "password"),
-    loading: LOADING.lowerOnFailureOnly,
-    // A reply without a text leaves an empty message, which is never shown.
-    successMessage: (_data, body) => successMessage(replyMessageText(body) ?? ""),
-    onSuccess: function* () {
-      yield call([analytics, analytics.logEvent], "register", { method: "password", os: platformName() });
-    },
-    onFailure: failSignIn,
-  });
-}
-
-export function* forgetPasswordWorker(action: PayloadAction<string>): SagaIterator {
-  yield* serviceWorker({
-    request: (api) => accountApi.forgotPassword(api, action.payload),
-    fieldTexts: fieldTexts("email"),
-    loading: LOADING.untouched,
-    successMessage: () => successMessage(translate("sagas_success_send_recovery_account_email")),
-  });
-}
+import type { User } from "./types";
 
 /** A write whose end nobody waits for; its failure changes nothing. */
-function* writeInBackground(key: string, value: string): SagaIterator {
+export function* writeInBackground(key: string, value: string): SagaIterator {
   try {
     yield call([storage, storage.setItem], key, value);
   } catch {
@@ -132,7 +34,8 @@ function* writeInBackground(key: string, value: string): SagaIterator {
 export function* authTokenValidationWorker(): SagaIterator {
   try {
     yield put(loading(true));
-    const token: string | null = yield call([storage, storage.getItem], StorageKeys.token);
+    // Waits for a sign-out under way: the validation its change of status starts finds no token.
+    const token: string | null = yield call(readToken);
     if (!token) {
       const offered: string | null = yield call([storage, storage.getItem], StorageKeys.onBoarding);
       if (offered === null) {
@@ -171,7 +74,9 @@ export function* authTokenValidationWorker(): SagaIterator {
       onSuccess: function* (user) {
         yield put(signInSuccess({ token, user }));
       },
-      onFailure: failSignIn,
+      onFailure: function* () {
+        yield put(signInFailure());
+      },
     });
   } catch {
     // Storage failed: sign out silently; the stored token stays for the next try.
@@ -226,14 +131,21 @@ export function* notificationStateWorker(notice: NotificationNotice, action: Pay
   }
 }
 
+/**
+ * Sign-out: `logout` has already reached the reducers, so the signed-out screens show at once.
+ * The stored token is removed and the service asked to end the session (best-effort, within the
+ * client's usual timeout); no message either way.
+ */
+export function* logoutWorker(): SagaIterator {
+  yield call(signOut, serviceClient);
+}
+
+// The sign-in, registration and recovery workers are in ./signInEffects, loaded with their
+// first action; the session check and the signed-in account workers run from the start.
 export function* accountEffects(): SagaIterator {
-  yield takeEvery(signIn.type, signInWorker);
-  yield takeEvery(signUp.type, signUpWorker);
   yield takeEvery(localeState.type, localeStateWorker);
-  yield takeEvery(signInWithGoogle.type, signInWithGoogleWorker);
-  yield takeEvery(signInWithApple.type, signInWithAppleWorker);
-  yield takeEvery(forgetPassword.type, forgetPasswordWorker);
   yield takeEvery(authTokenValidation.type, authTokenValidationWorker);
+  yield takeEvery(logout.type, logoutWorker);
   // One notice per start: the record lives as long as this effect module.
   const notice: NotificationNotice = { shown: false };
   yield takeEvery(notificationState.type, notificationStateWorker, notice);

@@ -1,7 +1,6 @@
 // The account domain as the rest of the app sees it: its state, workers and screens.
 export * from "./slice";
 export { accountEffects } from "./effects";
-export { logoutMiddleware } from "./logoutMiddleware";
 export { StorageKeys } from "./types";
 export type { User, SessionStatus } from "./types";
 export { AccountScreens } from "./lazyScreens";

@@ -64,7 +64,7 @@ export const AuthSlice = createSlice({
       status: "authenticated" as const,
     }),
     signInFailure: (state) => ({ ...state, user: null, token: null, status: "not-authenticated" as const }),
-    // The stored token is removed before this reducer runs (see logoutMiddleware).
+    // The sign-out worker removes the stored token; token reads wait for that removal.
     logout: (state) => ({
       ...state,
       status: "not-authenticated" as const,

@@ -8,14 +8,4 @@ export type GoogleSignInPayload = { idToken: string; user: { name: string; email
 export type AppleSignInPayload = { user: { name: string; email: string; idToken: string } };
 export type { SettingUpPayload } from "../core/navigation/routes";
 
-/** Keys this device keeps in its private storage. */
-export const StorageKeys = {
-  token: "token",
-  goSettingUp: "goSettingUp",
-  onBoarding: "onBoarding",
-  appRateModalCounter: "appRateModalCounter",
-  appRateModalVoted: "appRateModalVoted",
-  currenMedal: "currenMedal",
-  /** Handed out by the service at sign-in; a password sign-in sending it is never held back by others' failures. */
-  deviceToken: "deviceToken",
-} as const;
+export { StorageKeys } from "../core/session";

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from "axios";
 import { locale } from "../platform/locale";
-import { storage } from "../platform/storage";
 import { settings } from "../settings";
+import { authorization, readToken } from "../session";
 
 /** Paths reached without a session; compared whole, so "/login/3" is not open. */
 export const OPEN_PATHS: readonly string[] = ["/login", "/register", "/login-password", "/forgotpassword"];
@@ -33,10 +33,11 @@ export function createServiceClient(baseURL: string): ServiceClient {
   http.interceptors.request.use(async (config) => {
     config.headers.set("Accept-Language", locale.deviceLanguage());
     if (OPEN_PATHS.includes(config.url ?? "")) return config;
+    // A caller that names the token (the sign-out, after removing it) sends that one.
+    if (config.headers.has("Authorization")) return config;
     // Read on every request: removing the stored token signs the client out at once.
-    const token = await storage.getItem("token");
-    if (token) config.headers.set("Authorization", `Bearer ${token}`);
-    else config.headers.delete("Authorization");
+    const token = await readToken();
+    if (token) config.headers.set("Authorization", authorization(token));
     return config;
   });
 

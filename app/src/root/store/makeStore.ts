@@ -2,7 +2,7 @@ import { combineReducers, configureStore, type Middleware } from "@reduxjs/toolk
 import createSagaMiddleware from "redux-saga";
 import { all, call, spawn } from "redux-saga/effects";
 import { lazyEffectsMiddleware } from "../../core/store/lazyEffects";
-import { effectModules, lazyEffectModules, middlewares, slices } from "./registry";
+import { effectModules, lazyEffectGroups, slices } from "./registry";
 
 export const rootReducer = combineReducers(slices);
 export type RootState = ReturnType<typeof rootReducer>;
@@ -19,8 +19,8 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { observ
     preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false, immutableCheck: false })
-        .concat(...(options.observers ?? []), ...middlewares)
-        .concat(effectRunner, lazyEffectsMiddleware(lazyEffectModules)),
+        .concat(...(options.observers ?? []))
+        .concat(effectRunner, ...lazyEffectGroups.map(lazyEffectsMiddleware)),
   });
   // Each module is spawned on its own, in order, so one that fails stops no other.
   effectRunner.run(function* rootEffects() {

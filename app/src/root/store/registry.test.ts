@@ -1,9 +1,12 @@
 import { runSaga, stdChannel, type SagaMonitor } from "redux-saga";
-import { lazyEffectModules } from "./registry";
+import { lazySignInEffects, lazyEffectModules } from "./registry";
 
 // A type a lazy module watches but the registry does not list would never start the load,
 // and its first actions would be lost: the list must name exactly what the modules take.
-it("lists exactly the action types the signed-in effect modules watch", async () => {
+it.each([
+  ["the signed-in effect modules", lazyEffectModules],
+  ["the sign-in workers", lazySignInEffects],
+])("lists exactly the action types %s watch", async (_group, lazyEffects) => {
   const taken: string[] = [];
   const sagaMonitor: SagaMonitor = {
     effectTriggered: ({ effect }) => {
@@ -13,10 +16,10 @@ it("lists exactly the action types the signed-in effect modules watch", async ()
       }
     },
   };
-  const modules = await lazyEffectModules.load();
+  const modules = await lazyEffects.load();
   for (const module of modules) {
     runSaga({ channel: stdChannel(), dispatch: () => undefined, getState: () => ({}), sagaMonitor }, module).cancel();
   }
-  expect([...taken].sort()).toEqual([...lazyEffectModules.watches].sort());
+  expect([...taken].sort()).toEqual([...lazyEffects.watches].sort());
   expect(new Set(taken).size).toBe(taken.length);
 });

@@ -1,9 +1,18 @@
-import type { Middleware, Reducer } from "@reduxjs/toolkit";
+import type { Reducer } from "@reduxjs/toolkit";
 import type { Saga } from "redux-saga";
 import { AppSlice } from "../../core/app/slice";
 import type { StoreState } from "../../core/store/state";
 import type { LazyEffects } from "../../core/store/lazyEffects";
-import { AuthSlice, accountEffects, logoutMiddleware, settingUpChallenge } from "../../account";
+import {
+  AuthSlice,
+  accountEffects,
+  forgetPassword,
+  settingUpChallenge,
+  signIn,
+  signInWithApple,
+  signInWithGoogle,
+  signUp,
+} from "../../account";
 import { HomeRequest, HomeSlice, MedalsRequest, MedalsSlice } from "../../progress";
 import {
   DeleteFieldSurveyRequest,
@@ -55,8 +64,8 @@ export const slices = {
   dataExport: DataExportSlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
-// Started with the store: the account module (the session check runs at once) and the
-// data download, which lives in one file with its slice.
+// Started with the store: the account module (the session check runs at once, and sign-out)
+// and the data download, which lives in one file with its slice.
 export const effectModules: readonly Saga[] = [accountEffects, dataExportEffects];
 
 // The signed-in domains' modules (./signedInEffects) load on the first action they watch, so
@@ -93,4 +102,12 @@ export const lazyEffectModules: LazyEffects = {
   load: () => import("./signedInEffects").then((m) => m.signedInEffects),
 };
 
-export const middlewares: readonly Middleware[] = [logoutMiddleware];
+// The sign-in, registration and recovery workers, loaded on the first of their actions: the
+// first screen (the session check, the onboarding) needs none of them.
+export const lazySignInEffects: LazyEffects = {
+  watches: [signIn, signUp, signInWithGoogle, signInWithApple, forgetPassword].map((request) => request.type),
+  load: () => import("../../account/signInEffects").then((m) => [m.signInEffects]),
+};
+
+/** Every group of effect modules that loads on demand. */
+export const lazyEffectGroups: readonly LazyEffects[] = [lazySignInEffects, lazyEffectModules];
