@@ -19,6 +19,8 @@ export type MedalAward = z.infer<typeof medalAwardRecord>;
 
 /** A medal of the gallery, in the service's order. */
 export const medalRecord = z.object({
+  /** The medal's position, 1 to 15; unread by the app. */
+  id: z.optional(z.int()),
   img: z.string(),
   title: z.string(),
   points_to_get: z.int(),

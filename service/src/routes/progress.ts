@@ -1,5 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import type { DashboardData, MedalsData } from "@quorvel/records";
+import {
+  dashboardData,
+  leaderboardData,
+  medalsData,
+  userProfileData,
+  type DashboardData,
+  type MedalsData,
+} from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { membershipText } from "../i18n.ts";
@@ -15,7 +22,7 @@ import { countAwards, listAwards, listItems, newestAward } from "../queries/surv
 import { publicProfile, victoriesOf } from "../queries/users.ts";
 import type { Executor } from "../queries/executor.ts";
 import { awardRecord, storageUrl, uploadUrl, userRecord, type AwardRecord } from "./records.ts";
-import { idParams, parseId } from "./schemas.ts";
+import { idParams, parseId, repliesOf } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
@@ -30,7 +37,7 @@ export function progressRoutes(
   baseUrl: BaseUrl,
   currentUser: CurrentUser,
 ): void {
-  app.get("/dashboard-info", async (request) => {
+  app.get("/dashboard-info", { schema: { response: repliesOf(dashboardData) } }, async (request) => {
     const user = currentUser(request);
     const now = ctx.now();
     const base = baseUrl(request);
@@ -66,7 +73,7 @@ export function progressRoutes(
     });
   });
 
-  app.get("/medal-user-info", async (request) => {
+  app.get("/medal-user-info", { schema: { response: repliesOf(medalsData) } }, async (request) => {
     const user = currentUser(request);
     const base = baseUrl(request);
     const records = (await listAwards(ctx.db, user.id)).map((a) => awardRecord(a, base));
@@ -93,7 +100,9 @@ export function progressRoutes(
   };
   const cache = new Map<string, { at: number; bodies: Map<string, string> }>();
 
-  app.get("/leaderboard", async (request, reply) => {
+  // The body is built once per cache period and sent as it is: the schema names its record, the
+  // serializer never runs on it.
+  app.get("/leaderboard", { schema: { response: repliesOf(leaderboardData) } }, async (request, reply) => {
     const now = ctx.now();
     const base = baseUrl(request);
     const lang = langOf(request);
@@ -123,17 +132,21 @@ export function progressRoutes(
     return reply.type("application/json; charset=utf-8").send(body);
   });
 
-  app.get<{ Params: { id: string } }>("/show-user-profile/:id", { schema: { params: idParams } }, async (request) => {
-    const id = parseId(request.params.id);
-    const other = id === undefined ? undefined : await publicProfile(ctx.db, id);
-    if (other === undefined) throw new ApiError(404, "user_not_found");
-    const now = ctx.now();
-    // Only what a public profile shows: no e-mail, reminder or token.
-    return ok(request, {
-      highest_streak: highestStreak(other, now),
-      user_city: cityOfZone(other.time_zone),
-      years_of_service: membershipText(langOf(request), new Date(other.created_at), now),
-      medal: await lastAward(ctx.db, other.id, baseUrl(request)),
-    });
-  });
+  app.get<{ Params: { id: string } }>(
+    "/show-user-profile/:id",
+    { schema: { params: idParams, response: repliesOf(userProfileData) } },
+    async (request) => {
+      const id = parseId(request.params.id);
+      const other = id === undefined ? undefined : await publicProfile(ctx.db, id);
+      if (other === undefined) throw new ApiError(404, "user_not_found");
+      const now = ctx.now();
+      // Only what a public profile shows: no e-mail, reminder or token.
+      return ok(request, {
+        highest_streak: highestStreak(other, now),
+        user_city: cityOfZone(other.time_zone),
+        years_of_service: membershipText(langOf(request), new Date(other.created_at), now),
+        medal: await lastAward(ctx.db, other.id, baseUrl(request)),
+      });
+    },
+  );
 }
