@@ -19,7 +19,7 @@ import { t } from "../i18n.ts";
 import { createUser, openReset } from "../services/accounts.ts";
 import { emailTaken, findUserByEmail, findUserBySub, updateUserReturning, type User } from "../queries/users.ts";
 import { signInRecord } from "./records.ts";
-import { dummyPasswordHash, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from "../auth/passwords.ts";
+import { dummyPasswordHash, hashPassword, PASSWORD_MIN, verifyPassword } from "../auth/passwords.ts";
 import { attemptSucceeded, beginAttempt, deviceKeys, failureKeys } from "../auth/ratelimit.ts";
 import { deviceTokenFor, trustedDevice } from "../auth/devices.ts";
 import { HOUR_MS, takeSlot } from "../auth/limits.ts";

@@ -59,14 +59,15 @@ export function progressRoutes(
     userPoints.highest_streak = highestStreak(user, now);
     userPoints.total = user.total;
     const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
+    // In the record's order, which the reply's schema writes it in.
     return ok<DashboardData>(request, {
       user: userRecord(user, now, base, active),
       last_user_medal: last,
-      user_points: userPoints,
-      user_premium_weaknesses: weaknesses(ownAndBuiltin),
       user_weaknesses: weaknesses(ownAndBuiltin.filter((i) => i.builtin === 1)),
+      user_premium_weaknesses: weaknesses(ownAndBuiltin),
       progress_next_medal: progressToNextMedal(user.total, awards),
       relapse_batch: { horary: usualHorary(horaries) },
+      user_points: userPoints,
       leaderboard_user_position: position,
       user_retarme_victories: victories,
       notification_time_zone: user.time_zone,
@@ -79,10 +80,10 @@ export function progressRoutes(
     const records = (await listAwards(ctx.db, user.id)).map((a) => awardRecord(a, base));
     return ok<MedalsData>(request, {
       medals_list: MEDALS.map((m) => ({
-        id: m.position,
         title: m.key,
         points_to_get: m.points,
         img: storageUrl(base, m.image),
+        id: m.position,
       })),
       user_medals_list: records,
       last_user_medal: records.at(-1) ?? null,
