@@ -1,6 +1,6 @@
 /** The JSON schemas of the routes, derived from the shared records, and the rule every text in them follows. */
 import { toJSONSchema, type core } from "zod";
-import { serviceReplyOf } from "@quorvel/records";
+import { ID_MAX, serviceReplyOf } from "@quorvel/records";
 
 export type JsonSchema = Record<string, unknown>;
 
@@ -112,5 +112,5 @@ export const idParams: JsonSchema = {
 /** Ids larger than the column type can hold exist nowhere, so they are simply not found. */
 export function parseId(text: string): number | undefined {
   const n = Number(text);
-  return Number.isSafeInteger(n) && n > 0 && n <= 2_147_483_647 ? n : undefined;
+  return Number.isSafeInteger(n) && n > 0 && n <= ID_MAX ? n : undefined;
 }

@@ -29,8 +29,6 @@ import { bodyOf, repliesOf } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
-export const MAX_STREAK_DAYS = STREAK_MAX_DAYS;
-
 export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl, currentUser: CurrentUser): void {
   app.get("/show-user-info", { schema: { response: repliesOf(userOfApp) } }, async (request) => {
     const user = currentUser(request);
@@ -43,7 +41,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     { schema: { body: bodyOf(streakBody), response: repliesOf(streakSaved) } },
     async (request) => {
       const days = Number(request.body.days_without_masturbation);
-      if (!Number.isSafeInteger(days) || days > MAX_STREAK_DAYS) {
+      if (!Number.isSafeInteger(days) || days > STREAK_MAX_DAYS) {
         throw new ApiError(422, "field_out_of_range", { field: "days_without_masturbation" });
       }
       await setStreak(ctx, currentUser(request).id, days);
