@@ -37,7 +37,7 @@ export function isRelapseDay(answers: Readonly<Record<string, number>>, hardMode
   return RELAPSE_HABITS.some(notUntouched) || (hardMode && HARD_MODE_RELAPSE_HABITS.some(notUntouched));
 }
 
-/** The clean-day answer of a day, and back. */
+/** The clean-day answer of a day: 0 for a relapse, 1 for a clean day. */
 export function cleanDayAnswer(relapse: boolean): number {
   return relapse ? RELAPSE_DAY : CLEAN_DAY;
 }
