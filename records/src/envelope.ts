@@ -1,5 +1,8 @@
 import { z } from "./base.ts";
 
+/** The `data` of a reply that says only its `message` (a deletion, a sign-out, a sent mail). */
+export const noData = z.null();
+
 /** A successful reply: the service always sends `success`, `data` and a `message` text. */
 export const replyOf = <T extends z.ZodMiniType>(data: T) =>
   z.object({ success: z.optional(z.boolean()), data, message: z.optional(z.unknown()) });

@@ -11,3 +11,6 @@ export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 128;
 /** The longest streak that can be set, in days: about a hundred years. */
 export const STREAK_MAX_DAYS = 36_500;
+/** The points an own survey item may be worth. */
+export const OWN_VALUE_MIN = -50;
+export const OWN_VALUE_MAX = 40;

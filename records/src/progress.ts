@@ -19,9 +19,11 @@ export type MedalAward = z.infer<typeof medalAwardRecord>;
 
 /** A medal of the gallery, in the service's order. */
 export const medalRecord = z.object({
-  img: z.string(),
   title: z.string(),
   points_to_get: z.int(),
+  img: z.string(),
+  /** The medal's position, 1 to 15; unread by the app. */
+  id: z.optional(z.int()),
 });
 export type Medal = z.infer<typeof medalRecord>;
 
@@ -59,7 +61,7 @@ export type DashboardData = z.infer<typeof dashboardData>;
 /** The `data` of "/medal-user-info". Only the length of `user_medals_list` matters to the app. */
 export const medalsData = z.object({
   medals_list: z.array(medalRecord),
-  last_user_medal: z.nullable(medalAwardRecord),
   user_medals_list: z.array(z.unknown()),
+  last_user_medal: z.nullable(medalAwardRecord),
 });
 export type MedalsData = z.infer<typeof medalsData>;

@@ -1,15 +1,5 @@
 import { wholeNumeric, z } from "./base.ts";
 
-/** What the app reports after a relapse day ("/update-message-relapse"). */
-export const relapseReport = z.object({
-  message: z.string(),
-  /** The UTC date of the report, YYYY-MM-DD. */
-  date: z.string(),
-  horary: z.enum(["mañana", "tarde", "noche"]),
-  highest_streak_before_relapse: z.int(),
-});
-export type RelapseReport = z.infer<typeof relapseReport>;
-
 /** One relapse as "/messages-relapse" lists it. */
 export const relapseRecord = z.object({
   /** Only compared for equality: whatever the service sends. */

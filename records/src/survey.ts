@@ -29,21 +29,6 @@ export type EarnedPoints = z.infer<typeof earnedPointsRecord>;
 
 export const earnedPointsList = z.array(earnedPointsRecord);
 
-/** An own item as the editor sends it: a new one has no id. */
-export const ownItemFields = z.object({
-  id: z.optional(z.int()),
-  name: z.string(),
-  value: z.int(),
-});
-export type OwnItemFields = z.infer<typeof ownItemFields>;
-
-/**
- * The day's answers: one field per item, named by the item's `name`, plus
- * `days_without_masturbation` (1 for a clean day, 0 for a relapse).
- */
-export const surveyAnswers = z.record(z.string(), z.int());
-export type SurveyAnswers = z.infer<typeof surveyAnswers>;
-
 /** What the service reports of a saved survey. */
 export const surveySaved = z.object({
   points: z.int(),
@@ -56,6 +41,8 @@ export type SurveySaved = z.infer<typeof surveySaved>;
 /** A personal challenge. `days` lists weekday numbers (0 Sunday to 6 Saturday) as "1,3,5". */
 export const challengeRecord = z.object({
   id: z.int(),
+  /** The owner; unread by the app. */
+  user_id: z.optional(z.int()),
   challenge_name: z.string(),
   days: nullableText,
   /** The last day of the challenge, "YYYY-MM-DD". */
@@ -74,18 +61,3 @@ export const activeChallengeReply = z.object({
   user_retarme_victories: z.int(),
 });
 export type ActiveChallengeReply = z.infer<typeof activeChallengeReply>;
-
-/** A new challenge as the app sends it. */
-export const newChallenge = z.object({
-  challenge_name: z.string(),
-  days: nullableText,
-  end_date: z.string(),
-});
-export type NewChallenge = z.infer<typeof newChallenge>;
-
-/** A challenge's result; the app reports only losses (`victory` 0). */
-export const challengeResult = z.object({
-  victory: z.int(),
-  retarme_id: z.int(),
-});
-export type ChallengeResult = z.infer<typeof challengeResult>;

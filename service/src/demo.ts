@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { answerOf, cleanDayAnswer, HARD_MODE_RELAPSE_HABITS, isRelapseDay, RELAPSE_HABITS } from "@quorvel/records";
 import type { AppContext } from "./context.ts";
 import { hashPassword } from "./auth/passwords.ts";
 import { createUser } from "./services/accounts.ts";
@@ -169,15 +170,16 @@ export async function seedDemo(ctx: AppContext, password: string): Promise<DemoA
         if (item.name === CLEAN_DAY_ITEM) continue;
         const positive = item.value > 0;
         let ticked = positive ? rand() < demo.diligence : rand() < 0.05;
-        if (relapseKeys.includes(item.name) || item.name === "edging") ticked = false;
-        if (item.name === "natural_sex") ticked = false;
-        answers[item.name] = ticked ? item.value : positive ? 0 : 1;
+        const relapseHabits: readonly string[] = [...RELAPSE_HABITS, ...HARD_MODE_RELAPSE_HABITS];
+        if (relapseHabits.includes(item.name)) ticked = false;
+        answers[item.name] = answerOf(item.value, ticked);
       }
       if (relapse) {
         const key = relapseKeys[Math.floor(rand() * relapseKeys.length)] ?? "porn_with_masturbation";
         answers[key] = items.find((i) => i.name === key)?.value ?? 1;
       }
-      answers[CLEAN_DAY_ITEM] = relapse ? 0 : 1;
+      // Decided as the app decides it, from the answers.
+      answers[CLEAN_DAY_ITEM] = cleanDayAnswer(isRelapseDay(answers, false));
       await saveSurvey(at(moment), user.id, answers);
       if (relapse) {
         const localHour = Number(

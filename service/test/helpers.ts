@@ -77,6 +77,8 @@ export type ServiceOptions = {
   adjust?: (config: Config) => Config;
   /** A second instance of the service on the same database as this one (closed before it). */
   sameDatabaseAs?: Service;
+  /** Runs on the built server before its routes are added (hooks that watch every route). */
+  beforeReady?: (app: FastifyInstance) => void;
 };
 
 export async function startService(opts: ServiceOptions = {}): Promise<Service> {
@@ -130,6 +132,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     },
   };
   const app = buildServer(config, { now: clock.now, mailer, pgSchema: schema, ...opts.options });
+  opts.beforeReady?.(app);
   try {
     await app.ready();
   } catch (err) {

@@ -379,22 +379,77 @@ describe(`bad input is refused with a clear 4xx and changes nothing (${DB_KIND})
       svc.call("POST", "/register", {
         body: { name: "Abc def", email: "fields@b.co", password: "secret12", platform: "web", ...body },
       });
-    const cases: [label: string, send: () => ReturnType<typeof svc.call>, status: number, field: string | undefined][] =
+    const cases: (readonly [
+      label: string,
+      send: () => ReturnType<typeof svc.call>,
+      status: number,
+      field: string | undefined,
+    ])[] = [
+      ["a name over 80 characters", () => register({ name: "n".repeat(81) }), 422, "name"],
+      ["a blank name", () => register({ name: "      " }), 422, "name"],
+      ["an e-mail without a domain", () => register({ email: "fields@" }), 422, "email"],
+      ["a password over 128 characters", () => register({ password: "p".repeat(129) }), 422, "password"],
+      ["a missing password", () => register({ password: undefined }), 400, "password"],
       [
-        ["a name over 80 characters", () => register({ name: "n".repeat(81) }), 422, "name"],
-        ["a blank name", () => register({ name: "      " }), 422, "name"],
-        ["an e-mail without a domain", () => register({ email: "fields@" }), 422, "email"],
-        ["a password over 128 characters", () => register({ password: "p".repeat(129) }), 422, "password"],
-        ["a missing password", () => register({ password: undefined }), 400, "password"],
+        "a streak over 36500 days",
+        () => svc.call("POST", "/update-vevav-streak", { token: me.token, body: { days_without_masturbation: 99999 } }),
+        422,
+        "days_without_masturbation",
+      ],
+      // Rules the route schemas take from the records: each must still hold, and name its field.
+      ...(
         [
-          "a streak over 36500 days",
-          () =>
-            svc.call("POST", "/update-vevav-streak", { token: me.token, body: { days_without_masturbation: 99999 } }),
-          422,
-          "days_without_masturbation",
-        ],
-        ["an e-mail already taken", () => register({ email: me.email }), 409, undefined],
-      ];
+          ["/update-vevav-streak", { days_without_masturbation: "1234567890123" }, 422, "days_without_masturbation"],
+          ["/update-vevav-streak", { days_without_masturbation: null }, 400, "days_without_masturbation"],
+          ["/login-password", { email: "a@b.co", password: "x", device_token: "d".repeat(201) }, 422, "device_token"],
+          ["/login", { name: "n".repeat(201), idToken: "x", platform: "web" }, 422, "name"],
+          ["/save-user-notification-token", { notification_token: "\u0000" }, 422, "notification_token"],
+          ["/save-user-locale", { locale: "en-" + "x".repeat(40) }, 422, "locale"],
+          ["/edit-premium-point", { id: 0, name: "Renamed", value: 3 }, 422, "id"],
+          ["/save-premium-points", { days_without_masturbation: 1, smoke: 1001 }, 422, "smoke"],
+          ["/save-premium-points", { days_without_masturbation: 1, ["s".repeat(51)]: 1 }, 422, "s".repeat(51)],
+          ["/save-premium-points", { days_without_masturbation: 1, "": 1 }, 422, ""],
+          ["/save-premium-points", { smoke: 1 }, 400, "days_without_masturbation"],
+          [
+            "/save-challenge",
+            { challenge_name: "Weekdays", days: "0,1,2,3,4,5,6,", end_date: "2026-05-01" },
+            422,
+            "days",
+          ],
+          ["/save-challenge", { challenge_name: "Weekdays", days: 1, end_date: "2026-05-01" }, 400, "days"],
+          ["/save-challenge", { challenge_name: "Weekdays", end_date: "2026-5-1" }, 422, "end_date"],
+          ["/save-user-challenge-results", { victory: 0, retarme_id: 0 }, 422, "retarme_id"],
+          [
+            "/update-message-relapse",
+            { message: "why", date: "2026-03-10", horary: "tarde", highest_streak_before_relapse: 1, extra: 1 },
+            400,
+            "extra",
+          ],
+        ] as const
+      ).map(
+        ([path, body, status, field]) =>
+          [
+            `${path} ${JSON.stringify(body).slice(0, 60)}`,
+            () => svc.call("POST", path, { token: me.token, body }),
+            status,
+            field,
+          ] as const,
+      ),
+      [
+        "a survey of more fields than any list holds",
+        () =>
+          svc.call("POST", "/save-premium-points", {
+            token: me.token,
+            body: {
+              days_without_masturbation: 1,
+              ...Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`f${i}`, 1])),
+            },
+          }),
+        400,
+        undefined,
+      ],
+      ["an e-mail already taken", () => register({ email: me.email }), 409, undefined],
+    ];
     for (const [label, send, status, field] of cases) {
       const res = await send();
       assert.equal(res.statusCode, status, label);

@@ -1,15 +1,14 @@
-import type { Challenge, SurveyAnswers, SurveyItem } from "@quorvel/records";
+import {
+  answerOf,
+  cleanDayAnswer,
+  isRelapseDay,
+  type Challenge,
+  type SurveyAnswers,
+  type SurveyItem,
+} from "@quorvel/records";
 import { STREAK_ITEM } from "./habits";
 
 export type CheckedItem = Pick<SurveyItem, "name" | "value"> & { check: boolean };
-
-/** The habits whose answer other than 1 (untouched) makes the day a relapse. */
-const RELAPSE_FIELDS = [
-  "porn_with_masturbation",
-  "masturbation_without_porn",
-  "porn_with_masturbation_orgasm",
-  "edging",
-];
 
 /**
  * The day's answers and whether the day was a relapse. A positive item sends its value
@@ -26,11 +25,10 @@ export function buildAnswers(
 } {
   const answers: SurveyAnswers = {};
   for (const item of items) {
-    answers[item.name] = item.value > 0 ? (item.check ? item.value : 0) : item.check ? item.value : 1;
+    answers[item.name] = answerOf(item.value, item.check);
   }
-  const notUntouched = (field: string) => answers[field] !== 1;
-  const relapse = RELAPSE_FIELDS.some(notUntouched) || (hardMode && notUntouched("natural_sex"));
-  answers[STREAK_ITEM] = relapse ? 0 : 1;
+  const relapse = isRelapseDay(answers, hardMode);
+  answers[STREAK_ITEM] = cleanDayAnswer(relapse);
   return { answers, relapse };
 }
 

@@ -3,8 +3,9 @@ import {
   challengeRecord,
   z,
   type ChallengeResult,
+  type EditedOwnItem,
   type NewChallenge,
-  type OwnItemFields,
+  type NewOwnItem,
   type SurveyAnswers,
 } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
@@ -15,8 +16,8 @@ export const surveyApi = {
   earnedPoints: (api: ServiceClient) => api.get("/show-user-points-premium-list"),
   ownItems: (api: ServiceClient) => api.get("/show-premium-points"),
   ownItem: (api: ServiceClient, id: number) => api.get(`/show-premium-point/${String(id)}`),
-  createOwnItem: (api: ServiceClient, item: Omit<OwnItemFields, "id">) => api.post("/create-premium-point", item),
-  editOwnItem: (api: ServiceClient, item: Required<OwnItemFields>) => api.post("/edit-premium-point", item),
+  createOwnItem: (api: ServiceClient, item: NewOwnItem) => api.post("/create-premium-point", item),
+  editOwnItem: (api: ServiceClient, item: EditedOwnItem) => api.post("/edit-premium-point", item),
   deleteOwnItem: (api: ServiceClient, id: number) => api.get(`/delete-premium-points/${String(id)}`),
   saveSurvey: (api: ServiceClient, answers: SurveyAnswers) => api.post("/save-premium-points", answers),
 };

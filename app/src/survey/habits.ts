@@ -1,3 +1,4 @@
+import { CLEAN_DAY_ITEM, HARD_MODE_RELAPSE_HABITS, RELAPSE_HABITS as RELAPSE_FIELDS } from "@quorvel/records";
 import type { MessageKey } from "../i18n";
 
 /** Whether ticking a habit in the daily survey makes the day a relapse. */
@@ -13,41 +14,54 @@ export type Habit = {
   relapse: RelapseRule;
 };
 
+const CATALOGUE = [
+  { key: "porn_without_masturbation", group: "negative", defaultPoints: -15 },
+  { key: "sexual_fantasies", group: "negative", defaultPoints: -8 },
+  { key: "porn_with_masturbation", group: "negative", defaultPoints: -20 },
+  { key: "masturbation_without_porn", group: "negative", defaultPoints: -30 },
+  { key: "wet_dream", group: "negative", defaultPoints: -7 },
+  { key: "porn_with_masturbation_orgasm", group: "negative", defaultPoints: -40 },
+  { key: "natural_sex", group: "negative", defaultPoints: -5 },
+  { key: "high_stress", group: "negative", defaultPoints: -4 },
+  { key: "intense_exercise", group: "negative", defaultPoints: -2 },
+  { key: "up_too_late", group: "negative", defaultPoints: -4 },
+  { key: "irritability", group: "negative", defaultPoints: -3 },
+  { key: "sedentary", group: "negative", defaultPoints: -2 },
+  { key: "cold_drinks", group: "negative", defaultPoints: -1 },
+  { key: "junk_food", group: "negative", defaultPoints: -3 },
+  { key: "smoke", group: "negative", defaultPoints: -3 },
+  { key: "alcohol", group: "negative", defaultPoints: -6 },
+  { key: "edging", group: "negative", defaultPoints: -15 },
+  { key: "socialize", group: "positive", defaultPoints: 1 },
+  { key: "moderate_exercise", group: "positive", defaultPoints: 2 },
+  { key: "healthy_diet", group: "positive", defaultPoints: 2 },
+  { key: "prolonged_meditation", group: "positive", defaultPoints: 2 },
+  { key: "short_meditation", group: "positive", defaultPoints: 1 },
+  { key: "yoga", group: "positive", defaultPoints: 1 },
+  { key: "sexual_transmutation", group: "positive", defaultPoints: 2 },
+] as const satisfies readonly Omit<Habit, "relapse">[];
+
+export type HabitKey = (typeof CATALOGUE)[number]["key"];
+
+const relapseRuleOf = (key: string): RelapseRule =>
+  (RELAPSE_FIELDS as readonly string[]).includes(key)
+    ? "yes"
+    : (HARD_MODE_RELAPSE_HABITS as readonly string[]).includes(key)
+      ? "hard-mode"
+      : "no";
+
 /**
  * The built-in habits, in the order the survey asks them. The survey works with the
- * `value` the service's item list gives each item; these are the catalogue's own.
+ * `value` the service's item list gives each item; these are the catalogue's own. Which
+ * of them make a day a relapse is the rule the service shares.
  */
-export const HABITS = [
-  { key: "porn_without_masturbation", group: "negative", defaultPoints: -15, relapse: "no" },
-  { key: "sexual_fantasies", group: "negative", defaultPoints: -8, relapse: "no" },
-  { key: "porn_with_masturbation", group: "negative", defaultPoints: -20, relapse: "yes" },
-  { key: "masturbation_without_porn", group: "negative", defaultPoints: -30, relapse: "yes" },
-  { key: "wet_dream", group: "negative", defaultPoints: -7, relapse: "no" },
-  { key: "porn_with_masturbation_orgasm", group: "negative", defaultPoints: -40, relapse: "yes" },
-  { key: "natural_sex", group: "negative", defaultPoints: -5, relapse: "hard-mode" },
-  { key: "high_stress", group: "negative", defaultPoints: -4, relapse: "no" },
-  { key: "intense_exercise", group: "negative", defaultPoints: -2, relapse: "no" },
-  { key: "up_too_late", group: "negative", defaultPoints: -4, relapse: "no" },
-  { key: "irritability", group: "negative", defaultPoints: -3, relapse: "no" },
-  { key: "sedentary", group: "negative", defaultPoints: -2, relapse: "no" },
-  { key: "cold_drinks", group: "negative", defaultPoints: -1, relapse: "no" },
-  { key: "junk_food", group: "negative", defaultPoints: -3, relapse: "no" },
-  { key: "smoke", group: "negative", defaultPoints: -3, relapse: "no" },
-  { key: "alcohol", group: "negative", defaultPoints: -6, relapse: "no" },
-  { key: "edging", group: "negative", defaultPoints: -15, relapse: "yes" },
-  { key: "socialize", group: "positive", defaultPoints: 1, relapse: "no" },
-  { key: "moderate_exercise", group: "positive", defaultPoints: 2, relapse: "no" },
-  { key: "healthy_diet", group: "positive", defaultPoints: 2, relapse: "no" },
-  { key: "prolonged_meditation", group: "positive", defaultPoints: 2, relapse: "no" },
-  { key: "short_meditation", group: "positive", defaultPoints: 1, relapse: "no" },
-  { key: "yoga", group: "positive", defaultPoints: 1, relapse: "no" },
-  { key: "sexual_transmutation", group: "positive", defaultPoints: 2, relapse: "no" },
-] as const satisfies readonly Habit[];
-
-export type HabitKey = (typeof HABITS)[number]["key"];
+export const HABITS: readonly (Habit & { key: HabitKey })[] = CATALOGUE.map((habit) => ({
+  ...habit,
+  relapse: relapseRuleOf(habit.key),
+}));
 
 /** The item of the service's lists that carries the streak; it is no habit. */
-export const STREAK_ITEM = "days_without_masturbation";
+export const STREAK_ITEM = CLEAN_DAY_ITEM;
 
 const habitKeys: ReadonlySet<string> = new Set(HABITS.map((habit) => habit.key));
 

@@ -1,3 +1,5 @@
+import { CLEAN_DAY_ITEM } from "@quorvel/records";
+
 /** Built-in habits with their default points, in the order the survey lists them. */
 export type Habit = { key: string; points: number };
 
@@ -33,12 +35,10 @@ export const HABITS: readonly Habit[] = [
 export const HABIT_KEYS: ReadonlySet<string> = new Set(HABITS.map((h) => h.key));
 
 /** The streak item: its value is what a clean day earns. */
-export const CLEAN_DAY_ITEM = "days_without_masturbation";
+export { CLEAN_DAY_ITEM };
 export const CLEAN_DAY_POINTS = 5;
 
 export const OWN_ITEM_LIMIT = 50;
-export const OWN_VALUE_MIN = -50;
-export const OWN_VALUE_MAX = 40;
 
 /** Built-in positions run from 0; own items are placed after their group so the survey keeps its headings. */
 export const POSITION_CLEAN_DAY = 0;

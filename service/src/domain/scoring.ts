@@ -1,4 +1,5 @@
 /** The day's survey: which answers fit the user's items, and what they earn. */
+import { CLEAN_DAY, HORARIES, RELAPSE_DAY, untouchedAnswer } from "@quorvel/records";
 import { CLEAN_DAY_ITEM } from "./catalogue.ts";
 import { RuleViolation } from "./rules.ts";
 
@@ -14,7 +15,8 @@ export type Score = {
 /** The clean-day answer must be 1 (clean) or 0 (relapse); checked before anything is read. */
 export function checkCleanDay(answers: Answers): void {
   const clean = answers[CLEAN_DAY_ITEM];
-  if (clean !== 0 && clean !== 1) throw new RuleViolation("survey_bad_answer", { field: CLEAN_DAY_ITEM });
+  if (clean !== CLEAN_DAY && clean !== RELAPSE_DAY)
+    throw new RuleViolation("survey_bad_answer", { field: CLEAN_DAY_ITEM });
 }
 
 /**
@@ -29,11 +31,10 @@ export function scoreSurvey(items: readonly ScoredItem[], answers: Answers): Sco
     if (field === CLEAN_DAY_ITEM) continue;
     const item = byName.get(field);
     if (item === undefined) throw new RuleViolation("survey_unknown_item", { field });
-    const untouched = item.value > 0 ? 0 : 1;
     if (answer === item.value) earned.set(item.id, item.value);
-    else if (answer !== untouched) throw new RuleViolation("survey_bad_answer", { field });
+    else if (answer !== untouchedAnswer(item.value)) throw new RuleViolation("survey_bad_answer", { field });
   }
-  const relapse = answers[CLEAN_DAY_ITEM] === 0;
+  const relapse = answers[CLEAN_DAY_ITEM] === RELAPSE_DAY;
   const cleanItem = byName.get(CLEAN_DAY_ITEM);
   if (!relapse && cleanItem !== undefined) earned.set(cleanItem.id, cleanItem.value);
   const points = [...earned.values()].reduce((a, b) => a + b, 0);
@@ -59,10 +60,10 @@ export function weaknesses(items: readonly { name: string; earned: number }[]): 
     .map((i) => [i.name, i.earned]);
 }
 
-export const HORARIES = ["mañana", "tarde", "noche"];
+const order = (horary: string): number => (HORARIES as readonly string[]).indexOf(horary);
 
 /** The most frequent time of day of the relapses ("" when none); ties go to the earlier time of day. */
 export function usualHorary(counts: readonly { horary: string; n: number }[]): string {
-  const sorted = [...counts].sort((a, b) => b.n - a.n || HORARIES.indexOf(a.horary) - HORARIES.indexOf(b.horary));
+  const sorted = [...counts].sort((a, b) => b.n - a.n || order(a.horary) - order(b.horary));
   return sorted[0]?.horary ?? "";
 }

@@ -1,18 +1,31 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, type SignInData } from "@quorvel/records";
+import {
+  forgotPasswordBody,
+  idTokenSignInBody,
+  NAME_MAX_LENGTH,
+  noData,
+  passwordSignInBody,
+  registerBody,
+  signInData,
+  type ForgotPasswordBody,
+  type IdTokenSignInBody,
+  type PasswordSignInBody,
+  type RegisterBody,
+  type SignInData,
+} from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { t } from "../i18n.ts";
 import { createUser, openReset } from "../services/accounts.ts";
 import { emailTaken, findUserByEmail, findUserBySub, updateUserReturning, type User } from "../queries/users.ts";
 import { signInRecord } from "./records.ts";
-import { dummyPasswordHash, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from "../auth/passwords.ts";
+import { dummyPasswordHash, hashPassword, PASSWORD_MIN, verifyPassword } from "../auth/passwords.ts";
 import { attemptSucceeded, beginAttempt, deviceKeys, failureKeys } from "../auth/ratelimit.ts";
 import { deviceTokenFor, trustedDevice } from "../auth/devices.ts";
 import { HOUR_MS, takeSlot } from "../auth/limits.ts";
 import { startSession } from "../auth/session.ts";
 import { IdTokenError, type Provider } from "../auth/idtokens.ts";
-import { body, EMAIL_PATTERN, PLATFORMS, str } from "./schemas.ts";
+import { bodyOf, repliesOf } from "./schemas.ts";
 
 export type BaseUrl = (request: FastifyRequest) => string;
 
@@ -40,9 +53,6 @@ function displayName(...candidates: (string | null | undefined)[]): string {
   return "Quorvel";
 }
 
-/** Device tokens as the service hands them out (43 characters of base64url); longer text is refused. */
-const deviceTokenField = { type: ["string", "null"], maxLength: 200 };
-
 async function signInReply(
   ctx: AppContext,
   request: FastifyRequest,
@@ -59,22 +69,10 @@ async function signInReply(
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl): void {
-  app.post<{ Body: { name: string; email: string; password: string; platform: string } }>(
+  app.post<{ Body: RegisterBody }>(
     "/register",
-    {
-      schema: {
-        body: body(
-          {
-            name: str(1, NAME_MAX_LENGTH),
-            email: str(3, EMAIL_MAX_LENGTH, { pattern: EMAIL_PATTERN }),
-            // Code points here (an emoji is one); the minimum in UTF-16 units, as the app counts, is checked below.
-            password: str(Math.ceil(PASSWORD_MIN / 2), PASSWORD_MAX),
-            platform: { type: "string", enum: PLATFORMS },
-          },
-          ["name", "email", "password", "platform"],
-        ),
-      },
-    },
+    // The schema counts code points (an emoji is one); the password's minimum in UTF-16 units, as the app counts, is checked below.
+    { schema: { body: bodyOf(registerBody), response: repliesOf(noData) } },
     async (request) => {
       // Counted first, whatever follows: each attempt costs a password hash and tells whether an address is taken.
       await takeSlot(ctx, `register:${request.ip}`, ctx.config.registerMaxPerAddress, HOUR_MS);
@@ -95,16 +93,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     },
   );
 
-  app.post<{ Body: { email: string; password: string; device_token?: string | null } }>(
+  app.post<{ Body: PasswordSignInBody }>(
     "/login-password",
-    {
-      schema: {
-        body: body({ email: str(1, EMAIL_MAX_LENGTH), password: str(1, 1024), device_token: deviceTokenField }, [
-          "email",
-          "password",
-        ]),
-      },
-    },
+    { schema: { body: bodyOf(passwordSignInBody), response: repliesOf(signInData) } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const user = await findUserByEmail(ctx.db, email);
@@ -125,21 +116,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     },
   );
 
-  app.post<{ Body: { name?: string | null; email?: string | null; idToken: string; platform: string } }>(
+  app.post<{ Body: IdTokenSignInBody }>(
     "/login",
-    {
-      schema: {
-        body: body(
-          {
-            name: { type: ["string", "null"], maxLength: 200 },
-            email: { type: ["string", "null"], maxLength: EMAIL_MAX_LENGTH },
-            idToken: str(1, 16_384),
-            platform: { type: "string", enum: PLATFORMS },
-          },
-          ["idToken", "platform"],
-        ),
-      },
-    },
+    { schema: { body: bodyOf(idTokenSignInBody), response: repliesOf(signInData) } },
     async (request, reply) => {
       let identity;
       try {
@@ -178,9 +157,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Ba
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: ForgotPasswordBody }>(
     "/forgotpassword",
-    { schema: { body: body({ email: str(1, EMAIL_MAX_LENGTH) }, ["email"]) } },
+    { schema: { body: bodyOf(forgotPasswordBody), response: repliesOf(noData) } },
     async (request) => {
       await takeSlot(ctx, `reset:${request.ip}`, ctx.config.resetMaxPerAddress, HOUR_MS);
       const email = normaliseEmail(request.body.email);

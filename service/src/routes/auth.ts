@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import type { User } from "../queries/users.ts";
 import { endSession, userIdOfRequest, userOfRequest } from "../auth/session.ts";
+import { noData } from "@quorvel/records";
 import { ok } from "../http.ts";
+import { repliesOf } from "./schemas.ts";
 
 declare module "fastify" {
   // A module's interface is widened by declaring it again: a type alias cannot do that.
@@ -51,7 +53,7 @@ export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUs
 /** Sign-out: the presented token stops working at once; the user's other sessions stay. */
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Whatever body comes with it is not read.
-  app.post("/logout", async (request) => {
+  app.post("/logout", { schema: { response: repliesOf(noData) } }, async (request) => {
     await endSession(ctx, request);
     return ok(request, null, "signed_out");
   });

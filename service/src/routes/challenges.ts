@@ -1,4 +1,13 @@
 import type { FastifyInstance } from "fastify";
+import {
+  activeChallengeReply,
+  challengeList,
+  challengeRecord as challengeOfApp,
+  challengeResult,
+  newChallenge,
+  type ChallengeResult,
+  type NewChallenge,
+} from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { isUniqueViolation } from "../db/errors.ts";
 import { ApiError, ok } from "../http.ts";
@@ -14,12 +23,12 @@ import {
   listChallenges,
 } from "../queries/challenges.ts";
 import { victoriesOf } from "../queries/users.ts";
-import { body, DATE_PATTERN, int, str } from "./schemas.ts";
+import { bodyOf, repliesOf } from "./schemas.ts";
 import { challengeRecord } from "./records.ts";
 import type { CurrentUser } from "./auth.ts";
 
 export function challengeRoutes(app: FastifyInstance, ctx: AppContext, currentUser: CurrentUser): void {
-  app.get("/get-active-user-challenge", async (request) => {
+  app.get("/get-active-user-challenge", { schema: { response: repliesOf(activeChallengeReply) } }, async (request) => {
     const user = currentUser(request);
     await settleChallenges(ctx, user);
     const [active, victories] = await Promise.all([activeChallenge(ctx.db, user.id), victoriesOf(ctx.db, user.id)]);
@@ -29,28 +38,17 @@ export function challengeRoutes(app: FastifyInstance, ctx: AppContext, currentUs
     });
   });
 
-  app.get("/get-all-user-challenge", async (request) => {
+  app.get("/get-all-user-challenge", { schema: { response: repliesOf(challengeList) } }, async (request) => {
     const user = currentUser(request);
     await settleChallenges(ctx, user);
     const rows = await listChallenges(ctx.db, user.id);
     return ok(request, rows.map(challengeRecord));
   });
 
-  app.post<{ Body: { challenge_name: string; days: string | null; end_date: string } }>(
+  app.post<{ Body: NewChallenge }>(
     "/save-challenge",
-    {
-      schema: {
-        body: body(
-          {
-            // Code points here; the minimum of 3, in UTF-16 units as the app counts, is checked below.
-            challenge_name: str(2, 50),
-            days: { type: ["string", "null"], maxLength: 13 },
-            end_date: str(10, 10, { pattern: DATE_PATTERN }),
-          },
-          ["challenge_name", "end_date"],
-        ),
-      },
-    },
+    // The schema counts code points; the minimum of 3, in UTF-16 units as the app counts, is checked below.
+    { schema: { body: bodyOf(newChallenge), response: repliesOf(challengeOfApp) } },
     async (request) => {
       const user = currentUser(request);
       const { challenge_name: name, end_date: endDate } = request.body;
@@ -76,16 +74,9 @@ export function challengeRoutes(app: FastifyInstance, ctx: AppContext, currentUs
     },
   );
 
-  app.post<{ Body: { victory: number; retarme_id: number } }>(
+  app.post<{ Body: ChallengeResult }>(
     "/save-user-challenge-results",
-    {
-      schema: {
-        body: body({ victory: { type: "integer", enum: [0, 1] }, retarme_id: int(1, 2_147_483_647) }, [
-          "victory",
-          "retarme_id",
-        ]),
-      },
-    },
+    { schema: { body: bodyOf(challengeResult), response: repliesOf(challengeOfApp) } },
     async (request) => {
       const user = currentUser(request);
       await settleChallenges(ctx, user);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { DataExport } from "@quorvel/records";
+import { dataExport, type DataExport } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ok } from "../http.ts";
 import { medalByPosition } from "../domain/medals.ts";
@@ -9,6 +9,7 @@ import { collectUserData } from "../services/export.ts";
 import { uploadUrl } from "./records.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
+import { repliesOf } from "./schemas.ts";
 
 /**
  * Columns that never leave the service, with the table they belong to. Every other column of a
@@ -149,7 +150,7 @@ export function exportRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: Bas
     return { user, data: exportRecord(rows, baseUrl(request), ctx.now()) };
   };
 
-  app.get("/export", async (request, reply) => {
+  app.get("/export", { schema: { response: repliesOf(dataExport) } }, async (request, reply) => {
     const { user, data } = await collect(request);
     reply.header("cache-control", "no-store");
     reply.header("content-disposition", `attachment; filename="${fileName(user, "json")}"`);

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import type { DashboardData, MedalsData } from "@quorvel/records";
+import {
+  dashboardData,
+  leaderboardData,
+  medalsData,
+  userProfileData,
+  type DashboardData,
+  type MedalsData,
+} from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, langOf, ok } from "../http.ts";
 import { membershipText } from "../i18n.ts";
@@ -16,7 +23,7 @@ import { publicProfile } from "../queries/users.ts";
 import type { Executor } from "../queries/executor.ts";
 import { Bodies, pickEncoding, sendJson } from "./compressed.ts";
 import { awardRecord, storageUrl, uploadUrl, userRecord, type AwardRecord } from "./records.ts";
-import { idParams, parseId } from "./schemas.ts";
+import { idParams, parseId, repliesOf } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
@@ -31,50 +38,54 @@ export function progressRoutes(
   baseUrl: BaseUrl,
   currentUser: CurrentUser,
 ): void {
-  app.get("/dashboard-info", { config: { session: "id", compress: false } }, async (request, reply) => {
-    const userId = currentUser.id(request);
-    const now = ctx.now();
-    const base = baseUrl(request);
-    let read = await readDashboard(ctx, userId, now);
-    // A challenge whose end has passed is won now; then the victories and the challenge are read again.
-    if (read?.activeChallenge !== undefined && (await settleIfDue(ctx, read.user, read.activeChallenge)))
-      read = await readDashboard(ctx, userId, now);
-    // The account went away between the session check and this read.
-    if (read === undefined) throw new ApiError(401, "unauthorized");
-    const { user, items } = read;
-    const userPoints: Record<string, number> = {};
-    for (const key of HABIT_KEYS) userPoints[key] = 0;
-    for (const item of items)
-      if (item.builtin === 1 && item.name !== CLEAN_DAY_ITEM) userPoints[item.name] = item.earned;
-    userPoints.days_without_masturbation = currentStreak(user, now);
-    userPoints.highest_streak = highestStreak(user, now);
-    userPoints.total = user.total;
-    const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
-    const data = ok<DashboardData>(request, {
-      user: userRecord(user, now, base, read.activeChallenge !== undefined),
-      last_user_medal: read.newestAward === undefined ? null : awardRecord(read.newestAward, base),
-      user_points: userPoints,
-      user_premium_weaknesses: weaknesses(ownAndBuiltin),
-      user_weaknesses: weaknesses(ownAndBuiltin.filter((i) => i.builtin === 1)),
-      progress_next_medal: progressToNextMedal(user.total, read.awardCount),
-      relapse_batch: { horary: usualHorary(read.horaries) },
-      leaderboard_user_position: read.position,
-      user_retarme_victories: user.victories,
-      notification_time_zone: user.time_zone,
-    });
-    return sendJson(request, reply, JSON.stringify(data));
-  });
+  app.get(
+    "/dashboard-info",
+    { config: { session: "id", compress: false }, schema: { response: repliesOf(dashboardData) } },
+    async (request, reply) => {
+      const userId = currentUser.id(request);
+      const now = ctx.now();
+      const base = baseUrl(request);
+      let read = await readDashboard(ctx, userId, now);
+      // A challenge whose end has passed is won now; then the victories and the challenge are read again.
+      if (read?.activeChallenge !== undefined && (await settleIfDue(ctx, read.user, read.activeChallenge)))
+        read = await readDashboard(ctx, userId, now);
+      // The account went away between the session check and this read.
+      if (read === undefined) throw new ApiError(401, "unauthorized");
+      const { user, items } = read;
+      const userPoints: Record<string, number> = {};
+      for (const key of HABIT_KEYS) userPoints[key] = 0;
+      for (const item of items)
+        if (item.builtin === 1 && item.name !== CLEAN_DAY_ITEM) userPoints[item.name] = item.earned;
+      userPoints.days_without_masturbation = currentStreak(user, now);
+      userPoints.highest_streak = highestStreak(user, now);
+      userPoints.total = user.total;
+      const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
+      const data = ok<DashboardData>(request, {
+        user: userRecord(user, now, base, read.activeChallenge !== undefined),
+        last_user_medal: read.newestAward === undefined ? null : awardRecord(read.newestAward, base),
+        user_points: userPoints,
+        user_premium_weaknesses: weaknesses(ownAndBuiltin),
+        user_weaknesses: weaknesses(ownAndBuiltin.filter((i) => i.builtin === 1)),
+        progress_next_medal: progressToNextMedal(user.total, read.awardCount),
+        relapse_batch: { horary: usualHorary(read.horaries) },
+        leaderboard_user_position: read.position,
+        user_retarme_victories: user.victories,
+        notification_time_zone: user.time_zone,
+      });
+      return sendJson(request, reply, JSON.stringify(data));
+    },
+  );
 
-  app.get("/medal-user-info", async (request) => {
+  app.get("/medal-user-info", { schema: { response: repliesOf(medalsData) } }, async (request) => {
     const user = currentUser(request);
     const base = baseUrl(request);
     const records = (await listAwards(ctx.db, user.id)).map((a) => awardRecord(a, base));
     return ok<MedalsData>(request, {
       medals_list: MEDALS.map((m) => ({
-        id: m.position,
         title: m.key,
         points_to_get: m.points,
         img: storageUrl(base, m.image),
+        id: m.position,
       })),
       user_medals_list: records,
       last_user_medal: records.at(-1) ?? null,
@@ -123,31 +134,41 @@ export function progressRoutes(
     return ranking;
   };
 
-  app.get("/leaderboard", { config: { session: "id", compress: false } }, async (request, reply) => {
-    const ranking = rankingOf(baseUrl(request), ctx.now());
-    const lang = langOf(request);
-    let bodies = ranking.bodies.get(lang);
-    if (bodies === undefined) {
-      bodies = new Bodies(JSON.stringify(ok(request, await ranking.rows)));
-      ranking.bodies.set(lang, bodies);
-    }
-    const encoding = bodies.compressible ? pickEncoding(request.headers["accept-encoding"]) : undefined;
-    reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
-    if (encoding === undefined) return reply.send(bodies.json);
-    return reply.header("content-encoding", encoding).send(await bodies.encoded(encoding));
-  });
+  // The body is built once per cache period and sent as it is (compressed or not): the schema names
+  // its record, the serializer never runs on it.
+  app.get(
+    "/leaderboard",
+    { config: { session: "id", compress: false }, schema: { response: repliesOf(leaderboardData) } },
+    async (request, reply) => {
+      const ranking = rankingOf(baseUrl(request), ctx.now());
+      const lang = langOf(request);
+      let bodies = ranking.bodies.get(lang);
+      if (bodies === undefined) {
+        bodies = new Bodies(JSON.stringify(ok(request, await ranking.rows)));
+        ranking.bodies.set(lang, bodies);
+      }
+      const encoding = bodies.compressible ? pickEncoding(request.headers["accept-encoding"]) : undefined;
+      reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
+      if (encoding === undefined) return reply.send(bodies.json);
+      return reply.header("content-encoding", encoding).send(await bodies.encoded(encoding));
+    },
+  );
 
-  app.get<{ Params: { id: string } }>("/show-user-profile/:id", { schema: { params: idParams } }, async (request) => {
-    const id = parseId(request.params.id);
-    const other = id === undefined ? undefined : await publicProfile(ctx.db, id);
-    if (other === undefined) throw new ApiError(404, "user_not_found");
-    const now = ctx.now();
-    // Only what a public profile shows: no e-mail, reminder or token.
-    return ok(request, {
-      highest_streak: highestStreak(other, now),
-      user_city: cityOfZone(other.time_zone),
-      years_of_service: membershipText(langOf(request), new Date(other.created_at), now),
-      medal: await lastAward(ctx.db, other.id, baseUrl(request)),
-    });
-  });
+  app.get<{ Params: { id: string } }>(
+    "/show-user-profile/:id",
+    { schema: { params: idParams, response: repliesOf(userProfileData) } },
+    async (request) => {
+      const id = parseId(request.params.id);
+      const other = id === undefined ? undefined : await publicProfile(ctx.db, id);
+      if (other === undefined) throw new ApiError(404, "user_not_found");
+      const now = ctx.now();
+      // Only what a public profile shows: no e-mail, reminder or token.
+      return ok(request, {
+        highest_streak: highestStreak(other, now),
+        user_city: cityOfZone(other.time_zone),
+        years_of_service: membershipText(langOf(request), new Date(other.created_at), now),
+        medal: await lastAward(ctx.db, other.id, baseUrl(request)),
+      });
+    },
+  );
 }

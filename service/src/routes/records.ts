@@ -1,5 +1,5 @@
 /** The records the replies carry, built from the stored rows. */
-import type { SignInData, User as UserOfApp } from "@quorvel/records";
+import type { SignInData, SurveyItem, User as UserOfApp } from "@quorvel/records";
 import { medalByPosition } from "../domain/medals.ts";
 import { surveyDone, todayOf } from "../domain/streak.ts";
 import type { ChallengeRow } from "../queries/challenges.ts";
@@ -56,16 +56,7 @@ export function awardRecord(row: AwardRow, baseUrl: string): AwardRecord {
   };
 }
 
-export type ItemRecord = {
-  id: number;
-  name: string;
-  slug: string;
-  value: number;
-  editable: boolean;
-  is_negative: boolean;
-};
-
-export function itemRecord(row: ItemRow): ItemRecord {
+export function itemRecord(row: ItemRow): SurveyItem {
   return {
     id: row.id,
     name: row.name,

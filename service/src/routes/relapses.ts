@@ -1,28 +1,16 @@
 import type { FastifyInstance } from "fastify";
+import { relapseList, relapseRecord, relapseReport, type RelapseReport } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
-import { HORARIES } from "../domain/scoring.ts";
 import { addDays, isRealDate, utcDate } from "../domain/time.ts";
 import { insertRelapse, listRelapses } from "../queries/relapses.ts";
-import { body, DATE_PATTERN, int, str } from "./schemas.ts";
+import { bodyOf, repliesOf } from "./schemas.ts";
 import type { CurrentUser } from "./auth.ts";
 
 export function relapseRoutes(app: FastifyInstance, ctx: AppContext, currentUser: CurrentUser): void {
-  app.post<{ Body: { message: string; date: string; horary: string; highest_streak_before_relapse: number } }>(
+  app.post<{ Body: RelapseReport }>(
     "/update-message-relapse",
-    {
-      schema: {
-        body: body(
-          {
-            message: str(1, 200),
-            date: str(10, 10, { pattern: DATE_PATTERN }),
-            horary: { type: "string", enum: HORARIES },
-            highest_streak_before_relapse: int(0, 1_000_000),
-          },
-          ["message", "date", "horary", "highest_streak_before_relapse"],
-        ),
-      },
-    },
+    { schema: { body: bodyOf(relapseReport), response: repliesOf(relapseRecord) } },
     async (request) => {
       const user = currentUser(request);
       const { message, date, horary, highest_streak_before_relapse: lost } = request.body;
@@ -40,7 +28,7 @@ export function relapseRoutes(app: FastifyInstance, ctx: AppContext, currentUser
     },
   );
 
-  app.get("/messages-relapse", async (request) => {
+  app.get("/messages-relapse", { schema: { response: repliesOf(relapseList) } }, async (request) => {
     const rows = await listRelapses(ctx.db, currentUser(request).id);
     return ok(request, rows);
   });

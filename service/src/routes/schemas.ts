@@ -1,4 +1,6 @@
-/** Small builders for the JSON schemas of the routes, and the rule every text in them follows. */
+/** The JSON schemas of the routes, derived from the shared records, and the rule every text in them follows. */
+import { toJSONSchema, type core } from "zod";
+import { ID_MAX, serviceReplyOf } from "@quorvel/records";
 
 export type JsonSchema = Record<string, unknown>;
 
@@ -42,16 +44,62 @@ export function withTextRule<T>(schema: T): T {
   return copy as T;
 }
 
-export function str(minLength: number, maxLength: number, extra: JsonSchema = {}): JsonSchema {
-  return { type: "string", minLength, maxLength, ...extra };
+const isObject = (value: unknown): value is JsonSchema =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * `anyOf` branches of one plain type each, whose keywords apply to different types, as one schema
+ * with a list of types: `{ type: ["string", "null"], maxLength: 200 }`. The validator then names the
+ * keyword that failed (a length, a pattern), not the branch, and the serializer needs no trial.
+ * A branch that only narrows another, unconstrained branch of its type is dropped with it.
+ */
+function mergedBranches(branches: JsonSchema[]): JsonSchema | undefined {
+  const typesOf = (b: JsonSchema): string[] | undefined =>
+    typeof b.type === "string" ? [b.type] : Array.isArray(b.type) ? (b.type as string[]) : undefined;
+  if (!branches.every((b) => typesOf(b) !== undefined)) return undefined;
+  const isBare = (b: JsonSchema) => Object.keys(b).length === 1;
+  const bare = new Set(branches.filter(isBare).flatMap((b) => typesOf(b) ?? []));
+  const kept = branches.filter((b) => isBare(b) || !(typesOf(b) ?? []).every((t) => bare.has(t)));
+  const types = kept.flatMap((b) => typesOf(b) ?? []);
+  if (new Set(types).size !== types.length) return undefined;
+  const merged: JsonSchema = { type: types.length === 1 ? types[0] : types };
+  for (const branch of kept) {
+    for (const [key, value] of Object.entries(branch)) {
+      if (key === "type") continue;
+      if (key in merged) return undefined;
+      merged[key] = value;
+    }
+  }
+  return merged;
 }
 
-export function int(minimum: number, maximum: number): JsonSchema {
-  return { type: "integer", minimum, maximum };
+function normalised(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(normalised);
+  if (!isObject(schema)) return schema;
+  const copy: JsonSchema = {};
+  for (const [key, value] of Object.entries(schema)) {
+    if (key === "$schema") continue;
+    copy[key] = key === "enum" || key === "const" ? value : normalised(value);
+  }
+  if (Array.isArray(copy.anyOf) && Object.keys(copy).length === 1) {
+    return mergedBranches(copy.anyOf as JsonSchema[]) ?? copy;
+  }
+  return copy;
 }
 
-export function body(properties: Record<string, JsonSchema>, required: string[]): JsonSchema {
-  return { type: "object", properties, required, additionalProperties: false };
+/** The JSON schema of a record: what a body must hold, or what a reply carries. */
+export function jsonSchemaOf(record: core.$ZodType, io: "input" | "output"): JsonSchema {
+  return normalised(toJSONSchema(record, { target: "draft-07", io, unrepresentable: "throw" })) as JsonSchema;
+}
+
+/** The schema of a body the app sends, from its record. */
+export function bodyOf(record: core.$ZodType): JsonSchema {
+  return jsonSchemaOf(record, "input");
+}
+
+/** The schemas of a route's replies: the 200 reply carrying `data` of this record. */
+export function repliesOf(data: core.$ZodType): { 200: JsonSchema } {
+  return { 200: jsonSchemaOf(serviceReplyOf(data as never), "output") };
 }
 
 export const idParams: JsonSchema = {
@@ -64,9 +112,5 @@ export const idParams: JsonSchema = {
 /** Ids larger than the column type can hold exist nowhere, so they are simply not found. */
 export function parseId(text: string): number | undefined {
   const n = Number(text);
-  return Number.isSafeInteger(n) && n > 0 && n <= 2_147_483_647 ? n : undefined;
+  return Number.isSafeInteger(n) && n > 0 && n <= ID_MAX ? n : undefined;
 }
-
-export const EMAIL_PATTERN = "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$";
-export const DATE_PATTERN = "^[0-9]{4}-[0-9]{2}-[0-9]{2}$";
-export const PLATFORMS = ["android", "ios", "web"];

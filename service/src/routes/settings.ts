@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { noData, profilePictureData } from "@quorvel/records";
 import multipart from "@fastify/multipart";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
@@ -8,6 +9,7 @@ import { uploadUrl } from "./records.ts";
 import { HOUR_MS, takeSlot } from "../auth/limits.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
+import { repliesOf } from "./schemas.ts";
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -37,7 +39,7 @@ export async function settingsRoutes(
 ): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6 } });
 
-  app.post("/profile-img", async (request) => {
+  app.post("/profile-img", { schema: { response: repliesOf(profilePictureData) } }, async (request) => {
     const user = currentUser(request);
     if (!request.isMultipart()) throw new ApiError(415, "unsupported_media");
     // Counted before the body is read: each upload costs a decode.
@@ -55,7 +57,7 @@ export async function settingsRoutes(
     return ok(request, uploadUrl(baseUrl(request), name), "picture_saved");
   });
 
-  app.get("/delete-account", async (request) => {
+  app.get("/delete-account", { schema: { response: repliesOf(noData) } }, async (request) => {
     const user = currentUser(request);
     const picture = await deleteAccount(ctx, user.id);
     // Every instance hears of the removed sessions from the database; this one drops them before it replies.

@@ -1,20 +1,32 @@
 import type { FastifyInstance } from "fastify";
+import {
+  earnedPointsList,
+  editedOwnItem,
+  newOwnItem,
+  noData,
+  surveyAnswers,
+  surveyItemList,
+  surveyItemRecord,
+  surveySaved,
+  type EditedOwnItem,
+  type NewOwnItem,
+  type SurveyAnswers,
+} from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ok } from "../http.ts";
-import { CLEAN_DAY_ITEM, OWN_VALUE_MAX, OWN_VALUE_MIN } from "../domain/catalogue.ts";
 import { listItems } from "../queries/survey.ts";
 import { createOwnItem, deleteOwnItem, editOwnItem, ownItem, saveSurvey } from "../services/survey.ts";
-import { body, idParams, int, parseId, str } from "./schemas.ts";
+import { bodyOf, idParams, parseId, repliesOf } from "./schemas.ts";
 import { itemRecord } from "./records.ts";
 import type { CurrentUser } from "./auth.ts";
 
 export function surveyRoutes(app: FastifyInstance, ctx: AppContext, currentUser: CurrentUser): void {
-  app.get("/get-points-premium-list", async (request) => {
+  app.get("/get-points-premium-list", { schema: { response: repliesOf(surveyItemList) } }, async (request) => {
     const rows = await listItems(ctx.db, currentUser(request).id);
     return ok(request, rows.map(itemRecord));
   });
 
-  app.get("/show-user-points-premium-list", async (request) => {
+  app.get("/show-user-points-premium-list", { schema: { response: repliesOf(earnedPointsList) } }, async (request) => {
     const rows = await listItems(ctx.db, currentUser(request).id);
     return ok(
       request,
@@ -22,31 +34,33 @@ export function surveyRoutes(app: FastifyInstance, ctx: AppContext, currentUser:
     );
   });
 
-  app.get("/show-premium-points", async (request) => {
+  app.get("/show-premium-points", { schema: { response: repliesOf(surveyItemList) } }, async (request) => {
     const rows = await listItems(ctx.db, currentUser(request).id, true);
     return ok(request, rows.map(itemRecord));
   });
 
-  app.get<{ Params: { id: string } }>("/show-premium-point/:id", { schema: { params: idParams } }, async (request) => {
-    const row = await ownItem(ctx, currentUser(request).id, parseId(request.params.id));
-    return ok(request, itemRecord(row));
-  });
+  app.get<{ Params: { id: string } }>(
+    "/show-premium-point/:id",
+    { schema: { params: idParams, response: repliesOf(surveyItemRecord) } },
+    async (request) => {
+      const row = await ownItem(ctx, currentUser(request).id, parseId(request.params.id));
+      return ok(request, itemRecord(row));
+    },
+  );
 
-  // Schemas count code points; the minimum of 3 is checked in UTF-16 units, as the app counts (ownItemName).
-  const itemFields = { name: str(2, 50), value: int(OWN_VALUE_MIN, OWN_VALUE_MAX) };
-
-  app.post<{ Body: { name: string; value: number } }>(
+  // The schema counts code points; the minimum of 3 is checked in UTF-16 units, as the app counts (ownItemName).
+  app.post<{ Body: NewOwnItem }>(
     "/create-premium-point",
-    { schema: { body: body(itemFields, ["name", "value"]) } },
+    { schema: { body: bodyOf(newOwnItem), response: repliesOf(surveyItemRecord) } },
     async (request) => {
       const row = await createOwnItem(ctx, currentUser(request).id, request.body.name, request.body.value);
       return ok(request, itemRecord(row), "item_created");
     },
   );
 
-  app.post<{ Body: { id: number; name: string; value: number } }>(
+  app.post<{ Body: EditedOwnItem }>(
     "/edit-premium-point",
-    { schema: { body: body({ id: int(1, 2_147_483_647), ...itemFields }, ["id", "name", "value"]) } },
+    { schema: { body: bodyOf(editedOwnItem), response: repliesOf(surveyItemRecord) } },
     async (request) => {
       const { id, name, value } = request.body;
       const row = await editOwnItem(ctx, currentUser(request).id, id, name, value);
@@ -56,26 +70,16 @@ export function surveyRoutes(app: FastifyInstance, ctx: AppContext, currentUser:
 
   app.get<{ Params: { id: string } }>(
     "/delete-premium-points/:id",
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: repliesOf(noData) } },
     async (request) => {
       await deleteOwnItem(ctx, currentUser(request).id, parseId(request.params.id));
       return ok(request, null, "item_deleted");
     },
   );
 
-  app.post<{ Body: Record<string, number> }>(
+  app.post<{ Body: SurveyAnswers }>(
     "/save-premium-points",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: [CLEAN_DAY_ITEM],
-          maxProperties: 200,
-          propertyNames: { type: "string", minLength: 1, maxLength: 50 },
-          additionalProperties: { type: "integer", minimum: -1000, maximum: 1000 },
-        },
-      },
-    },
+    { schema: { body: bodyOf(surveyAnswers), response: repliesOf(surveySaved) } },
     async (request) => {
       const outcome = await saveSurvey(ctx, currentUser(request).id, request.body);
       return ok(

@@ -1,5 +1,23 @@
 import type { FastifyInstance } from "fastify";
-import { STREAK_MAX_DAYS } from "@quorvel/records";
+import {
+  hardModeBody,
+  hardModeSaved,
+  localeBody,
+  localeSaved,
+  noData,
+  notificationTokenBody,
+  reminderTimeBody,
+  reminderTimeSaved,
+  STREAK_MAX_DAYS,
+  streakBody,
+  streakSaved,
+  userRecord as userOfApp,
+  type HardModeBody,
+  type LocaleBody,
+  type NotificationTokenBody,
+  type ReminderTimeBody,
+  type StreakBody,
+} from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
 import { settleChallenges } from "../services/challenges.ts";
@@ -7,39 +25,23 @@ import { updateUser } from "../queries/users.ts";
 import { userRecord } from "./records.ts";
 import { isValidTimeZone, parseReminderTime } from "../domain/time.ts";
 import { setReminderTime, setStreak } from "../services/settings.ts";
-import { body, str } from "./schemas.ts";
+import { bodyOf, repliesOf } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
 import type { CurrentUser } from "./auth.ts";
 
-export const MAX_STREAK_DAYS = STREAK_MAX_DAYS;
-
 export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseUrl, currentUser: CurrentUser): void {
-  app.get("/show-user-info", async (request) => {
+  app.get("/show-user-info", { schema: { response: repliesOf(userOfApp) } }, async (request) => {
     const user = currentUser(request);
     const active = await settleChallenges(ctx, user);
     return ok(request, userRecord(user, ctx.now(), baseUrl(request), active));
   });
 
-  app.post<{ Body: { days_without_masturbation: number | string } }>(
+  app.post<{ Body: StreakBody }>(
     "/update-vevav-streak",
-    {
-      schema: {
-        body: body(
-          {
-            days_without_masturbation: {
-              type: ["integer", "string"],
-              minimum: 0,
-              maximum: MAX_STREAK_DAYS,
-              pattern: "^[0-9]{1,12}$",
-            },
-          },
-          ["days_without_masturbation"],
-        ),
-      },
-    },
+    { schema: { body: bodyOf(streakBody), response: repliesOf(streakSaved) } },
     async (request) => {
       const days = Number(request.body.days_without_masturbation);
-      if (!Number.isSafeInteger(days) || days > MAX_STREAK_DAYS) {
+      if (!Number.isSafeInteger(days) || days > STREAK_MAX_DAYS) {
         throw new ApiError(422, "field_out_of_range", { field: "days_without_masturbation" });
       }
       await setStreak(ctx, currentUser(request).id, days);
@@ -47,16 +49,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     },
   );
 
-  app.post<{ Body: { notification_time: string; notification_time_zone: string } }>(
+  app.post<{ Body: ReminderTimeBody }>(
     "/save-user-notification-time",
-    {
-      schema: {
-        body: body(
-          { notification_time: str(3, 5, { pattern: "^[0-9]{1,2}:[0-9]{1,2}$" }), notification_time_zone: str(1, 64) },
-          ["notification_time", "notification_time_zone"],
-        ),
-      },
-    },
+    { schema: { body: bodyOf(reminderTimeBody), response: repliesOf(reminderTimeSaved) } },
     async (request) => {
       const { notification_time: time, notification_time_zone: zone } = request.body;
       if (parseReminderTime(time) === undefined)
@@ -67,9 +62,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     },
   );
 
-  app.post<{ Body: { hard_mode: number } }>(
+  app.post<{ Body: HardModeBody }>(
     "/save-user-hardmode",
-    { schema: { body: body({ hard_mode: { type: "integer", enum: [0, 1] } }, ["hard_mode"]) } },
+    { schema: { body: bodyOf(hardModeBody), response: repliesOf(hardModeSaved) } },
     async (request) => {
       const user = currentUser(request);
       await updateUser(ctx.db, user.id, { hard_mode: request.body.hard_mode, updated_at: ctx.now().toISOString() });
@@ -77,11 +72,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     },
   );
 
-  app.post<{ Body: { locale: string } }>(
+  app.post<{ Body: LocaleBody }>(
     "/save-user-locale",
-    {
-      schema: { body: body({ locale: str(2, 35, { pattern: "^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$" }) }, ["locale"]) },
-    },
+    { schema: { body: bodyOf(localeBody), response: repliesOf(localeSaved) } },
     async (request) => {
       const user = currentUser(request);
       await updateUser(ctx.db, user.id, { locale: request.body.locale, updated_at: ctx.now().toISOString() });
@@ -89,13 +82,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
     },
   );
 
-  app.post<{ Body: { notification_token: string | null } }>(
+  app.post<{ Body: NotificationTokenBody }>(
     "/save-user-notification-token",
-    {
-      schema: {
-        body: body({ notification_token: { type: ["string", "null"], maxLength: 4096 } }, ["notification_token"]),
-      },
-    },
+    { schema: { body: bodyOf(notificationTokenBody), response: repliesOf(noData) } },
     async (request) => {
       const user = currentUser(request);
       const token = request.body.notification_token === "" ? null : request.body.notification_token;

@@ -1,12 +1,13 @@
 import * as z from "zod/mini";
+import { OWN_VALUE_MAX, OWN_VALUE_MIN } from "@quorvel/records";
 import type { MessageKey } from "../../i18n";
 
 // Each rule's message is a catalogue key, looked up where it is shown. The resolver
 // keeps a field's first broken rule, so the rules stand in the order their messages win.
 const rule = (key: MessageKey) => ({ error: key });
 
-export const OWN_VALUE_MIN = -50;
-export const OWN_VALUE_MAX = 40;
+// The service's limits of an item's value.
+export { OWN_VALUE_MAX, OWN_VALUE_MIN };
 
 // Decimal notation only: no exponents, hexadecimal or blanks inside.
 const NUMBER = /^[-+]?(\d+\.?\d*|\.\d+)$/;
