@@ -1,5 +1,5 @@
 import { Platform, Switch, Text, View } from "react-native";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 
@@ -20,7 +20,7 @@ export function HardModeForm({ data, dataset }: HardModeFormProps) {
           value={data}
           onValueChange={() => dataset(!data)}
           trackColor={{ false: palette.primary, true: palette.primary }}
-          thumbColor={data ? "#fff" : "#f4f3f4"}
+          thumbColor={data ? palette.white : fixedColors.switchThumbOff}
           style={{ transform: [{ scale: SCALE }] }}
         />
       </View>

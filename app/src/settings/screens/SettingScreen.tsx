@@ -17,7 +17,7 @@ import { storeRating } from "../../core/platform/storeRating";
 import { WheelTimePicker } from "../../core/platform/timepicker";
 import { settings } from "../../core/settings";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette } from "../../core/theme/palette";
 import { formStyles, sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { logout } from "../../account";
@@ -36,7 +36,7 @@ import {
 
 const PICTURE_QUALITY = 0.2;
 // The browser's switch draws its thumb in its own colour unless told.
-const webSwitch: Record<string, string> = Platform.OS === "web" ? { activeThumbColor: "#fff" } : {};
+const webSwitch: Record<string, string> = Platform.OS === "web" ? { activeThumbColor: palette.white } : {};
 // The same in every language.
 const HOUR_PREFIX = "Hora: ";
 
@@ -232,8 +232,8 @@ export function SettingScreen() {
               value={hardMode}
               onValueChange={toggleHardMode}
               trackColor={{ false: palette.primary, true: palette.primary }}
-              thumbColor={hardMode ? "#fff" : "#f4f3f4"}
-              ios_backgroundColor="#3e3e3e"
+              thumbColor={hardMode ? palette.white : fixedColors.switchThumbOff}
+              ios_backgroundColor={fixedColors.switchTrackIos}
             />
           </View>
 
