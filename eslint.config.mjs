@@ -2,14 +2,25 @@ import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 import { boundariesRule } from "./scripts/lint/boundaries.mjs";
+import { colorsRule } from "./scripts/lint/colors.mjs";
 import { cyclesRule } from "./scripts/lint/cycles.mjs";
+
+const quorvel = { rules: { boundaries: boundariesRule, cycles: cyclesRule, colors: colorsRule } };
 
 // The app's layering (see the rule's file); tests and test helpers reach anywhere.
 const boundaries = {
   files: ["app/src/**/*.{ts,tsx}"],
   ignores: ["app/src/**/*.test.{ts,tsx}", "app/src/**/testing/**"],
-  plugins: { quorvel: { rules: { boundaries: boundariesRule, cycles: cyclesRule } } },
+  plugins: { quorvel },
   rules: { "quorvel/boundaries": "error", "quorvel/cycles": "error" },
+};
+
+// Colours come from the palette (see the rule's file); the theme folder is where they are written.
+const colors = {
+  files: ["app/src/**/*.{ts,tsx}"],
+  ignores: ["app/src/core/theme/**"],
+  plugins: { quorvel },
+  rules: { "quorvel/colors": "error" },
 };
 
 export default tseslint.config(
@@ -39,6 +50,7 @@ export default tseslint.config(
     },
   },
   boundaries,
+  colors,
   {
     // The service client (with axios) is a chunk loaded by the first call: only its types may
     // be imported statically, anywhere else than the loader.

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text } from "react-native";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette } from "../../core/theme/palette";
 
 export type SocialKind = "apple" | "google";
 
@@ -17,7 +17,7 @@ export function SocialButton({ title, onPress, kind }: SocialButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: kind === "apple" ? palette.secondary : "#FF0000" }]}
+      style={[styles.button, { backgroundColor: kind === "apple" ? palette.secondary : fixedColors.googleButton }]}
     >
       <Text style={styles.text}>
         <Ionicons name={kind === "apple" ? "logo-apple" : "logo-google"} size={25} color={palette.white} />
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     padding: 8,
     minHeight: 44,
   },
-  text: { color: "#fff", fontSize: 18, fontWeight: "bold", textAlign: "center" },
+  text: { color: palette.white, fontSize: 18, fontWeight: "bold", textAlign: "center" },
 });

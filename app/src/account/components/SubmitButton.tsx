@@ -1,36 +1,21 @@
 import { useEffect, useRef } from "react";
-import { ActivityIndicator, Animated, Pressable, Text, View } from "react-native";
+import { View } from "react-native";
+import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { formStyles } from "../../core/theme/styles";
-import { useLookup } from "../../i18n";
+import type { SubmitState } from "./useFormScreen";
 
 /** After this long without news the button is offered again. */
 export const BUSY_LIMIT_MS = 15_000;
 
-export type SubmitButtonProps = {
+export type SubmitButtonProps = SubmitState & {
   title: string;
-  isValid: boolean;
-  /** Whether the values differ from those the form was opened or last reset with. */
-  isDirty: boolean;
   /** The form's own submit: validates, then runs the screen's handler. */
   onSubmit: () => unknown;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
-  opacity?: Animated.Value | number;
   testID?: string;
 };
 
 /** The wide submit button of the sign-in forms, with a spinner while its request is out. */
-export function SubmitButton({
-  title,
-  isValid,
-  isDirty,
-  onSubmit,
-  busy,
-  setBusy,
-  opacity = 1,
-  testID,
-}: SubmitButtonProps) {
-  const t = useLookup();
+export function SubmitButton({ title, isValid, isDirty, onSubmit, busy, setBusy, fade, testID }: SubmitButtonProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The busy timer ends with the screen: nothing runs after it has closed.
   useEffect(
@@ -39,8 +24,6 @@ export function SubmitButton({
     },
     [],
   );
-
-  const disabled = !isValid || !isDirty || busy;
 
   const press = () => {
     setBusy(true);
@@ -54,30 +37,14 @@ export function SubmitButton({
 
   return (
     <View style={formStyles.inputContainer}>
-      <Animated.View style={{ opacity }}>
-        <Pressable
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          aria-disabled={disabled}
-          aria-busy={busy}
-          disabled={disabled}
-          onPress={press}
-          style={({ pressed }) => [formStyles.buttonStyle, { opacity: pressed ? 0.3 : 1 }]}
-        >
-          <View style={{ flexDirection: "row", justifyContent: "center", alignItems: "center" }}>
-            <Text style={formStyles.buttonText}>{`${title}  `}</Text>
-            {busy ? (
-              <ActivityIndicator
-                size="small"
-                color="#fff"
-                accessibilityLabel={t("accessibility_loading")}
-                testID="submit-busy"
-              />
-            ) : null}
-          </View>
-        </Pressable>
-      </Animated.View>
+      <PrimaryButton
+        testID={testID}
+        title={title}
+        disabled={!isValid || !isDirty || busy}
+        busy={busy}
+        fade={fade}
+        onPress={press}
+      />
     </View>
   );
 }

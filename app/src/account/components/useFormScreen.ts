@@ -1,6 +1,7 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { useForm, type DefaultValues, type FieldErrors, type FieldValues, type UseFormReturn } from "react-hook-form";
+import type { Animated } from "react-native";
 import type * as z from "zod/mini";
 import { useAnimation, type OpacityAnimation } from "../../core/components/useAnimation";
 
@@ -21,16 +22,30 @@ export function useWholeFormValidation<T extends FieldValues>(form: UseFormRetur
   }, [watch, trigger]);
 }
 
+/** What a sign-in form's submit button shows and does (see SubmitButton). */
+export type SubmitState = {
+  isValid: boolean;
+  /** Whether the values differ from those the form was opened or last reset with. */
+  isDirty: boolean;
+  busy: boolean;
+  setBusy: (busy: boolean) => void;
+  fade: Animated.Value;
+};
+
 /**
  * What every sign-in form screen holds: the form (checked against its rules on every
- * change of any field), the submit button's busy flag and its opacity.
+ * change of any field), the submit button's busy flag and its opacity, and all of that
+ * gathered for the submit button.
  */
 export function useSignInForm<T extends FieldValues>(schema: z.ZodMiniType<T, T>, defaultValues: DefaultValues<T>) {
   const form = useForm<T>({ resolver: zodResolver(schema), defaultValues, mode: "onChange" });
   useWholeFormValidation(form);
   const [busy, setBusy] = useState(false);
   const animation = useAnimation();
-  return { form, busy, setBusy, animation };
+  // Read while the screen draws, so that the form redraws it when either changes.
+  const { isValid, isDirty } = form.formState;
+  const submit: SubmitState = { isValid, isDirty, busy, setBusy, fade: animation.opacity };
+  return { form, busy, setBusy, animation, submit };
 }
 
 /** A text that changes whenever the form's values or messages do. */

@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useAppState } from "../../core/app/useAppState";
 import { LogoHeader } from "../../core/components/LogoHeader";
+import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { PrimaryBackgroundContent } from "../../core/components/PrimaryBackgroundContent";
 import { WhiteBackgroundContent } from "../../core/components/WhiteBackgroundContent";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
@@ -12,7 +13,7 @@ import { appleSignIn } from "../../core/platform/signin";
 import { settings } from "../../core/settings";
 import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
-import { formStyles, sharedStyles } from "../../core/theme/styles";
+import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { AppleSignInButton } from "../components/AppleSignInButton";
 import { GoogleSignInButton } from "../components/GoogleSignInButton";
@@ -59,20 +60,16 @@ export function AccountSettingScreen() {
         </Pressable>
         <IosOnlyLink text={`${t("config_your_jorney_link_license_agreement")}\n`} onPress={open(settings.licenceUrl)} />
         <IosOnlyLink text={`${t("config_your_jorney_link_privacy_policy")}\n`} onPress={open(settings.privacyUrl)} />
-        <View style={{ backgroundColor: "#fff" }}>
+        <View style={{ backgroundColor: palette.white }}>
           <GoogleSignInButton dispatch={dispatch} />
           <AppleSignInButton dispatch={dispatch} />
           {appleSignIn.isAvailable ? null : <Text style={[sharedStyles.paragraph, styles.or]}>{t("text_or")}</Text>}
         </View>
         <View style={styles.bottom}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("config_your_jorney_button_register")}
+          <PrimaryButton
+            title={t("config_your_jorney_button_register")}
             onPress={() => navigation.navigate("Register")}
-            style={({ pressed }) => [formStyles.buttonStyle, { opacity: pressed ? 0.8 : 1 }]}
-          >
-            <Text style={formStyles.buttonText}>{t("config_your_jorney_button_register")}</Text>
-          </Pressable>
+          />
           <TextLink
             text={t("config_your_jorney_link_go_to_login")}
             onPress={() => navigation.navigate("Login")}

@@ -1,22 +1,13 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StatusBar } from "expo-status-bar";
 import { useRef, useState } from "react";
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type ViewToken,
-} from "react-native";
+import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType, type ViewToken } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useAppDispatch } from "../../core/store/hooks";
 import { useColumnWidth } from "../../core/theme/column";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
+import { NextButton } from "../../core/components/NextButton";
 import { PaginationDots } from "../../core/components/PaginationDots";
 import { onBoardingChangeStatus } from "../slice";
 
@@ -117,35 +108,17 @@ export function OnboardingScreen() {
       />
       <View style={[sharedStyles.itemRowSpaceBetween, sharedStyles.horizontalSpacing, styles.bottomRow]}>
         <PaginationDots count={SLIDES.length} active={slideIndex} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("onboarding_button_text")}
-          onPress={next}
-          style={({ pressed }) => [styles.next, { opacity: pressed ? 0.5 : 1 }]}
-        >
-          <Text style={styles.nextText}>{t("onboarding_button_text")}</Text>
-          <Ionicons name="chevron-forward-outline" size={25} color="#fff" />
-        </Pressable>
+        <NextButton title={t("onboarding_button_text")} onPress={next} fontWeight="800" />
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#fff" },
+  screen: { flex: 1, backgroundColor: palette.white },
   page: { flex: 1, alignItems: "center", justifyContent: "center" },
   picture: { width: 300, height: 300 },
   title: { marginTop: 30, marginBottom: 5, textAlign: "center" },
   text: { fontSize: 15, textAlign: "justify" },
   bottomRow: { alignItems: "center", paddingVertical: 15 },
-  next: {
-    width: 150,
-    height: 60,
-    borderRadius: 10,
-    backgroundColor: palette.primary,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  nextText: { color: "#fff", fontSize: 18, fontWeight: "800" },
 });

@@ -1,18 +1,16 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { StatusBar } from "expo-status-bar";
-import { Controller, type FieldPath } from "react-hook-form";
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
+import { Controller } from "react-hook-form";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { showMessage, type MessageType } from "react-native-flash-message";
 import { removeAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
 import { CheckMark } from "../../core/components/CheckMark";
-import { LogoHeader } from "../../core/components/LogoHeader";
 import type { NoAuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { formStyles, sharedStyles } from "../../core/theme/styles";
-import { useLookup, type MessageKey } from "../../i18n";
+import { useLookup } from "../../i18n";
 import { registerAfterSubmit, registerDefaults, registerSchema, type RegisterForm } from "../components/forms";
 import { SubmitButton } from "../components/SubmitButton";
 import { TermsNotice } from "../components/TermsNotice";
@@ -25,7 +23,8 @@ import {
   useSignInForm,
 } from "../components/useFormScreen";
 import { signUp } from "../slice";
-import { FormField } from "../components/FormField";
+import { FormFields, type TextField } from "../components/FormField";
+import { SignInFormScreen } from "../components/SignInFormScreen";
 import { SocialSignIn } from "../components/SocialSignIn";
 
 type Navigation = NativeStackNavigationProp<NoAuthenticatedParamList>;
@@ -33,28 +32,18 @@ type Navigation = NativeStackNavigationProp<NoAuthenticatedParamList>;
 /** A success stays up long enough to read the service's text about the new account. */
 export const REGISTER_SUCCESS_MS = 10_000;
 
-type TextField = {
-  name: Exclude<FieldPath<RegisterForm>, "confirmTerms">;
-  label: MessageKey;
-  placeholder: MessageKey;
-  keyboardType: "default" | "email-address";
-  secure: boolean;
-};
-
-const TEXT_FIELDS: TextField[] = [
+const TEXT_FIELDS: TextField<RegisterForm>[] = [
   {
     name: "name",
     label: "register_text_name",
     placeholder: "register_placeholder_name",
     keyboardType: "default",
-    secure: false,
   },
   {
     name: "email",
     label: "register_text_email",
     placeholder: "register_placeholder_email",
     keyboardType: "email-address",
-    secure: false,
   },
   {
     name: "password",
@@ -77,9 +66,9 @@ export function RegisterScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
   const { appMessage } = useAppState();
-  const { form, busy, setBusy, animation } = useSignInForm(registerSchema, registerDefaults);
+  const { form, busy, setBusy, animation, submit } = useSignInForm(registerSchema, registerDefaults);
   const { control, handleSubmit, reset, watch, formState } = form;
-  const { errors, isValid, isDirty } = formState;
+  const { errors, isValid } = formState;
 
   useSubmitFade(animation, isValid, formFingerprint(watch(), errors) + String(busy));
 
@@ -110,70 +99,58 @@ export function RegisterScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={formStyles.container} behavior={Platform.OS === "ios" ? "padding" : "height"}>
-      <StatusBar style="light" />
-      <ScrollView contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
-        <LogoHeader />
-        <View style={[formStyles.formContainer, sharedStyles.horizontalSpacing]}>
-          {TEXT_FIELDS.map((input) => {
-            const message = errors[input.name]?.message;
-            return (
-              <FormField
-                key={input.name}
-                control={control}
-                name={input.name}
-                testID={`register-${input.name}`}
-                label={t(input.label)}
-                labelStyle={sharedStyles.subTitle}
-                keyboardType={input.keyboardType}
-                secure={input.secure}
-                placeholder={t(input.placeholder)}
-                error={message ? t(message) : undefined}
-              />
-            );
-          })}
-          <Controller
-            control={control}
-            name="confirmTerms"
-            render={({ field }) => (
-              <View
-                style={{ flexDirection: "row", alignItems: "center", justifyContent: "center", paddingHorizontal: 40 }}
-              >
-                <Pressable
-                  testID="register-terms"
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={t("validation_confirn_term")}
-                  aria-checked={field.value}
-                  onPress={() => field.onChange(!field.value)}
-                  style={{ width: 44, height: 44, alignItems: "center", justifyContent: "center" }}
-                >
-                  <CheckMark checked={field.value} color={palette.primary} />
-                </Pressable>
-                <View style={{ flexShrink: 1 }}>
-                  <TermsNotice />
-                  {errors.confirmTerms?.message ? (
-                    <Text style={formStyles.inputErrors}>{t(errors.confirmTerms.message)}</Text>
-                  ) : null}
-                </View>
-              </View>
-            )}
-          />
-          <SubmitButton
-            testID="register-submit"
-            title={t("register_button_signup")}
-            isValid={isValid}
-            isDirty={isDirty}
-            onSubmit={handleSubmit(onSubmit)}
-            busy={busy}
-            setBusy={setBusy}
-            opacity={animation.opacity}
-          />
-        </View>
-        <SocialSignIn dispatch={dispatch} />
-        <View style={[formStyles.endContainer, { alignItems: "center" }]}>
-          <TextLink text={t("button_go_to_login")} onPress={() => navigation.navigate("Login")} />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SignInFormScreen
+      footer={
+        <>
+          <SocialSignIn dispatch={dispatch} />
+          <View style={[formStyles.endContainer, { alignItems: "center" }]}>
+            <TextLink text={t("button_go_to_login")} onPress={() => navigation.navigate("Login")} />
+          </View>
+        </>
+      }
+    >
+      <FormFields
+        fields={TEXT_FIELDS}
+        control={control}
+        errors={errors}
+        testIDPrefix="register"
+        labelStyle={sharedStyles.subTitle}
+      />
+      <Controller
+        control={control}
+        name="confirmTerms"
+        render={({ field }) => (
+          <View style={styles.terms}>
+            <Pressable
+              testID="register-terms"
+              accessibilityRole="checkbox"
+              accessibilityLabel={t("validation_confirn_term")}
+              aria-checked={field.value}
+              onPress={() => field.onChange(!field.value)}
+              style={styles.checkBox}
+            >
+              <CheckMark checked={field.value} color={palette.primary} />
+            </Pressable>
+            <View style={{ flexShrink: 1 }}>
+              <TermsNotice />
+              {errors.confirmTerms?.message ? (
+                <Text style={formStyles.inputErrors}>{t(errors.confirmTerms.message)}</Text>
+              ) : null}
+            </View>
+          </View>
+        )}
+      />
+      <SubmitButton
+        testID="register-submit"
+        title={t("register_button_signup")}
+        onSubmit={handleSubmit(onSubmit)}
+        {...submit}
+      />
+    </SignInFormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  terms: { flexDirection: "row", alignItems: "center", justifyContent: "center", paddingHorizontal: 40 },
+  checkBox: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
+});

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { LeaderboardEntry } from "@quorvel/records";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppState } from "../../core/app/useAppState";
+import { ContentCard } from "../../core/components/ContentCard";
 import { SpacingFrame } from "../../core/components/SpacingFrame";
 import type { RootParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
@@ -62,14 +63,7 @@ export function LeaderBoardScreen() {
         </SpacingFrame>
         <View style={styles.strip} />
         <View style={styles.listPanel}>
-          <SpacingFrame
-            backgroundColor={palette.white}
-            borderTopLeftRadius={10}
-            borderTopRightRadius={10}
-            paddingHorizontal={10}
-            paddingBottom={20}
-            flex={1}
-          >
+          <ContentCard paddingHorizontal={10}>
             {Leaderboard.map((entry, index) => (
               <LeaderboardRow
                 key={entry.id}
@@ -82,7 +76,7 @@ export function LeaderBoardScreen() {
                 accessibilityHint={hint}
               />
             ))}
-          </SpacingFrame>
+          </ContentCard>
         </View>
       </ScrollView>
     </ImageBackground>

@@ -2,11 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useLayoutEffect, type ReactNode } from "react";
-import { Image, ImageBackground, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { dropShadow } from "../../core/theme/shadow";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppState } from "../../core/app/useAppState";
-import { SpacingFrame } from "../../core/components/SpacingFrame";
+import { ContentCard } from "../../core/components/ContentCard";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
@@ -86,13 +87,7 @@ export function UserProfileScreen({ route, navigation }: Props) {
         </View>
         <View style={styles.strip} />
         <View style={styles.lower}>
-          <SpacingFrame
-            backgroundColor={palette.white}
-            borderTopLeftRadius={10}
-            borderTopRightRadius={10}
-            paddingBottom={45}
-            flex={1}
-          >
+          <ContentCard paddingBottom={45}>
             <View style={[styles.row, styles.firstRow]}>
               <Box testID="profile-streak">
                 <Text style={styles.boxText}>
@@ -133,7 +128,7 @@ export function UserProfileScreen({ route, navigation }: Props) {
                 </Text>
               </Box>
             </View>
-          </SpacingFrame>
+          </ContentCard>
         </View>
       </ScrollView>
     </ImageBackground>
@@ -159,17 +154,7 @@ const styles = StyleSheet.create({
     padding: 10,
     alignItems: "center",
     justifyContent: "center",
-    // The web renderer deprecates the shadow* props in favour of boxShadow.
-    ...Platform.select({
-      web: { boxShadow: "0px 1px 2px rgba(0, 0, 0, 0.2)" },
-      default: {
-        shadowColor: "#000",
-        shadowOffset: { width: 0, height: 1 },
-        shadowOpacity: 0.2,
-        shadowRadius: 2,
-        elevation: 2,
-      },
-    }),
+    ...dropShadow({ color: palette.black, opacity: 0.2, offsetY: 1, blur: 2, elevation: 2 }),
   },
   boxText: { fontSize: 18, fontWeight: "bold", color: palette.darkGrey, textAlign: "center" },
   medal: { width: 110, height: 85, marginTop: 5 },

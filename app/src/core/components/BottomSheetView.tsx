@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useLookup } from "../../i18n";
 import { columnStyle } from "../theme/column";
-import { palette } from "../theme/palette";
+import { fixedColors, palette, withAlpha } from "../theme/palette";
 
 /** What a screen holds to open and close its sheet. */
 export type BottomSheetHandle = {
@@ -130,7 +130,7 @@ const SheetBody = memo(function SheetBody({
 });
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0, 0, 0, 0.4)" },
+  layer: { flex: 1, justifyContent: "flex-end", backgroundColor: withAlpha(palette.black, 0.4) },
   sheet: {
     maxHeight: "90%",
     backgroundColor: palette.white,
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     marginHorizontal: 20,
     marginBottom: 20,
-    borderBottomColor: "#dddfe1",
+    borderBottomColor: fixedColors.sheetLine,
     borderBottomWidth: Platform.select({ ios: 0.5, default: 1 }),
   },
   headerSide: { width: "10%" },

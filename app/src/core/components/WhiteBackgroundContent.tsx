@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
-import { Platform, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { fixedColors, palette } from "../theme/palette";
+import { dropShadow } from "../theme/shadow";
 
 export type WhiteBackgroundContentProps = {
   children?: ReactNode;
@@ -20,21 +22,13 @@ export function WhiteBackgroundContent({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: "#fff",
+    backgroundColor: palette.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     marginTop: -18,
     paddingTop: 15,
     paddingHorizontal: 25,
-    // The web renderer deprecates the shadow* props in favour of boxShadow.
-    ...Platform.select({
-      web: { boxShadow: "0px 1px 3px rgba(71, 0, 0, 0.2)" },
-      default: {
-        shadowColor: "#470000",
-        shadowOffset: { width: 0, height: 1 },
-        shadowOpacity: 0.2,
-        elevation: 1,
-      },
-    }),
+    // Blur 3 is the phones' own default, which the card always had.
+    ...dropShadow({ color: fixedColors.cardShadow, opacity: 0.2, offsetY: 1, blur: 3, elevation: 1 }),
   },
 });

@@ -1,5 +1,5 @@
 import { Dimensions, StyleSheet } from "react-native";
-import { palette } from "./palette";
+import { fixedColors, palette } from "./palette";
 
 // Read once at load: the shorter side is the width and the longer the height, so both
 // describe the portrait window whatever the orientation.
@@ -36,11 +36,11 @@ export const formStyles = StyleSheet.create({
     borderTopRightRadius: 20,
     // Overlaps the dark area above so the rounded corners show against it.
     marginTop: -18,
-    backgroundColor: "#fff",
+    backgroundColor: palette.white,
   },
   inputContainer: { paddingBottom: 10 },
   inputText: { paddingBottom: 10 },
-  inputErrors: { fontSize: 14, color: "red", marginLeft: 5 },
+  inputErrors: { fontSize: 14, color: fixedColors.alert, marginLeft: 5 },
   buttonContainer: { paddingVertical: 10 },
   buttonStyle: {
     backgroundColor: palette.primary,
@@ -48,11 +48,11 @@ export const formStyles = StyleSheet.create({
     height: 62,
     justifyContent: "center",
   },
-  buttonText: { fontSize: 22, color: "#fff", fontWeight: "bold", textAlign: "center" },
+  buttonText: { fontSize: 22, color: palette.white, fontWeight: "bold", textAlign: "center" },
   endContainer: {
     flex: 0.3,
     justifyContent: "flex-end",
-    backgroundColor: "#fff",
+    backgroundColor: palette.white,
     paddingBottom: 50,
   },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { ScreenHeader } from "../../core/components/ScreenHeader";
-import { SpacingFrame } from "../../core/components/SpacingFrame";
+import { ContentCard } from "../../core/components/ContentCard";
 import { palette } from "../../core/theme/palette";
 import { useLookup } from "../../i18n";
 import { drawSection } from "../draw";
@@ -14,13 +14,7 @@ export function EmergenciaScreen() {
   const navigation = useNavigation();
   return (
     <ScreenHeader title={t("emergency_text_title")} backTarget="HomeScreen">
-      <SpacingFrame
-        backgroundColor={palette.white}
-        borderTopLeftRadius={10}
-        borderTopRightRadius={10}
-        paddingBottom={20}
-        flex={1}
-      >
+      <ContentCard>
         <View style={styles.content}>
           <Image source={emergencyImage} style={styles.image} accessibilityIgnoresInvertColors />
           <Text style={styles.plea}>{t("emergency_text_description_first")}</Text>
@@ -34,7 +28,7 @@ export function EmergenciaScreen() {
             <Text style={styles.buttonText}>{t("emergency_text_description_second")}</Text>
           </Pressable>
         </View>
-      </SpacingFrame>
+      </ContentCard>
     </ScreenHeader>
   );
 }

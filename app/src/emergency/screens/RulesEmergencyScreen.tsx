@@ -2,8 +2,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { ScreenHeader } from "../../core/components/ScreenHeader";
-import { SpacingFrame } from "../../core/components/SpacingFrame";
-import { palette } from "../../core/theme/palette";
+import { ContentCard } from "../../core/components/ContentCard";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { useLookup } from "../../i18n";
 import { sections } from "../sections";
@@ -20,17 +19,11 @@ export function RulesEmergencyScreen({ route, navigation }: Props) {
   }, [Section, navigation]);
   return (
     <ScreenHeader title={t("emergency_text_title")} backTarget="HomeScreen">
-      <SpacingFrame
-        backgroundColor={palette.white}
-        borderTopLeftRadius={10}
-        borderTopRightRadius={10}
-        paddingBottom={20}
-        flex={1}
-      >
+      <ContentCard>
         <View style={styles.container} testID={`emergency-section-${route.params.idView}`}>
           {Section ? <Section t={t} /> : null}
         </View>
-      </SpacingFrame>
+      </ContentCard>
     </ScreenHeader>
   );
 }

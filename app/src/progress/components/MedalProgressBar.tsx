@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette } from "../../core/theme/palette";
 import { useLookup } from "../../i18n";
 import { medalFraction, medalPercent } from "../values";
 
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   medal: { width: 90, height: 75 },
   middle: { flex: 1, marginHorizontal: 8, justifyContent: "center", paddingTop: 14 },
-  track: { backgroundColor: "#ECECEC", overflow: "hidden" },
+  track: { backgroundColor: fixedColors.progressTrack, overflow: "hidden" },
   fill: { height: "100%", backgroundColor: palette.primary },
   caption: { fontSize: 12, color: palette.darkGrey, marginTop: 4, textAlign: "center" },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { PointsCustom, type IconName } from "../../core/components/PointsCustom";
-import { palette } from "../../core/theme/palette";
+import { palette, withAlpha } from "../../core/theme/palette";
 
 type Props = { name: string; value: string | number; icon?: IconName };
 
@@ -19,6 +19,12 @@ export function PointsComponent({ name, value, icon = "flash" }: Props) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: "center", paddingHorizontal: 4 },
-  line: { alignSelf: "stretch", marginHorizontal: 14, height: 1, backgroundColor: "#ffffff55", marginVertical: 6 },
+  line: {
+    alignSelf: "stretch",
+    marginHorizontal: 14,
+    height: 1,
+    backgroundColor: withAlpha(palette.white, 1 / 3),
+    marginVertical: 6,
+  },
   name: { color: palette.textDarkBackgrounColor, fontWeight: "bold", textAlign: "center", fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import { columnStyle } from "../../core/theme/column";
-import { palette } from "../../core/theme/palette";
+import { palette, withAlpha } from "../../core/theme/palette";
 
 type Props = {
   visible: boolean;
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     paddingVertical: 26,
     alignItems: "center",
     borderWidth: 1,
-    borderColor: "#00000014",
+    borderColor: withAlpha(palette.black, 0.08),
     shadowColor: palette.black,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.3,

@@ -10,7 +10,7 @@ import { useAppState } from "../../core/app/useAppState";
 import { PointsCustom } from "../../core/components/PointsCustom";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
-import { palette } from "../../core/theme/palette";
+import { palette, withAlpha } from "../../core/theme/palette";
 import { useLookup } from "../../i18n";
 import { MedalProgressBar } from "../components/MedalProgressBar";
 import { MedalWonModal } from "../components/MedalWonModal";
@@ -192,5 +192,5 @@ const styles = StyleSheet.create({
   heading: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginBottom: 10 },
   headingTitle: { fontSize: 18, fontWeight: "bold", color: palette.subtitle },
   headingMore: { fontSize: 15, fontWeight: "bold", color: palette.primary },
-  separator: { height: 1, backgroundColor: "#0000001A" },
+  separator: { height: 1, backgroundColor: withAlpha(palette.black, 0.1) },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppState } from "../../core/app/useAppState";
 import { ScreenHeader } from "../../core/components/ScreenHeader";
-import { SpacingFrame } from "../../core/components/SpacingFrame";
+import { ContentCard } from "../../core/components/ContentCard";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
@@ -26,14 +26,7 @@ export function MedalsScreen() {
   if (loading) return <CheckingScreen />;
   return (
     <ScreenHeader title={t("medals_text_title")} backTarget="HomeScreen">
-      <SpacingFrame
-        backgroundColor={palette.white}
-        borderTopLeftRadius={10}
-        borderTopRightRadius={10}
-        paddingBottom={20}
-        flex={1}
-        testID="medals-gallery"
-      >
+      <ContentCard testID="medals-gallery">
         {last ? (
           <View style={styles.last} testID="medals-last">
             <Image source={{ uri: last.img }} style={styles.lastImage} resizeMode="contain" />
@@ -45,7 +38,7 @@ export function MedalsScreen() {
         ) : (
           <Text style={styles.empty}>No data</Text>
         )}
-      </SpacingFrame>
+      </ContentCard>
     </ScreenHeader>
   );
 }

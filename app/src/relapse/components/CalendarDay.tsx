@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { DateData } from "react-native-calendars";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette, withAlpha } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { localDate, type CalendarMaps } from "../calendar";
 
@@ -37,7 +37,12 @@ export function CalendarDay({ date, onPress, relapseDates, state, marking, acces
       <Text style={[sharedStyles.subTitle, styles.number, selected && styles.selectedNumber]}>{date.day}</Text>
       {showMark ? (
         relapsed ? (
-          <Ionicons name="close-circle-outline" size={23} color="red" testID={`relapse-mark-${date.dateString}`} />
+          <Ionicons
+            name="close-circle-outline"
+            size={23}
+            color={fixedColors.alert}
+            testID={`relapse-mark-${date.dateString}`}
+          />
         ) : (
           <Ionicons name="checkmark" size={23} color={palette.primary} testID={`clean-mark-${date.dateString}`} />
         )
@@ -51,7 +56,7 @@ const styles = StyleSheet.create({
     width: 37,
     height: 55,
     borderRadius: 100,
-    backgroundColor: "rgba(0, 0, 0, 0.5)",
+    backgroundColor: withAlpha(palette.black, 0.5),
     alignItems: "center",
     justifyContent: "flex-start",
     paddingTop: 4,

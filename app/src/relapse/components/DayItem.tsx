@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 import { PointsCustom } from "../../core/components/PointsCustom";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette, withAlpha } from "../../core/theme/palette";
 import { useLookup } from "../../i18n";
 import { dayFirst, dayUnitKey, type AgendaItem } from "../calendar";
 
@@ -18,9 +18,9 @@ export function DayItem({ item }: { item: AgendaItem }) {
           width={180}
           height={30}
           textColor={palette.white}
-          backgroundColor="rgba(0, 0, 0, 0.7)"
+          backgroundColor={withAlpha(palette.black, 0.7)}
           icon="close-circle-outline"
-          iconColor="red"
+          iconColor={fixedColors.alert}
         />
       </View>
       <Text

@@ -1,5 +1,6 @@
 import { Controller, type UseFormReturn } from "react-hook-form";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
+import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { BottomSheetView, type BottomSheetHandle } from "../../core/components/BottomSheetView";
 import { palette } from "../../core/theme/palette";
 import { formStyles, sharedStyles } from "../../core/theme/styles";
@@ -55,19 +56,14 @@ export function ReasonSheet({ sheet, form, saveError, onSave }: Props) {
           </Text>
         ) : null}
         <View style={formStyles.buttonContainer}>
-          <Pressable
+          <PrimaryButton
+            testID="relapse-save"
+            title={t("relapse_button_text_save")}
+            disabled={!canSave}
             onPress={() => {
               handleSubmit(onSave)().catch(() => undefined);
             }}
-            disabled={!canSave}
-            accessibilityRole="button"
-            accessibilityLabel={t("relapse_button_text_save")}
-            aria-disabled={!canSave}
-            testID="relapse-save"
-            style={[formStyles.buttonStyle, !canSave && styles.disabled]}
-          >
-            <Text style={formStyles.buttonText}>{t("relapse_button_text_save")}</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </BottomSheetView>
@@ -90,5 +86,4 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 5,
   },
-  disabled: { opacity: 0.5 },
 });

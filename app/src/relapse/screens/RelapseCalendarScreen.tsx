@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { locale } from "../../core/platform/locale";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import {
@@ -35,8 +35,8 @@ const theme = {
   todayTextColor: palette.white,
   monthTextColor: palette.white,
   arrowColor: palette.white,
-  indicatorColor: "yellow",
-  dotColor: "yellow",
+  indicatorColor: fixedColors.calendarMark,
+  dotColor: fixedColors.calendarMark,
 };
 
 /**

@@ -7,6 +7,7 @@ import { useForm } from "react-hook-form";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import * as z from "zod/mini";
+import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppState } from "../../core/app/useAppState";
 import { useBottomSheet } from "../../core/components/BottomSheetView";
@@ -126,15 +127,7 @@ function RelapseContent({ t, guide, onClose, onRecord, sheet }: ContentProps) {
           <DownloadAudioButton link={guide.link} />
           {guide.track !== null ? <AudioPlayer title={t("relapse_audio_guide")} audioIndex={guide.track} /> : null}
           <View style={[formStyles.buttonContainer, styles.record]}>
-            <Pressable
-              onPress={onRecord}
-              accessibilityRole="button"
-              accessibilityLabel={t("button_save_relapse_commentary")}
-              testID="relapse-record"
-              style={formStyles.buttonStyle}
-            >
-              <Text style={formStyles.buttonText}>{t("button_save_relapse_commentary")}</Text>
-            </Pressable>
+            <PrimaryButton testID="relapse-record" title={t("button_save_relapse_commentary")} onPress={onRecord} />
           </View>
         </View>
       </ScrollView>

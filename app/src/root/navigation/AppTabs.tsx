@@ -3,13 +3,13 @@ import { createBottomTabNavigator, type BottomTabBarButtonProps } from "@react-n
 import type { ComponentProps } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { useLookup } from "../../i18n";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette } from "../../core/theme/palette";
 import type { AppTabsParamList } from "../../core/navigation/routes";
 import { tabScreens } from "./screens";
 
 const Tab = createBottomTabNavigator<AppTabsParamList>();
 
-const TAB_BAR_BACKGROUND = "#222506";
+const TAB_BAR_BACKGROUND = fixedColors.tabBar;
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 

@@ -1,4 +1,5 @@
 import { lazyScreen } from "../../core/navigation/lazyScreen";
+import { palette } from "../../core/theme/palette";
 import { ProgressScreens } from "../../progress";
 import { EmergencyScreens } from "../../emergency";
 import { RelapseScreens } from "../../relapse";
@@ -30,7 +31,7 @@ export function authenticatedRoutes(goSettingUp: boolean) {
       <Stack.Screen
         name="LoadingSettings"
         component={SettingsScreens.LoadingSettings}
-        options={{ contentStyle: { backgroundColor: "#fff" } }}
+        options={{ contentStyle: { backgroundColor: palette.white } }}
       />
     </Stack.Group>
   ) : (

@@ -1,5 +1,5 @@
 import { Platform, Switch, Text, View } from "react-native";
-import { palette } from "../../core/theme/palette";
+import { fixedColors, palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { rowStyles } from "./rowStyles";
@@ -15,7 +15,7 @@ export type HardModeFormProps = {
 // The web follows the Android layout.
 const SCALE = Platform.select({ ios: 2, default: 2.8 });
 // The browser's switch draws its thumb in its own colour unless told.
-const webSwitch: Record<string, string> = Platform.OS === "web" ? { activeThumbColor: "#fff" } : {};
+const webSwitch: Record<string, string> = Platform.OS === "web" ? { activeThumbColor: palette.white } : {};
 
 /** Hard mode on or off: the journey also says what it means, the settings screen names it. */
 export function HardModeForm({ data, dataset, variant = "journey" }: HardModeFormProps) {
@@ -30,8 +30,10 @@ export function HardModeForm({ data, dataset, variant = "journey" }: HardModeFor
       value={data}
       onValueChange={() => dataset(!data)}
       trackColor={{ false: palette.primary, true: palette.primary }}
-      thumbColor={data ? "#fff" : "#f4f3f4"}
-      {...(inSettings ? { ios_backgroundColor: "#3e3e3e" } : { style: { transform: [{ scale: SCALE }] } })}
+      thumbColor={data ? palette.white : fixedColors.switchThumbOff}
+      {...(inSettings
+        ? { ios_backgroundColor: fixedColors.switchTrackIos }
+        : { style: { transform: [{ scale: SCALE }] } })}
     />
   );
 

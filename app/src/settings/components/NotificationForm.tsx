@@ -30,7 +30,7 @@ export function NotificationForm(props: NotificationFormProps) {
     );
   return (
     <View style={{ alignItems: "center" }}>
-      <Ionicons name="notifications" size={100} color="black" />
+      <Ionicons name="notifications" size={100} color={palette.black} />
       <WheelTimePicker
         testID="journey-time"
         accessibilityLabel={t("settings_journey_slide_title_first")}

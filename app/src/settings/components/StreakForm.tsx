@@ -57,7 +57,7 @@ export function StreakForm(props: StreakFormProps) {
     );
   return (
     <View style={{ alignItems: "center" }}>
-      <Ionicons name="rocket" size={100} color="black" />
+      <Ionicons name="rocket" size={100} color={palette.black} />
       <Text style={[sharedStyles.subTitle, { color: palette.black, paddingVertical: 10 }]}>
         {` ${t("settings_journey_streak_days")} `}
       </Text>

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { NextButton } from "../../core/components/NextButton";
 import { PaginationDots } from "../../core/components/PaginationDots";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import { PrimaryBackgroundContent } from "../../core/components/PrimaryBackgroundContent";
@@ -137,18 +137,7 @@ export function AccountSettingJourneyScreen() {
         </ScrollView>
         <View style={[sharedStyles.itemRowSpaceBetween, styles.bottomRow]}>
           <PaginationDots count={slides.length} active={slideIndex} />
-          <Pressable
-            testID="journey-next"
-            accessibilityRole="button"
-            accessibilityLabel={t("onboarding_button_text")}
-            aria-disabled={disabled}
-            disabled={disabled}
-            onPress={next}
-            style={[styles.next, { opacity: disabled ? 0.5 : 1 }]}
-          >
-            <Text style={styles.nextText}>{t("onboarding_button_text")}</Text>
-            <Ionicons name="chevron-forward" size={25} color="#fff" />
-          </Pressable>
+          <NextButton testID="journey-next" title={t("onboarding_button_text")} disabled={disabled} onPress={next} />
         </View>
       </WhiteBackgroundContent>
     </View>
@@ -159,14 +148,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.primaryBackgroundColor },
   title: { textAlign: "center", marginBottom: 20 },
   bottomRow: { alignItems: "center", paddingVertical: 15 },
-  next: {
-    width: 150,
-    height: 60,
-    borderRadius: 10,
-    backgroundColor: palette.primary,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  nextText: { color: "#fff", fontWeight: "bold", fontSize: 18 },
 });

@@ -6,6 +6,7 @@ import { useAppState } from "../../core/app/useAppState";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { publicStorageUrl } from "../../core/settings";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
+import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 
@@ -42,7 +43,7 @@ export function LoadingSettingsScreen({ route, navigation }: Props) {
   }, [sent, failed]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" }}>
+    <View style={{ flex: 1, backgroundColor: palette.white, alignItems: "center", justifyContent: "center" }}>
       <Text style={[sharedStyles.subTitle, { textAlign: "center" }]}>
         {t("settings_journey_loading_screen_description")}
       </Text>

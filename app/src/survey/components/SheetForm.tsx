@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from "react";
 import { Controller, type Control, type FieldValues, type Path } from "react-hook-form";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
+import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { FormTextInput } from "../../core/components/FormTextInput";
 import { palette } from "../../core/theme/palette";
 import { formStyles, sharedStyles } from "../../core/theme/styles";
@@ -63,17 +64,7 @@ export function SheetButton(props: { testID: string; label: string; disabled: bo
   const { testID, label, disabled, onPress } = props;
   return (
     <View style={styles.buttonArea}>
-      <Pressable
-        testID={testID}
-        disabled={disabled}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-disabled={disabled}
-        style={({ pressed }) => [formStyles.buttonStyle, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}
-      >
-        <Text style={formStyles.buttonText}>{label}</Text>
-      </Pressable>
+      <PrimaryButton testID={testID} title={label} disabled={disabled} onPress={onPress} />
     </View>
   );
 }

@@ -2,13 +2,14 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect } from "@react-navigation/native";
 import type { Challenge } from "@quorvel/records";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
+import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { useAppState } from "../../core/app/useAppState";
 import { BottomSheetView, useBottomSheet } from "../../core/components/BottomSheetView";
 import { fromDayText } from "../../core/platform/datepicker/day";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
-import { formStyles, sharedStyles } from "../../core/theme/styles";
+import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { challengeDueToday } from "../answers";
 import {
@@ -103,15 +104,12 @@ export function ChallengesScreen() {
             </Text>
           ) : null}
           <Text style={[sharedStyles.paragraph, styles.centred]}>{t("challenge_text_no_active_challenge")}</Text>
-          <Pressable
+          <PrimaryButton
             testID="challenge-new"
+            title={t("challenge_button_start_challenge")}
             onPress={openForm}
-            accessibilityRole="button"
-            accessibilityLabel={t("challenge_button_start_challenge")}
-            style={({ pressed }) => [formStyles.buttonStyle, styles.startButton, { opacity: pressed ? 0.8 : 1 }]}
-          >
-            <Text style={formStyles.buttonText}>{t("challenge_button_start_challenge")}</Text>
-          </Pressable>
+            style={styles.startButton}
+          />
         </View>
       )}
 

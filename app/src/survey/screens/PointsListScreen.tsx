@@ -5,7 +5,7 @@ import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppState } from "../../core/app/useAppState";
 import { PointsCustom } from "../../core/components/PointsCustom";
 import { ScreenHeader } from "../../core/components/ScreenHeader";
-import { SpacingFrame } from "../../core/components/SpacingFrame";
+import { ContentCard } from "../../core/components/ContentCard";
 import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
@@ -39,14 +39,7 @@ export function PointsListScreen({ route }: Props) {
   if (loading) return <CheckingScreen />;
   return (
     <ScreenHeader title={t("pointslist_text_title")} backTarget="HomeScreen">
-      <SpacingFrame
-        backgroundColor={palette.white}
-        borderTopLeftRadius={10}
-        borderTopRightRadius={10}
-        paddingBottom={20}
-        flex={1}
-        testID="points-list"
-      >
+      <ContentCard testID="points-list">
         <View style={styles.total}>
           <Text style={sharedStyles.title}>{t("pointslist_text_title_total_points")}</Text>
           <PointsCustom text={total} height={28} textSize={24} textColor={palette.primary} backgroundColor="" />
@@ -61,7 +54,7 @@ export function PointsListScreen({ route }: Props) {
               </View>
             </View>
           ))}
-      </SpacingFrame>
+      </ContentCard>
     </ScreenHeader>
   );
 }

@@ -3,10 +3,11 @@ import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import type { SurveyItem } from "@quorvel/records";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { useAppState } from "../../core/app/useAppState";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { palette } from "../../core/theme/palette";
-import { formStyles, sharedStyles } from "../../core/theme/styles";
+import { sharedStyles } from "../../core/theme/styles";
 import { useLookup, type MessageKey } from "../../i18n";
 import { buildAnswers, challengeDueToday } from "../answers";
 import { GetActiveUserChallengeRequest, userChallengeResultsRequest } from "../challengeSlice";
@@ -171,17 +172,7 @@ export function SurveyScreen() {
       )}
 
       <View style={styles.saveArea}>
-        <Pressable
-          onPress={save}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={t("survey_button_save_survey")}
-          aria-disabled={disabled}
-          testID="survey-save"
-          style={({ pressed }) => [formStyles.buttonStyle, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}
-        >
-          <Text style={formStyles.buttonText}>{t("survey_button_save_survey")}</Text>
-        </Pressable>
+        <PrimaryButton testID="survey-save" title={t("survey_button_save_survey")} disabled={disabled} onPress={save} />
       </View>
     </SurveyFrame>
   );

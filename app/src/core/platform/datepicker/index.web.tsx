@@ -1,4 +1,5 @@
 import type { ChangeEvent, CSSProperties } from "react";
+import { palette } from "../../theme/palette";
 import type { DateFieldComponent } from "./types";
 
 export type { DateFieldProps } from "./types";
@@ -19,10 +20,10 @@ export const DateField: DateFieldComponent = ({
     padding: "0 20px",
     fontSize: 16,
     fontFamily: "inherit",
-    color: value ? "#000000DE" : "#00000080",
-    border: "1.5px solid #00000080",
+    color: value ? palette.subtitle : palette.title,
+    border: `1.5px solid ${palette.title}`,
     borderRadius: 10,
-    backgroundColor: "#fff",
+    backgroundColor: palette.white,
   };
   return (
     <input

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
-import { palette } from "../../theme/palette";
+import { palette, withAlpha } from "../../theme/palette";
 import type { ConfirmDialog, ConfirmRequest, UseConfirmDialog } from "./types";
 
 export type { ConfirmDialog, ConfirmRequest } from "./types";
@@ -61,7 +61,7 @@ export const useConfirmDialog: UseConfirmDialog = () => {
 };
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: "rgba(0, 0, 0, 0.5)" },
+  layer: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: withAlpha(palette.black, 0.5) },
   // Narrower than the app's column, and centred as it is: inside it in any window.
   box: { width: "85%", maxWidth: 360, backgroundColor: palette.white, borderRadius: 16, padding: 24 },
   title: { fontSize: 20, fontWeight: "bold", color: palette.blacky, marginBottom: 10 },

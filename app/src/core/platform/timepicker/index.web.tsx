@@ -1,5 +1,6 @@
 import type { ChangeEvent, CSSProperties } from "react";
 import { useLookup } from "../../../i18n";
+import { palette } from "../../theme/palette";
 import type { WheelTimePickerComponent } from "./types";
 
 export type { WheelTimePickerProps } from "./types";
@@ -32,9 +33,9 @@ export const WheelTimePicker: WheelTimePickerComponent = ({
     minHeight: 44,
     padding: 8,
     color: textColor,
-    border: "1.5px solid #00000080",
+    border: `1.5px solid ${palette.title}`,
     borderRadius: 10,
-    backgroundColor: "#fff",
+    backgroundColor: palette.white,
   };
   return (
     <div
