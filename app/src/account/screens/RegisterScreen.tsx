@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
 import { Controller, type FieldPath } from "react-hook-form";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
-import { showMessage, type MessageType } from "react-native-flash-message";
+import { showAppMessage } from "../../core/app/AppBanner";
 import { removeAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
 import { CheckMark } from "../../core/components/CheckMark";
@@ -91,12 +91,7 @@ export function RegisterScreen() {
       if (appMessage.description) {
         // The account exists: what was kept for a retry goes.
         if (appMessage.type === "success") reset(registerDefaults);
-        showMessage({
-          message: appMessage.message,
-          description: appMessage.description,
-          type: appMessage.type as MessageType,
-          duration,
-        });
+        showAppMessage(appMessage, duration);
         dispatch(removeAppMessage());
       }
       return duration;
