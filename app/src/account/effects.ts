@@ -184,6 +184,23 @@ export function* authTokenValidationWorker(): SagaIterator {
   }
 }
 
+/**
+ * Reloads the session's user record after a reminder save. The zone sent with the time sets
+ * the service's "today", and with it whether today's survey is still open. Quiet and leaving
+ * the flag alone: the save has been reported on its own.
+ */
+export function* reloadUserRecordWorker(): SagaIterator {
+  yield* serviceWorker<User>({
+    request: accountApi.showUserInfo,
+    loading: LOADING.untouched,
+    errorText: "none",
+    read: readUserInfo,
+    onSuccess: function* (user) {
+      yield put(userRecordSaved(user));
+    },
+  });
+}
+
 export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload>): SagaIterator {
   const { isEnabled, streak, dateString } = action.payload;
   const step = {
@@ -211,6 +228,7 @@ export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload
     yield put(settingUpChallengeFailure());
     return;
   }
+  yield* reloadUserRecordWorker();
   const hardMode = isEnabled ? 1 : 0;
   const hardModeSaved: boolean = yield* serviceWorker({
     ...step,

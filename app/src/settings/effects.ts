@@ -6,6 +6,8 @@ import { dataOf } from "../core/api/records";
 import { LOADING, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
 import { logout, userRecordSaved } from "../account";
+import { reloadUserRecordWorker } from "../account/effects";
+import { HomeRequest } from "../progress";
 import { readPictureAddress, readSettingsUser, savedSetupData, settingsApi } from "./api";
 import { hardModePayload } from "./reminder";
 import {
@@ -83,7 +85,7 @@ export function* saveHardModeWorker(action: PayloadAction<boolean>): SagaIterato
 }
 
 export function* saveNotificationHourWorker(action: PayloadAction<string>): SagaIterator {
-  yield* serviceWorker({
+  const saved: boolean = yield* serviceWorker({
     request: (api) => settingsApi.saveNotificationTime(api, action.payload, locale.timeZone()),
     errorText: "fallback-only",
     fallback: failure,
@@ -93,6 +95,12 @@ export function* saveNotificationHourWorker(action: PayloadAction<string>): Saga
     },
     successMessage: congratulate(SETTINGS_TEXTS.done),
   });
+  // The zone sent with the time may have moved the service's "today": the session's record
+  // and the dashboard follow it, so that Home and the survey agree on today's survey.
+  if (saved) {
+    yield* reloadUserRecordWorker();
+    yield put(HomeRequest({}));
+  }
 }
 
 /** Deletes the account and signs out; the session check that follows lowers the flag. */
