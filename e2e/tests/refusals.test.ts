@@ -103,6 +103,8 @@ async function withoutBanner(page: Page): Promise<void> {
   for (const title of ["Error", "Congratulations!", "Enhorabuena!"]) {
     await page.getByText(title, { exact: true }).waitFor({ state: "hidden", timeout: 15_000 });
   }
+  // Banners waiting their turn follow at once: none left on the page.
+  await page.getByTestId("flash-message").waitFor({ state: "detached", timeout: 15_000 });
 }
 
 const values = (page: Page) =>
