@@ -321,9 +321,13 @@ export async function atRest(page: Page, { frames = 12, timeout = 20_000 } = {})
 
 /** Waits for the page to rest with no flash banner on it (one that shows is waited out). */
 export async function withoutBanner(page: Page): Promise<void> {
-  await atRest(page);
-  await page.locator('[data-testid="flash-message"]').waitFor({ state: "detached", timeout: 15_000 });
-  await atRest(page);
+  const banner = page.locator('[data-testid="flash-message"]');
+  // Banners waiting their turn follow one another: rest is reached with none left.
+  do {
+    await atRest(page);
+    await banner.waitFor({ state: "detached", timeout: 15_000 });
+    await atRest(page);
+  } while ((await banner.count()) > 0);
 }
 
 /**

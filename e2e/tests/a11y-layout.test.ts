@@ -312,7 +312,10 @@ test("a centred column on tablets and computers, the whole window on phones", as
       const next = page.getByTestId("journey-next");
       await next.click({ timeout: 20_000 });
       await next.click();
+      // Typed once the slide is in place: the typing would scroll the field into view itself.
+      await settled(page, "journey-streak");
       await visibleField(page, "journey-streak").fill("9");
+      await shot("journey-streak");
       await next.click();
       await page.getByTestId("home-survey-card").waitFor({ timeout: 30_000 });
       await shot("home");
@@ -346,6 +349,18 @@ test("a centred column on tablets and computers, the whole window on phones", as
       assertInside(dialogBox, column, "the dialog");
       await shot("dialog");
       await page.getByRole("button", { name: "Cancel" }).click();
+
+      // The other tabs, each inside the column.
+      const tabs = [
+        ["tab-Calendar", page.getByTestId("relapse-calendar"), "calendar"],
+        ["tab-Emergencia", page.getByText("WAIT, DON'T RELAPSE,"), "emergency"],
+        ["tab-Learderboard", page.getByTestId("podium-1"), "leaderboard"],
+      ] as const;
+      for (const [tab, ready, name] of tabs) {
+        await page.getByTestId(tab).click();
+        await ready.waitFor({ timeout: 20_000 });
+        await shot(name);
+      }
     } catch (error) {
       await keepScreenshot(page, `layout-${size.name}-failure`);
       throw error;

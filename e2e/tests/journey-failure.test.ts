@@ -79,6 +79,8 @@ test("a refused streak shows the failure and brings back the last slide; the cor
   await visibleField(page, "journey-streak").fill("12");
   await next.click();
   await page.getByTestId("tab-Home").waitFor({ timeout: 20_000 });
+  // Home once loaded, not its spinner.
+  await page.getByTestId("home-survey-card").waitFor({ timeout: 20_000 });
   await keepScreenshot(page, "journey-failure-retried");
   const info = await callApi(service, "/show-user-info", { token });
   assert.equal((info.body.data as { hard_mode: number }).hard_mode, 1);

@@ -56,6 +56,49 @@ async function bannerInPlace(page: Page, text: string): Promise<void> {
   );
 }
 
+/** Waits until the banner holding `text`, having been in place, starts to slide out. */
+async function bannerLeaving(page: Page, text: string): Promise<void> {
+  await bannerInPlace(page, text);
+  await page.waitForFunction(
+    (wanted) => {
+      const found = [...document.querySelectorAll("div")].find((d) => d.textContent === wanted);
+      const inPlace = (window as unknown as { lastBannerTop?: number }).lastBannerTop ?? 0;
+      return found !== undefined && Math.round(found.getBoundingClientRect().top) < inPlace;
+    },
+    text,
+    { polling: "raf" },
+  );
+}
+
+/**
+ * From now on counts each time a banner holding `text` slides into view, from the banner's
+ * position every few milliseconds (one that follows another with the same text keeps its element).
+ */
+async function countBanners(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const state = window as unknown as { bannersShown: number };
+    state.bannersShown = 0;
+    // The banner slides by its own height: out of view past the top, or missing.
+    let out = true;
+    let inPlace = -Infinity;
+    setInterval(() => {
+      const found = [...document.querySelectorAll("div")].find((d) => d.textContent === wanted);
+      if (!found) {
+        out = true;
+        return;
+      }
+      const { top, height } = found.parentElement?.getBoundingClientRect() ?? found.getBoundingClientRect();
+      inPlace = Math.max(inPlace, top);
+      if (top < inPlace - height / 2) out = true;
+      else if (out && top >= inPlace - 2) {
+        out = false;
+        state.bannersShown += 1;
+      }
+    }, 10);
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { bannersShown: number }).bannersShown);
+}
+
 const values = (page: Page) =>
   Promise.all(
     ["register-name", "register-email", "register-password", "register-confirmPassword"].map((id) =>
@@ -86,18 +129,32 @@ test("sign-up: a name too long is stopped with its length, a refusal keeps name 
 
   // A name within the limit, but an e-mail already registered: the service's refusal,
   // with name, e-mail and the ticked terms kept and only the passwords to type again.
+  const refusal = "An account with this e-mail already exists.";
+  const bannersShown = await countBanners(page, refusal);
   await visibleField(page, "register-name").fill(taken.name);
   await page.getByText("The name can be at most 80 characters.").waitFor({ state: "hidden" });
   await submit.click();
-  await banner(page, "An account with this e-mail already exists.");
-  await bannerInPlace(page, "An account with this e-mail already exists.");
+  await banner(page, refusal);
+  await bannerInPlace(page, refusal);
   await keepScreenshot(page, "refusals-register-email-taken");
   assert.deepEqual(await values(page), [taken.name, taken.email, "", ""]);
   await page.getByText("The password must be at least 6 characters.").waitFor({ state: "hidden" });
 
+  // A quick retry: sent as the first refusal's banner slides out, the second refusal still
+  // gets a banner of its own, once, after the first has gone.
+  await visibleField(page, "register-password").fill(password);
+  await visibleField(page, "register-confirmPassword").fill(password);
+  await bannerLeaving(page, refusal);
+  await submit.click();
+  await page.waitForFunction(() => (window as unknown as { bannersShown: number }).bannersShown >= 2, undefined, {
+    timeout: 15_000,
+  });
+  await page.getByText(refusal, { exact: true }).waitFor({ state: "hidden", timeout: 15_000 });
+  assert.equal(await bannersShown(), 2);
+  assert.deepEqual(await values(page), [taken.name, taken.email, "", ""]);
+
   // Another e-mail and the passwords again, the terms still ticked: the account exists and
-  // the form is emptied. Sent once the refusal's banner has gone: the banner host drops a
-  // message that arrives while the previous one slides out.
+  // the form is emptied.
   await withoutBanner(page);
   await visibleField(page, "register-name").fill(fresh.name);
   await visibleField(page, "register-email").fill(fresh.email);

@@ -114,13 +114,19 @@ async function heldByService() {
 async function inView(page: Page, element: Locator): Promise<void> {
   await element.waitFor();
   const handle = await element.elementHandle();
+  // In the window, and still: the slide has finished scrolling into place.
   await page.waitForFunction(
     (node) => {
       const box = (node as Element).getBoundingClientRect();
-      return box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight;
+      const state = window as unknown as { lastLeft?: number };
+      const still = state.lastLeft === box.left;
+      state.lastLeft = box.left;
+      return (
+        still && box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight
+      );
     },
     handle,
-    { timeout: 10_000 },
+    { timeout: 10_000, polling: 100 },
   );
 }
 

@@ -214,10 +214,17 @@ async function journey(page: Page): Promise<void> {
   // Saved with the challenge's box unticked: the challenge is lost, and Home comes back.
   await page.getByTestId("survey-save").click();
   await page.getByTestId("home-summary").waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() =>
-    (window as unknown as { shownTexts: string[] }).shownTexts.some((t) =>
-      t.includes("You have lost your Challenge/Goal."),
-    ),
+  // Both messages are shown, one after the other.
+  await page.waitForFunction(
+    () => {
+      const seen = (window as unknown as { shownTexts: string[] }).shownTexts;
+      return (
+        seen.some((t) => t.includes("You have lost your Challenge/Goal.")) &&
+        seen.some((t) => t.includes("Your survey has been saved."))
+      );
+    },
+    undefined,
+    { timeout: 15_000 },
   );
   assert.match(await shownTexts(page), /Your survey has been saved\. Points of the day: 3\./);
   await settled(page);

@@ -19,6 +19,7 @@ import {
   settingUpChallengeStatus,
   signInFailure,
   signInSuccess,
+  userRecordSaved,
 } from "./slice";
 import type { User } from "./types";
 
@@ -83,6 +84,23 @@ export function* authTokenValidationWorker(): SagaIterator {
     yield put(signInFailure());
     yield put(loading(false));
   }
+}
+
+/**
+ * Reloads the session's user record after a reminder save. The zone sent with the time sets
+ * the service's "today", and with it whether today's survey is still open. Quiet and leaving
+ * the flag alone: the save has been reported on its own.
+ */
+export function* reloadUserRecordWorker(): SagaIterator {
+  yield* serviceWorker<User>({
+    request: accountApi.showUserInfo,
+    loading: LOADING.untouched,
+    errorText: "none",
+    read: readUserInfo,
+    onSuccess: function* (user) {
+      yield put(userRecordSaved(user));
+    },
+  });
 }
 
 const notificationText = (): string => translate("sagas_error_notification_app");

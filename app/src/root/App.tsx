@@ -1,9 +1,9 @@
 import * as SplashScreen from "expo-splash-screen";
 import { useEffect, useState } from "react";
-import FlashMessage from "react-native-flash-message";
 import { Provider } from "react-redux";
 import { Dimensions } from "react-native";
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from "react-native-safe-area-context";
+import { AppBanner } from "../core/app/AppBanner";
 import { setupTrackPlayer } from "../core/audio/setupTrackPlayer";
 import { AppColumn } from "./AppColumn";
 import { GestureRoot } from "./GestureRoot";
@@ -37,7 +37,7 @@ export function App({ store }: { store: AppStore }) {
           <Provider store={store}>
             <RootNavigator />
           </Provider>
-          <FlashMessage position="top" testID="flash-message" />
+          <AppBanner />
         </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>

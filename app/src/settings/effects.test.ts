@@ -6,6 +6,7 @@ import { initI18n } from "../i18n";
 import { loadingTrail, mockService, sampleUser, storeWithLog } from "../../test/harness";
 import type { User } from "@quorvel/records";
 import { settingUpChallenge } from "../account";
+import { dashboard } from "../progress/testing/dashboard";
 import { buildAnswers } from "../survey/answers";
 import { pictureBody } from "./api";
 import { SETTINGS_TEXTS as T } from "./effects";
@@ -42,6 +43,8 @@ type Case = {
   /** The banner's title and text, or null for none. */
   banner: [string, string] | null;
   settings?: Record<string, unknown>;
+  /** Loads that raise the flag: the save's own and what it reloads; 1 unless said. */
+  loads?: number;
 };
 
 const SUCCESS = T.successTitle;
@@ -195,6 +198,7 @@ const cases: Case[] = [
     reply: [201, {}],
     banner: [SUCCESS, T.done],
     settings: { notification_time: "20:05" },
+    loads: 2,
   },
   {
     name: "reminder: no network",
@@ -254,14 +258,17 @@ const cases: Case[] = [
 ];
 
 describe("settings workers", () => {
-  it.each(cases)("$name", async ({ action, method, path, reply, banner, settings }) => {
+  it.each(cases)("$name", async ({ action, method, path, reply, banner, settings, loads = 1 }) => {
+    // What a reminder save reloads; a case's own route for these paths replaces them.
+    service.onGet("/show-user-info").reply(200, { data: sampleUser });
+    service.onGet("/dashboard-info").reply(200, { data: dashboard() });
     const route = method === "get" ? service.onGet(path) : service.onPost(path);
     if (reply === "no network") route.networkError();
     else route.reply(reply[0], reply[1]);
     const target = storeWithLog();
 
     target.store.dispatch(action);
-    await waitFor(() => expect(loadingTrail(target.actions)).toEqual([true, false]));
+    await waitFor(() => expect(loadingTrail(target.actions)).toEqual(Array(loads).fill([true, false]).flat()));
 
     const { appMessage } = target.store.getState().app;
     expect(appMessage).toEqual(
@@ -497,5 +504,51 @@ describe("journey setup", () => {
     expect(target.store.getState().auth.goSettingUp).toBe(false);
     expect(target.store.getState().auth.settingUpFailed).toBe(false);
     expect(target.store.getState().app.appMessage.description).toBe("");
+  });
+});
+
+// The service's "today" follows the zone saved with the reminder time: after such a save the
+// session's record and the dashboard are read again, so that Home offers the survey exactly
+// when the survey screen stays open.
+describe("after a reminder save, today's survey as the new zone has it", () => {
+  const stale = { ...sampleUser, poll_active: 0 };
+  const signedIn = () =>
+    storeWithLog({
+      auth: { status: "authenticated", user: stale, token: "t", goSettingUp: false, onBoarding: false },
+      home: { ...storeWithLog().store.getState().home, user: stale },
+    });
+
+  it.each([
+    { name: "the settings' reminder", action: SaveNotificationHour("21:30"), done: "home/HomeRequestSuccess" },
+    {
+      name: "the journey",
+      action: settingUpChallenge({ isEnabled: false, streak: "4", dateString: "21:30" }),
+      done: "auth/settingUpChallengeStatus",
+    },
+  ])("$name: the survey opens again where the new zone's day has not been answered", async ({ action, done }) => {
+    fakeLocale.set({ timeZone: "Pacific/Auckland" });
+    service.onPost().reply(200, { data: {}, message: "" });
+    service
+      .onGet("/show-user-info")
+      .reply(200, { data: { ...sampleUser, notification_time: "21:30", poll_active: 1 } });
+    service.onGet("/dashboard-info").reply(200, { data: dashboard({ user: { ...sampleUser, poll_active: 1 } }) });
+    const target = signedIn();
+
+    target.store.dispatch(action);
+    await waitFor(() => expect(target.types()).toContain(done));
+    expect(target.store.getState().auth.user).toMatchObject({ notification_time: "21:30", poll_active: 1 });
+    if (done === "home/HomeRequestSuccess") expect(target.store.getState().home.user?.poll_active).toBe(1);
+  });
+
+  it("a reload that fails leaves the save a success and the time saved", async () => {
+    service.onPost("/save-user-notification-time").reply(200, { data: {}, message: "" });
+    service.onGet("/show-user-info").networkError();
+    service.onGet("/dashboard-info").reply(200, { data: dashboard() });
+    const target = signedIn();
+
+    target.store.dispatch(SaveNotificationHour("21:30"));
+    await waitFor(() => expect(target.types()).toContain("home/HomeRequestSuccess"));
+    expect(target.store.getState().app.appMessage).toEqual({ message: SUCCESS, description: T.done, type: "success" });
+    expect(target.store.getState().auth.user).toEqual({ ...stale, notification_time: "21:30" });
   });
 });

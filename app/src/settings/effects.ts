@@ -15,6 +15,8 @@ import {
   settingUpChallengeStatus,
   userRecordSaved,
 } from "../account";
+import { reloadUserRecordWorker } from "../account/effects";
+import { HomeRequest } from "../progress";
 import { readPictureAddress, readSettingsUser, savedSetupData, settingsApi } from "./api";
 import { hardModePayload } from "./reminder";
 import {
@@ -92,7 +94,7 @@ export function* saveHardModeWorker(action: PayloadAction<boolean>): SagaIterato
 }
 
 export function* saveNotificationHourWorker(action: PayloadAction<string>): SagaIterator {
-  yield* serviceWorker({
+  const saved: boolean = yield* serviceWorker({
     request: (api) => settingsApi.saveNotificationTime(api, action.payload, locale.timeZone()),
     errorText: "fallback-only",
     fallback: failure,
@@ -102,6 +104,12 @@ export function* saveNotificationHourWorker(action: PayloadAction<string>): Saga
     },
     successMessage: congratulate(SETTINGS_TEXTS.done),
   });
+  // The zone sent with the time may have moved the service's "today": the session's record
+  // and the dashboard follow it, so that Home and the survey agree on today's survey.
+  if (saved) {
+    yield* reloadUserRecordWorker();
+    yield put(HomeRequest({}));
+  }
 }
 
 /** Deletes the account and signs out; the session check that follows lowers the flag. */
@@ -190,6 +198,8 @@ export function* settingUpChallengeWorker(action: PayloadAction<SettingUpPayload
     yield put(settingUpChallengeFailure());
     return;
   }
+  // The zone sent with the time sets the service's "today", and with it the open survey.
+  yield* reloadUserRecordWorker();
   const hardMode = isEnabled ? 1 : 0;
   const hardModeSaved: boolean = yield* serviceWorker({
     ...step,

@@ -2,7 +2,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { Controller } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { showMessage, type MessageType } from "react-native-flash-message";
+import { showAppMessage } from "../../core/app/AppBanner";
 import { removeAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
 import { CheckMark } from "../../core/components/CheckMark";
@@ -80,12 +80,7 @@ export function RegisterScreen() {
       if (appMessage.description) {
         // The account exists: what was kept for a retry goes.
         if (appMessage.type === "success") reset(registerDefaults);
-        showMessage({
-          message: appMessage.message,
-          description: appMessage.description,
-          type: appMessage.type as MessageType,
-          duration,
-        });
+        showAppMessage(appMessage, duration);
         dispatch(removeAppMessage());
       }
       return duration;

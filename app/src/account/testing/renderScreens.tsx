@@ -1,11 +1,11 @@
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from "@react-navigation/native";
 import { render, screen } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import FlashMessage from "react-native-flash-message";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { makeStore, type AppStore } from "../../root/store/makeStore";
 import { initI18n } from "../../i18n";
+import { AppBanner } from "../../core/app/AppBanner";
 
 // Screens read the English catalogue unless a test chooses another.
 initI18n("en");
@@ -23,9 +23,8 @@ export function renderScreens(
       <Provider store={store}>
         <NavigationContainer ref={navigation}>{screens}</NavigationContainer>
       </Provider>
-      {/* Without the slide-in: the library starts its hide timer when the slide ends, even
-          after the host has unmounted, and that timer would fire in a later test file. */}
-      <FlashMessage position="top" animated={false} />
+      {/* Without the slides, so that a banner comes and goes on the host's timer alone. */}
+      <AppBanner animated={false} />
     </SafeAreaProvider>,
   );
   return { ...view, store };

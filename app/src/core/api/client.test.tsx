@@ -2,23 +2,23 @@ import { CanceledError, type InternalAxiosRequestConfig } from "axios";
 import { render, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { Provider } from "react-redux";
-import { showMessage } from "react-native-flash-message";
 import { authTokenValidation, forgetPassword } from "../../account/slice";
 import { initI18n } from "../../i18n";
 import { mockService, runOn, sampleUser, storeWithLog } from "../../../test/harness";
+import { showAppMessage } from "../app/AppBanner";
 import { useAppState } from "../app/useAppState";
 import { fakeLocale } from "../platform/locale/fake";
 import { fakeStorage } from "../platform/storage/fake";
 import { APIVevav, REQUEST_TIMEOUT_MS } from "./client";
 import { serviceWorker } from "./worker";
 
-jest.mock("react-native-flash-message", () => ({ showMessage: jest.fn(), __esModule: true, default: () => null }));
+jest.mock("../app/AppBanner", () => ({ showAppMessage: jest.fn() }));
 
 beforeAll(() => initI18n("en"));
 beforeEach(() => {
   fakeStorage.reset();
   fakeLocale.reset();
-  jest.mocked(showMessage).mockClear();
+  jest.mocked(showAppMessage).mockClear();
 });
 
 describe("the request hook", () => {
@@ -130,20 +130,18 @@ describe("app messages", () => {
     await waitFor(() => expect(target.store.getState().app.appMessage.description).toBe("first failure"));
     target.store.dispatch(forgetPassword("a@b.co"));
     await waitFor(() => expect(target.store.getState().app.appMessage.description).toBe("second failure"));
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(showAppMessage).not.toHaveBeenCalled();
 
     render(
       <Provider store={target.store}>
         <MessageShower />
       </Provider>,
     );
-    expect(showMessage).toHaveBeenCalledTimes(1);
-    expect(showMessage).toHaveBeenCalledWith({
-      message: "Error",
-      description: "second failure",
-      type: "danger",
-      duration: 3000,
-    });
+    expect(showAppMessage).toHaveBeenCalledTimes(1);
+    expect(showAppMessage).toHaveBeenCalledWith(
+      { message: "Error", description: "second failure", type: "danger" },
+      3000,
+    );
     expect(target.store.getState().app.appMessage).toEqual({ message: "", description: "", type: "info" });
   });
 
@@ -158,7 +156,7 @@ describe("app messages", () => {
         <MessageShower />
       </Provider>,
     );
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(showAppMessage).not.toHaveBeenCalled();
     expect(target.store.getState().app.appMessage).toEqual({
       message: "Congratulations!",
       description: "",

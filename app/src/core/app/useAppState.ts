@@ -1,6 +1,6 @@
 import { useCallback } from "react";
-import { showMessage, type MessageType } from "react-native-flash-message";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { showAppMessage } from "./AppBanner";
 import { removeAppMessage } from "./slice";
 
 export const FLASH_DURATION_MS = 3_000;
@@ -14,12 +14,7 @@ export function useAppState() {
   const backendFlashMessage = useCallback(() => {
     // A message without text is never shown; it stays in the slot until replaced.
     if (!appMessage.description) return;
-    showMessage({
-      message: appMessage.message,
-      description: appMessage.description,
-      type: appMessage.type as MessageType,
-      duration: FLASH_DURATION_MS,
-    });
+    showAppMessage(appMessage, FLASH_DURATION_MS);
     dispatch(removeAppMessage());
   }, [appMessage, dispatch]);
 

@@ -64,5 +64,7 @@ const styles = StyleSheet.create({
   arrow: { padding: 10 },
   month: { margin: 10 },
   week: { marginTop: 7, flexDirection: "row", justifyContent: "space-around" },
-  weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: "center", fontSize: 13, color: palette.white },
+  // Wider than a day's cell so that "Wed." is not cut short; spread evenly, each name stays
+  // centred over its column of days.
+  weekday: { marginTop: 2, marginBottom: 7, width: 44, textAlign: "center", fontSize: 13, color: palette.white },
 });

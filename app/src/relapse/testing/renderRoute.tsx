@@ -1,11 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { act, render } from "@testing-library/react-native";
-import FlashMessage from "react-native-flash-message";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { initI18n } from "../../i18n";
 import { AuthenticatedScreens } from "../../root/navigation/AuthenticatedScreens";
 import { storeWithLog } from "../../../test/harness";
+import { AppBanner } from "../../core/app/AppBanner";
 
 initI18n("en");
 
@@ -29,7 +29,7 @@ export async function renderRoute<R extends keyof ReactNavigation.RootParamList>
           <AuthenticatedScreens goSettingUp={false} />
         </NavigationContainer>
       </Provider>
-      <FlashMessage position="top" />
+      <AppBanner />
     </SafeAreaProvider>,
   );
   await act(async () => {
