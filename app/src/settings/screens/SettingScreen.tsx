@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useNavigation } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { addAppMessage } from "../../core/app/slice";
@@ -186,9 +186,11 @@ export function SettingScreen() {
           testID="settings-picture"
           style={styles.profile}
         >
-          <Image source={profilePicture(profile_img)} style={styles.picture} testID="settings-picture-image" />
-          <View style={styles.addBadge}>
-            <Ionicons name="add-circle" size={30} color={palette.primary} />
+          <View style={styles.pictureFrame}>
+            <Image source={profilePicture(profile_img)} style={styles.picture} testID="settings-picture-image" />
+            <View style={styles.addBadge}>
+              <Ionicons name="add-circle" size={30} color={palette.primary} />
+            </View>
           </View>
         </Pressable>
         <Text style={styles.name}>{name}</Text>
@@ -280,10 +282,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   profile: { alignItems: "center", paddingTop: 20 },
   picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 4.5, borderColor: palette.white },
+  // The badge sits on the picture's lower right edge wherever the picture is: placed from the
+  // window's edge it drifted off the picture on tablets and in wide browser windows.
+  pictureFrame: { width: 120, height: 120 },
   addBadge: {
     position: "absolute",
-    top: 78,
-    right: Platform.OS === "ios" && Platform.isPad ? 330 : 120,
+    top: 58,
+    right: -15,
     width: 32,
     height: 32,
     borderRadius: 16,
