@@ -384,3 +384,18 @@ export async function stopsMoving(element: Locator, timeout = 15_000): Promise<v
     timeout,
   );
 }
+
+/** A new browser's way in: the onboarding's three slides, the account entry, the password sign-in. */
+export async function signInFromStart(
+  page: Page,
+  url: string,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.goto(url);
+  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
+  for (let slide = 0; slide < 3; slide += 1) await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
+  await visibleField(page, "login-email").fill(account.email);
+  await visibleField(page, "login-password").fill(account.password);
+  await page.getByTestId("login-submit").click();
+}

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  signInFromStart,
   stopsMoving,
   callApi,
   expectNoCriticalA11y,
@@ -72,13 +73,7 @@ after(async () => {
 const settled = (page: Page, testId: string) => stopsMoving(visibleField(page, testId));
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(service.url);
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  for (let slide = 0; slide < 3; slide += 1) await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await visibleField(page, "login-email").fill(account.email);
-  await visibleField(page, "login-password").fill(account.password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, account);
 }
 
 test("every signed-out screen passes axe", async () => {

@@ -3,6 +3,7 @@ import { after, before, test } from "node:test";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import {
+  signInFromStart,
   atRest,
   callApi,
   keepScreenshot,
@@ -131,13 +132,7 @@ test("leaderboard, a profile and the More tab against the real service", async (
   await member("Dana", null);
 
   // Sign in as a new user would: onboarding, account entry, sign-in, the journey.
-  await page.goto(service.url);
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 3; i += 1) await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByText("Already have an account? Log in.").click();
-  await visible(page, "login-email").fill(emailOf("Dana"));
-  await visible(page, "login-password").fill(password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, { email: emailOf("Dana"), password });
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
   const next = page.getByTestId("journey-next");
   await next.click();

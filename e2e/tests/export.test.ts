@@ -5,6 +5,7 @@ import { readFile } from "node:fs/promises";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  signInFromStart,
   keepScreenshot,
   openBrowser,
   startService,
@@ -61,13 +62,7 @@ test("the settings entry downloads the user's data and the survey table as files
   assert.equal(saved.status, 200);
 
   // Sign in through the app and pass the first-run journey.
-  await page.goto(service.url);
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 3; i += 1) await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await visibleField(page, "login-email").fill(account.email);
-  await visibleField(page, "login-password").fill(account.password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, account);
   for (let i = 0; i < 2; i += 1) await page.getByTestId("journey-next").click();
   await visibleField(page, "journey-streak").fill("3");
   await page.getByTestId("journey-next").click();

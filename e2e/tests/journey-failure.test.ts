@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import {
+  signInFromStart,
   callApi,
   visibleField,
   keepScreenshot,
@@ -33,14 +34,7 @@ test("a refused streak shows the failure and brings back the last slide; the cor
   assert.equal(registered.status, 200);
 
   const { page } = session;
-  await page.goto(service.url);
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  const proceed = page.getByRole("button", { name: "Continue" });
-  for (let slide = 0; slide < 3; slide += 1) await proceed.click();
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await visibleField(page, "login-email").fill(account.email);
-  await visibleField(page, "login-password").fill(account.password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, account);
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
 
   const next = page.getByTestId("journey-next");

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import {
+  signInFromStart,
   countAppearances,
   withoutBanner,
   callApi,
@@ -94,16 +95,8 @@ after(async () => {
 });
 
 test("a user with history sees the summary, a new medal once, the gallery and the points list", async () => {
-  await page.goto(service.url);
-
   // A new browser: the onboarding, the sign-in and the first-run journey.
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  const proceed = page.getByRole("button", { name: "Continue" });
-  for (let i = 0; i < 3; i += 1) await proceed.click();
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await page.getByTestId("login-email").locator("visible=true").first().fill(account.email);
-  await page.getByTestId("login-password").locator("visible=true").first().fill(account.password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, account);
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
   const next = page.getByTestId("journey-next");
   await next.click();

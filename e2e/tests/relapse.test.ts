@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  signInFromStart,
   stopsMoving,
   withoutBanner,
   callApi,
@@ -66,14 +67,7 @@ const audioStates = (page: Page) =>
 async function signInAsNewUser(page: Page): Promise<string> {
   const registered = await api("/register", { body: { ...account, platform: "web" } });
   assert.equal(registered.status, 200);
-  await page.goto(service.url);
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  const proceed = page.getByRole("button", { name: "Continue" });
-  for (let slide = 0; slide < 3; slide += 1) await proceed.click();
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await visibleField(page, "login-email").fill(account.email);
-  await visibleField(page, "login-password").fill(account.password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, account);
 
   // The first-run journey, with a streak of 12 days.
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  signInFromStart,
   until,
   callApi,
   keepScreenshot,
@@ -51,14 +52,7 @@ async function newAccount(name: string): Promise<{ email: string; password: stri
 
 /** A new browser's way to Home: the onboarding, the sign-in and the first-run journey. */
 async function signInToHome(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto(service.url);
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  const proceed = page.getByRole("button", { name: "Continue" });
-  for (let i = 0; i < 3; i += 1) await proceed.click();
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await page.getByTestId("login-email").locator("visible=true").first().fill(account.email);
-  await page.getByTestId("login-password").locator("visible=true").first().fill(account.password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, account);
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
   const next = page.getByTestId("journey-next");
   await next.click();

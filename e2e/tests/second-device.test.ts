@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import {
+  signInFromStart,
   withoutBanner,
   callApi,
   keepScreenshot,
@@ -65,14 +66,7 @@ async function newDevice(timezoneId: string): Promise<Page> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(service.url);
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  const proceed = page.getByRole("button", { name: "Continue" });
-  for (let slide = 0; slide < 3; slide += 1) await proceed.click();
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await visibleField(page, "login-email").fill(account.email);
-  await visibleField(page, "login-password").fill(account.password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, account);
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
 }
 

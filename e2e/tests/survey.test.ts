@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import {
+  signInFromStart,
   withoutBanner,
   callApi,
   keepScreenshot,
@@ -102,14 +103,7 @@ async function journey(page: Page): Promise<void> {
   assert.equal(registered.status, 200);
 
   await recordBanners(page);
-  await page.goto(service.url);
-  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-  const proceed = page.getByRole("button", { name: "Continue" });
-  for (let slide = 0; slide < 3; slide += 1) await proceed.click();
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
-  await visible(page, "login-email").fill(account.email);
-  await visible(page, "login-password").fill(account.password);
-  await page.getByTestId("login-submit").click();
+  await signInFromStart(page, service.url, account);
   await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 20_000 });
   const next = page.getByTestId("journey-next");
   await next.click();
