@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import {
+  countAppearances,
   signInFromStart,
   withoutBanner,
   callApi,
@@ -41,6 +42,8 @@ after(async () => {
   await service?.stop();
 });
 
+const announcements = new WeakMap<Page, () => Promise<number>>();
+
 async function newDevice(timezoneId: string): Promise<Page> {
   const context = await session.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -50,18 +53,7 @@ async function newDevice(timezoneId: string): Promise<Page> {
   contexts.push(context);
   const page = await context.newPage();
   // Counts every announcement put on the page, however briefly: each one is a new element.
-  await page.addInitScript(() => {
-    const counter = window as unknown as { medalShown: number };
-    counter.medalShown = 0;
-    const seen = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const element of document.querySelectorAll('[data-testid="medal-won"]')) {
-        if (seen.has(element)) continue;
-        seen.add(element);
-        counter.medalShown += 1;
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  announcements.set(page, await countAppearances(page, "medal-won"));
   return page;
 }
 
@@ -124,7 +116,7 @@ async function inView(page: Page, element: Locator): Promise<void> {
   );
 }
 
-const medalsShown = (page: Page) => page.evaluate(() => (window as unknown as { medalShown: number }).medalShown);
+const medalsShown = async (page: Page): Promise<number> => (await announcements.get(page)?.()) ?? NaN;
 
 test("a second browser keeps the saved reminder, hard mode and streak, and announces the medal once", async () => {
   assert.equal((await callApi(service, "/register", { body: { ...account, platform: "web" } })).status, 200);

@@ -84,17 +84,27 @@ function wayBack(start, goal, next) {
   return null;
 }
 
-/** The cycles a file's imports close, each as a message: folders first, then files. */
-export function cyclesThrough(srcDir, graph, file) {
-  const problems = [];
-  const targets = graph.get(file);
-  if (!targets) return problems;
+const folderGraphs = new WeakMap();
+
+/** The folders under srcDir and the folders each imports, worked out once per file graph. */
+function folderGraph(srcDir, graph) {
+  if (folderGraphs.has(graph)) return folderGraphs.get(graph);
   const areas = new Map();
   for (const [from, tos] of graph) {
     const a = areaOf(srcDir, from);
     if (!areas.has(a)) areas.set(a, new Set());
     for (const to of tos) if (areaOf(srcDir, to) !== a) areas.get(a).add(areaOf(srcDir, to));
   }
+  folderGraphs.set(graph, areas);
+  return areas;
+}
+
+/** The cycles a file's imports close, each as a message: folders first, then files. */
+export function cyclesThrough(srcDir, graph, file) {
+  const problems = [];
+  const targets = graph.get(file);
+  if (!targets) return problems;
+  const areas = folderGraph(srcDir, graph);
   const here = areaOf(srcDir, file);
   const rel = (f) => path.relative(srcDir, f).split(path.sep).join("/");
   for (const target of targets) {
