@@ -75,7 +75,13 @@ export default tseslint.config(
   {
     // Promises that nobody awaits or that land where a callback returns nothing.
     files: ["**/*.{ts,tsx}"],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      // knip's configuration sits outside every tsconfig.
+      parserOptions: {
+        projectService: { allowDefaultProject: ["knip.config.ts"] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       "@typescript-eslint/no-floating-promises": [
         "error",

@@ -10,7 +10,8 @@ const postgres = Boolean(process.env.DATABASE_URL);
 
 const stages = [
   { name: "types", cmd: ["npm", "run", "typecheck"] },
-  { name: "lint", cmd: ["npx", "eslint", ".", "--max-warnings", "0"] },
+  // ESLint, then knip: dead files, exports and dependencies fail it too.
+  { name: "lint", cmd: ["npm", "run", "lint"] },
   { name: "format", cmd: ["npx", "prettier", "--check", "."] },
   { name: "app", cmd: ["npm", "run", "test:app"] },
   { name: postgres ? "service (SQLite, PostgreSQL)" : "service (SQLite)", cmd: ["npm", "run", "test:service"] },

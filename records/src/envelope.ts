@@ -19,5 +19,3 @@ export const failureReply = z.object({
   success: z.literal(false),
   message: z.object({ error_message: z.string(), field: z.optional(z.string()) }),
 });
-
-export type FailureReply = z.infer<typeof failureReply>;

@@ -5,7 +5,6 @@ import { z } from "./base.ts";
 
 /** The `data` of "/profile-img": the address of the stored picture. */
 export const profilePictureData = z.string().check(z.minLength(1));
-export type ProfilePictureData = z.infer<typeof profilePictureData>;
 
 /** The service's Web Push public key (VAPID), which a browser subscribes with: "/web-push-key". */
 export const webPushKey = z.object({ vapid_public_key: z.string() });

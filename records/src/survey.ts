@@ -36,7 +36,6 @@ export const surveySaved = z.object({
   relapse: z.int(),
   new_medals: z.array(z.int()),
 });
-export type SurveySaved = z.infer<typeof surveySaved>;
 
 /** A personal challenge. `days` lists weekday numbers (0 Sunday to 6 Saturday) as "1,3,5". */
 export const challengeRecord = z.object({

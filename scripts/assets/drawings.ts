@@ -68,7 +68,6 @@ export const logoMark = (
 const head = (x: number, y: number, r: number, fill: string = c.navy): string =>
   `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>`;
 
-export type Drawing = { svg: string; width: number; height: number };
 const square = (body: string, defs = ""): string => doc(400, 400, body, defs);
 
 export const appIcon = (): string =>

@@ -38,7 +38,3 @@ export function uploadsDirOf(config: Config): string {
 export function outboxDirOf(config: Config): string {
   return path.join(config.dataDir, "outbox");
 }
-
-export function isoNow(ctx: AppContext): string {
-  return ctx.now().toISOString();
-}

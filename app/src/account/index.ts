@@ -2,5 +2,4 @@
 export * from "./slice";
 export { accountEffects } from "./effects";
 export { StorageKeys } from "./types";
-export type { User, SessionStatus } from "./types";
 export { AccountScreens } from "./lazyScreens";

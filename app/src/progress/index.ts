@@ -3,11 +3,8 @@
 import type { StoreState } from "../core/store/state";
 
 export * from "./slice";
-export type { HomeState, HomeUser, MarkedMedal, MedalsState } from "./types";
 
 /** The current streak in days as the last dashboard load reported it (0 before any). */
 export const selectCurrentStreak = (state: StoreState): number => state.home.user_points.days_without_masturbation ?? 0;
 
-/** Whether today's survey is still open. */
-export const selectSurveyOpen = (state: StoreState): boolean => Boolean(state.home.user?.poll_active);
 export { ProgressScreens } from "./lazyScreens";

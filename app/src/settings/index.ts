@@ -1,4 +1,4 @@
 // The settings domain as the rest of the app sees it.
 export * from "./slice";
 export { SettingsScreens } from "./lazyScreens";
-export { DataExportSlice, DownloadDataRequest, dataExportEffects } from "./exportData";
+export { DataExportSlice, dataExportEffects } from "./exportData";

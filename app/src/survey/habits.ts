@@ -1,5 +1,4 @@
 import { CLEAN_DAY_ITEM, HARD_MODE_RELAPSE_HABITS, RELAPSE_HABITS as RELAPSE_FIELDS } from "@quorvel/records";
-import type { MessageKey } from "../i18n";
 
 /** Whether ticking a habit in the daily survey makes the day a relapse. */
 export type RelapseRule = "no" | "yes" | "hard-mode";
@@ -72,9 +71,6 @@ export const RELAPSE_HABITS: readonly HabitKey[] = HABITS.filter((h) => h.relaps
 
 /** The habit that is a relapse only in hard mode. */
 export const HARD_MODE_HABITS: readonly HabitKey[] = HABITS.filter((h) => h.relapse === "hard-mode").map((h) => h.key);
-
-/** The question a built-in habit asks in the survey. */
-export const questionKey = (key: HabitKey): MessageKey => `survey_items_text_${key}`;
 
 /**
  * The point name lookup: what to pass to the message lookup to show a habit's name.

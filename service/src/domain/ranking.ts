@@ -8,10 +8,6 @@ import { addDays, utcDate } from "./time.ts";
 
 export type Rankable = StreakFields & { id: number; total: number };
 
-export function compareRank(a: Rankable, b: Rankable, now: Date): number {
-  return b.total - a.total || currentStreak(b, now) - currentStreak(a, now) || a.id - b.id;
-}
-
 export function sortByRank<T extends Rankable>(rows: readonly T[], now: Date): T[] {
   // Each streak is counted once, not at every comparison (it parses dates in the user's zone).
   return rows

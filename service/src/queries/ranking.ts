@@ -112,7 +112,7 @@ type PositionRow = {
 const NO_LATEST = "9999-12-31";
 
 /**
- * 1-based place on the leaderboard, by its order (compareRank), in one statement: the counters kept
+ * 1-based place on the leaderboard, by its order (sortByRank), in one statement: the counters kept
  * by the database's triggers give, in a few small sums, the users with more points and those of
  * the same total whose start gives a longer streak in every zone; the few starts near the user's
  * own are counted per start and zone from the index that covers them.

@@ -6,10 +6,6 @@ import type { Executor } from "./executor.ts";
 
 export type User = Selectable<UserTable>;
 
-export function findUserById(db: Executor, id: number): Promise<User | undefined> {
-  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
-}
-
 export function findUserByEmail(db: Executor, email: string): Promise<User | undefined> {
   return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
 }

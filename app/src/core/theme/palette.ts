@@ -19,8 +19,6 @@ export const palette = {
   thirdPlace: "#f89ffa",
 } as const;
 
-export type PaletteColor = keyof typeof palette;
-
 /**
  * Colours outside the named palette, each kept by one kind of control. A colour a screen
  * needs and neither table has joins this one, under a name that says what it paints.

@@ -1,11 +1,5 @@
-import { Dimensions, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import { fixedColors, palette } from "./palette";
-
-// Read once at load: the shorter side is the width and the longer the height, so both
-// describe the portrait window whatever the orientation.
-const window = Dimensions.get("window");
-export const screenWidth = Math.min(window.width, window.height);
-export const screenHeight = Math.max(window.width, window.height);
 
 /** Text and spacing styles shared by every screen. */
 export const sharedStyles = StyleSheet.create({

@@ -36,4 +36,3 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { observ
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
-export type AppDispatch = AppStore["dispatch"];

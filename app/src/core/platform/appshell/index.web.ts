@@ -1,6 +1,6 @@
 import { SERVICE_WORKER_URL, type AppShell } from "./types";
 
-export type { AppShell, ShellOutcome } from "./types";
+export type { AppShell } from "./types";
 
 const loaded = (): Promise<void> =>
   new Promise((resolve) => {

@@ -5,8 +5,6 @@ import { palette } from "../../theme/palette";
 import { fromDayText, toDayText } from "./day";
 import type { DateFieldComponent, DateFieldProps } from "./types";
 
-export type { DateFieldProps } from "./types";
-
 function Field({ value, placeholder, accessibilityLabel, testID, onPress }: DateFieldProps & { onPress: () => void }) {
   const date = fromDayText(value);
   return (

@@ -2,8 +2,6 @@ import type { ChangeEvent, CSSProperties } from "react";
 import { palette } from "../../theme/palette";
 import type { DateFieldComponent } from "./types";
 
-export type { DateFieldProps } from "./types";
-
 // The browser's own date field, with its calendar; it speaks "YYYY-MM-DD" already.
 export const DateField: DateFieldComponent = ({
   value,

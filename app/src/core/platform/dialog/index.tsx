@@ -2,8 +2,6 @@ import { useMemo } from "react";
 import { Alert } from "react-native";
 import type { ConfirmDialog, ConfirmRequest, UseConfirmDialog } from "./types";
 
-export type { ConfirmDialog, ConfirmRequest } from "./types";
-
 function confirm({ title, message, cancelText, confirmText, onConfirm, onCancel }: ConfirmRequest): void {
   Alert.alert(
     title,

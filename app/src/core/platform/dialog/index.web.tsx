@@ -3,8 +3,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { palette, withAlpha } from "../../theme/palette";
 import type { ConfirmDialog, ConfirmRequest, UseConfirmDialog } from "./types";
 
-export type { ConfirmDialog, ConfirmRequest } from "./types";
-
 // The browser's Alert does nothing, and window.confirm cannot be styled or labelled:
 // the question is drawn by the app itself, over the screen that asks it.
 

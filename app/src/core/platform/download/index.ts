@@ -2,7 +2,7 @@ import { Alert, PermissionsAndroid, Platform } from "react-native";
 import ReactNativeBlobUtil from "react-native-blob-util";
 import type { FileDownloader, WritePermission } from "./types";
 
-export type { FileDownloader, WritePermission } from "./types";
+export type { FileDownloader } from "./types";
 
 // Phones save through react-native-blob-util: Android hands the transfer to the system
 // download manager (with its own progress notification) into the public downloads

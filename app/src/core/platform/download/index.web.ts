@@ -1,7 +1,7 @@
 import { saveBlobInBrowser } from "../browserDownload";
 import type { FileDownloader } from "./types";
 
-export type { FileDownloader, WritePermission } from "./types";
+export type { FileDownloader } from "./types";
 
 // The browser saves the file itself: the body is fetched here (a link's `download`
 // name is ignored for other origins, and a failed reply must not become the file),

@@ -1,7 +1,7 @@
 import * as ImagePicker from "expo-image-picker";
 import type { PhotoPicker } from "./types";
 
-export type { PhotoPicker, PhotoPickerResult, PickedPhoto } from "./types";
+export type { PhotoPicker, PickedPhoto } from "./types";
 
 const TYPES: Record<string, string> = {
   jpg: "image/jpeg",

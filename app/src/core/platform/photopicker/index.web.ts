@@ -1,6 +1,6 @@
 import type { PhotoPicker, PhotoPickerResult } from "./types";
 
-export type { PhotoPicker, PhotoPickerResult, PickedPhoto } from "./types";
+export type { PhotoPicker, PickedPhoto } from "./types";
 
 // The browser's own file input. Whatever file the person picks goes to the service as
 // it is (the service judges whether it is an image); the quality applies to phones only.

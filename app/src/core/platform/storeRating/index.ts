@@ -3,7 +3,7 @@ import { Linking, Platform } from "react-native";
 import { storePageUrl } from "./storePages";
 import type { StoreKind, StoreRating } from "./types";
 
-export type { StoreKind, StoreRating } from "./types";
+export type { StoreRating } from "./types";
 
 const store = (): StoreKind => (Platform.OS === "ios" ? "app-store" : "play-store");
 

@@ -2,7 +2,7 @@ import { Linking } from "react-native";
 import { storePageUrl } from "./storePages";
 import type { StoreRating } from "./types";
 
-export type { StoreKind, StoreRating } from "./types";
+export type { StoreRating } from "./types";
 
 // A browser has no rating flow: the store's page opens in a new tab, and since this page
 // never learns whether the user rated there, no rating is ever reported.

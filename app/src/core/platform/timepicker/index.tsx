@@ -3,8 +3,6 @@ import { Platform, Pressable, StyleSheet, Text } from "react-native";
 import { toClockText } from "./time";
 import type { WheelTimePickerComponent, WheelTimePickerProps } from "./types";
 
-export type { WheelTimePickerProps } from "./types";
-
 // The Spanish locale lays the wheels out as a 24-hour clock whatever the device language.
 const LOCALE_24H = "es-ES";
 

@@ -3,8 +3,6 @@ import { useLookup } from "../../../i18n";
 import { palette } from "../../theme/palette";
 import type { WheelTimePickerComponent } from "./types";
 
-export type { WheelTimePickerProps } from "./types";
-
 // Two lists, hours 00-23 and minutes 00-59: always a 24-hour face, whatever the
 // browser's language (a time input would show AM/PM in an English browser). Phone
 // browsers show each list as a wheel.
