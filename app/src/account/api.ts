@@ -7,8 +7,11 @@ import type { User } from "./types";
 /** "android", "ios" or, for the browser build, "web". */
 export const platformName = (): string => Platform.OS;
 
+/** The session's user record: the account loads it, and other domains reload it through here. */
+export const showUserInfo = (api: ServiceClient) => api.get("/show-user-info");
+
 export const accountApi = {
-  showUserInfo: (api: ServiceClient) => api.get("/show-user-info"),
+  showUserInfo,
   saveLocale: (api: ServiceClient, locale: string) => api.post("/save-user-locale", { locale }),
   saveNotificationToken: (api: ServiceClient, token: string) =>
     api.post("/save-user-notification-token", { notification_token: token }),

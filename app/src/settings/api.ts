@@ -28,7 +28,6 @@ export const savedSetupData = z.object({
 });
 
 export const settingsApi = {
-  showUserInfo: (api: ServiceClient) => api.get("/show-user-info"),
   dashboard: (api: ServiceClient) => api.get("/dashboard-info"),
   updateStreak: (api: ServiceClient, days: string) =>
     api.post("/update-vevav-streak", { days_without_masturbation: days }),

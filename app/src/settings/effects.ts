@@ -13,6 +13,7 @@ import {
   settingUpChallenge,
   settingUpChallengeFailure,
   settingUpChallengeStatus,
+  showUserInfo,
   userRecordSaved,
 } from "../account";
 import { reloadUserRecordWorker } from "../account/effects";
@@ -55,7 +56,7 @@ const congratulate = (fallback: string) => (_data: unknown, body: unknown) =>
 
 export function* settingsRequestWorker(): SagaIterator {
   yield* serviceWorker<User>({
-    request: settingsApi.showUserInfo,
+    request: showUserInfo,
     errorText: "fallback-only",
     fallback: failure,
     require200: retry,
