@@ -1,4 +1,10 @@
-import { CLEAN_DAY_ITEM, HARD_MODE_RELAPSE_HABITS, RELAPSE_HABITS as RELAPSE_FIELDS } from "@quorvel/records";
+import {
+  BUILTIN_HABITS,
+  CLEAN_DAY_ITEM,
+  HARD_MODE_RELAPSE_HABITS,
+  RELAPSE_HABITS as RELAPSE_FIELDS,
+  type HabitKey,
+} from "@quorvel/records";
 
 /** Whether ticking a habit in the daily survey makes the day a relapse. */
 export type RelapseRule = "no" | "yes" | "hard-mode";
@@ -13,35 +19,6 @@ export type Habit = {
   relapse: RelapseRule;
 };
 
-const CATALOGUE = [
-  { key: "porn_without_masturbation", group: "negative", defaultPoints: -15 },
-  { key: "sexual_fantasies", group: "negative", defaultPoints: -8 },
-  { key: "porn_with_masturbation", group: "negative", defaultPoints: -20 },
-  { key: "masturbation_without_porn", group: "negative", defaultPoints: -30 },
-  { key: "wet_dream", group: "negative", defaultPoints: -7 },
-  { key: "porn_with_masturbation_orgasm", group: "negative", defaultPoints: -40 },
-  { key: "natural_sex", group: "negative", defaultPoints: -5 },
-  { key: "high_stress", group: "negative", defaultPoints: -4 },
-  { key: "intense_exercise", group: "negative", defaultPoints: -2 },
-  { key: "up_too_late", group: "negative", defaultPoints: -4 },
-  { key: "irritability", group: "negative", defaultPoints: -3 },
-  { key: "sedentary", group: "negative", defaultPoints: -2 },
-  { key: "cold_drinks", group: "negative", defaultPoints: -1 },
-  { key: "junk_food", group: "negative", defaultPoints: -3 },
-  { key: "smoke", group: "negative", defaultPoints: -3 },
-  { key: "alcohol", group: "negative", defaultPoints: -6 },
-  { key: "edging", group: "negative", defaultPoints: -15 },
-  { key: "socialize", group: "positive", defaultPoints: 1 },
-  { key: "moderate_exercise", group: "positive", defaultPoints: 2 },
-  { key: "healthy_diet", group: "positive", defaultPoints: 2 },
-  { key: "prolonged_meditation", group: "positive", defaultPoints: 2 },
-  { key: "short_meditation", group: "positive", defaultPoints: 1 },
-  { key: "yoga", group: "positive", defaultPoints: 1 },
-  { key: "sexual_transmutation", group: "positive", defaultPoints: 2 },
-] as const satisfies readonly Omit<Habit, "relapse">[];
-
-export type HabitKey = (typeof CATALOGUE)[number]["key"];
-
 const relapseRuleOf = (key: string): RelapseRule =>
   (RELAPSE_FIELDS as readonly string[]).includes(key)
     ? "yes"
@@ -51,11 +28,13 @@ const relapseRuleOf = (key: string): RelapseRule =>
 
 /**
  * The built-in habits, in the order the survey asks them. The survey works with the
- * `value` the service's item list gives each item; these are the catalogue's own. Which
- * of them make a day a relapse is the rule the service shares.
+ * `value` the service's item list gives each item; these are the catalogue's own. The
+ * keys, points and relapse rules are the ones the service shares.
  */
-export const HABITS: readonly (Habit & { key: HabitKey })[] = CATALOGUE.map((habit) => ({
-  ...habit,
+export const HABITS: readonly (Habit & { key: HabitKey })[] = BUILTIN_HABITS.map((habit) => ({
+  key: habit.key,
+  group: habit.points > 0 ? "positive" : "negative",
+  defaultPoints: habit.points,
   relapse: relapseRuleOf(habit.key),
 }));
 

@@ -1,36 +1,8 @@
-import { CLEAN_DAY_ITEM } from "@quorvel/records";
+import { BUILTIN_HABITS, CLEAN_DAY_ITEM } from "@quorvel/records";
 
 /** Built-in habits with their default points, in the order the survey lists them. */
 export type Habit = { key: string; points: number };
-
-// Negative habits come first, led by porn_with_masturbation; positives are led by moderate_exercise
-// (the survey places its section headings above those two items).
-export const HABITS: readonly Habit[] = [
-  { key: "porn_with_masturbation", points: -20 },
-  { key: "masturbation_without_porn", points: -30 },
-  { key: "porn_with_masturbation_orgasm", points: -40 },
-  { key: "edging", points: -15 },
-  { key: "natural_sex", points: -5 },
-  { key: "porn_without_masturbation", points: -15 },
-  { key: "sexual_fantasies", points: -8 },
-  { key: "wet_dream", points: -7 },
-  { key: "high_stress", points: -4 },
-  { key: "intense_exercise", points: -2 },
-  { key: "up_too_late", points: -4 },
-  { key: "irritability", points: -3 },
-  { key: "sedentary", points: -2 },
-  { key: "cold_drinks", points: -1 },
-  { key: "junk_food", points: -3 },
-  { key: "smoke", points: -3 },
-  { key: "alcohol", points: -6 },
-  { key: "moderate_exercise", points: 2 },
-  { key: "healthy_diet", points: 2 },
-  { key: "prolonged_meditation", points: 2 },
-  { key: "short_meditation", points: 1 },
-  { key: "yoga", points: 1 },
-  { key: "sexual_transmutation", points: 2 },
-  { key: "socialize", points: 1 },
-];
+export const HABITS: readonly Habit[] = BUILTIN_HABITS;
 
 export const HABIT_KEYS: ReadonlySet<string> = new Set(HABITS.map((h) => h.key));
 
