@@ -5,8 +5,7 @@ import type { KnipConfig } from "knip";
 // the package entries, configs and test files the plugins know (Expo, Metro, Babel, Jest,
 // node's test runner, ESLint) need no line here.
 const config: KnipConfig = {
-  // An export its own file also uses is visibility, not dead code: workers and limits are
-  // exported for the tests and the watch lists that sit beside them.
+  // An export its own file also uses is wider visibility, not dead code.
   ignoreExportsUsedInFile: true,
   // util-linux's `script` gives a test service a terminal (service/test/startup.test.ts).
   ignoreBinaries: ["script"],
