@@ -46,7 +46,16 @@ const config: KnipConfig = {
       project: ["**/*.ts"],
     },
     scripts: {
-      entry: ["*.mjs", "web/*.mjs", "bench/*.ts", "**/*.test.{ts,mjs}"],
+      // Run by their paths (`node scripts/web-build.mjs`, the build's steps, the benchmarks).
+      entry: [
+        "web-build.mjs",
+        "web/prepare.mjs",
+        "web/budget.mjs",
+        "bench/bare.ts",
+        "bench/pictures.ts",
+        "bench/replies.ts",
+        "**/*.test.{ts,mjs}",
+      ],
       project: ["**/*.{ts,mjs,js}", "!bench/blank/**"],
     },
     // The web benchmark's blank page: an Expo app of its own, built by `expo export`.
