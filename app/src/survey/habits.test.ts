@@ -14,11 +14,23 @@ afterEach(() => {
 });
 
 describe("habit catalogue", () => {
-  it("holds the 24 habits once each, negative at or below 0 and positive above", () => {
+  it("holds the 24 habits once each, seven of them positive", () => {
     expect(new Set(HABITS.map((h) => h.key)).size).toBe(24);
-    for (const habit of HABITS) {
-      expect(habit.group === "positive").toBe(habit.defaultPoints > 0);
-    }
+    expect(
+      HABITS.filter((h) => h.group === "positive")
+        .map((h) => h.key)
+        .sort(),
+    ).toEqual(
+      [
+        "healthy_diet",
+        "moderate_exercise",
+        "prolonged_meditation",
+        "sexual_transmutation",
+        "short_meditation",
+        "socialize",
+        "yoga",
+      ].sort(),
+    );
     expect([...RELAPSE_HABITS].sort()).toEqual(
       ["edging", "masturbation_without_porn", "porn_with_masturbation", "porn_with_masturbation_orgasm"].sort(),
     );
