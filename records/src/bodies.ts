@@ -78,6 +78,10 @@ export type ReminderTimeBody = z.infer<typeof reminderTimeBody>;
 export const hardModeBody = z.strictObject({ hard_mode: oneOrZero });
 export type HardModeBody = z.infer<typeof hardModeBody>;
 
+/** 1: the daily reminder in its neutral wording; 0: the usual one. */
+export const discreetReminderBody = z.strictObject({ discreet_reminder: oneOrZero });
+export type DiscreetReminderBody = z.infer<typeof discreetReminderBody>;
+
 export const localeBody = z.strictObject({
   locale: text(2, 35).check(z.regex(/^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/)),
 });

@@ -18,6 +18,8 @@ export const exportedUser = z.object({
   platform: z.string(),
   locale: z.string(),
   hard_mode: flag,
+  // Optional: files written before the discreet reminder existed have no such column.
+  discreet_reminder: z.optional(flag),
   notification_token: nullableText,
   notification_time: z.string(),
   time_zone: nullableText,

@@ -16,4 +16,5 @@ export type WebPushKey = z.infer<typeof webPushKey>;
 export const streakSaved = z.object({ days_without_masturbation: z.int() });
 export const reminderTimeSaved = z.object({ notification_time: z.string(), notification_time_zone: z.string() });
 export const hardModeSaved = z.object({ hard_mode: z.int() });
+export const discreetReminderSaved = z.object({ discreet_reminder: z.int() });
 export const localeSaved = z.object({ locale: z.string() });

@@ -1,6 +1,9 @@
 import { flag, nullableText, z } from "./base.ts";
 
-/** The service's description of the signed-in user (the ten fields the app reads). */
+/**
+ * The service's description of the signed-in user (the ten fields the app reads), and whether
+ * the daily reminder is sent in its discreet form.
+ */
 export const userRecord = z.object({
   name: z.string(),
   email: z.string(),
@@ -12,6 +15,8 @@ export const userRecord = z.object({
   notification_time: z.string(),
   poll_active: flag,
   retarme: z.optional(flag),
+  /** 1: the reminder's title and text name nothing of what the app is for. Optional: older services sent none. */
+  discreet_reminder: z.optional(flag),
 });
 export type User = z.infer<typeof userRecord>;
 
@@ -20,7 +25,7 @@ export type User = z.infer<typeof userRecord>;
  * token to send with the next password sign-in (optional: older services sent none).
  */
 export const signInData = z.object({
-  ...z.omit(userRecord, { retarme: true }).shape,
+  ...z.omit(userRecord, { retarme: true, discreet_reminder: true }).shape,
   token: z.string(),
   device_token: z.optional(z.string()),
 });

@@ -46,8 +46,10 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     const info = await svc.call("GET", "/show-user-info", { token });
     assert.equal(info.statusCode, 200);
     const user = recordData(userRecord, info);
-    assert.equal(Object.keys(reply<object>(info).data).length, 10);
+    // The app's ten fields and the discreet reminder, off for a new account.
+    assert.equal(Object.keys(reply<object>(info).data).length, 11);
     assert.equal(user.retarme, 0);
+    assert.equal(user.discreet_reminder, 0);
     assert.equal(user.locale, "es");
 
     // Only the hash of the token is kept.

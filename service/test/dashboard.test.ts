@@ -114,6 +114,7 @@ describe(`dashboard reply over a full history (${DB_KIND})`, () => {
         notification_time: "21:30",
         poll_active: 0,
         retarme: 0,
+        discreet_reminder: 0,
       },
       last_user_medal: {
         id: 7,

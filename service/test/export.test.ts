@@ -79,6 +79,7 @@ describe(`the user's own data to take away (${DB_KIND})`, () => {
     anaResetToken = /token=([A-Za-z0-9_-]+)/.exec(svc.mails.at(-1)?.text ?? "")?.[1] ?? "";
     assert.notEqual(anaResetToken, "");
     await call("/save-user-notification-time", { notification_time: "21:30", notification_time_zone: "America/Lima" });
+    await call("/save-user-discreet-reminder", { discreet_reminder: 1 });
     await call("/create-premium-point", { name: "Journal, evening", value: 40 });
     await call("/create-premium-point", { name: "=HYPERLINK(1)", value: -3 });
     await call("/save-premium-points", {
@@ -122,8 +123,16 @@ describe(`the user's own data to take away (${DB_KIND})`, () => {
     const theirs = await exportOf(ben);
     const t = mine.data.tables;
     assert.deepEqual(
-      t.users.map((u) => [u.id, u.email, u.name, u.time_zone, u.notification_time, u.has_password]),
-      [[ana.id, ana.email, "Ana Export", "America/Lima", "21:30", true]],
+      t.users.map((u) => [
+        u.id,
+        u.email,
+        u.name,
+        u.time_zone,
+        u.notification_time,
+        u.discreet_reminder,
+        u.has_password,
+      ]),
+      [[ana.id, ana.email, "Ana Export", "America/Lima", "21:30", 1, true]],
     );
     assert.deepEqual(
       t.surveys.map((s) => [s.date, s.points, s.relapse]),
@@ -153,8 +162,8 @@ describe(`the user's own data to take away (${DB_KIND})`, () => {
     // Ben's file holds Ben and nothing of Ana.
     const b = theirs.data.tables;
     assert.deepEqual(
-      b.users.map((u) => u.id),
-      [ben.id],
+      b.users.map((u) => [u.id, u.discreet_reminder]),
+      [[ben.id, 0]],
     );
     for (const list of [b.surveys, b.relapses, b.challenges, b.medal_awards, b.login_failures, b.password_resets]) {
       assert.deepEqual(list, []);

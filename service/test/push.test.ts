@@ -24,6 +24,12 @@ const TEXTS = {
   es: { title: "Quorvel", body: "Tu encuesta diaria te está esperando." },
   pt: { title: "Quorvel", body: "Sua pesquisa diária está esperando por você." },
 };
+// The wording of those who chose the discreet reminder: nothing in it says what the app is for.
+const DISCREET = {
+  en: { title: "Reminder", body: "Time for your daily check-in." },
+  es: { title: "Recordatorio", body: "Es hora de tu registro diario." },
+  pt: { title: "Lembrete", body: "Hora do seu registro diário." },
+};
 
 describe(`reminders delivered end to end (${DB_KIND})`, () => {
   let svc: Service;
@@ -33,14 +39,20 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
   const subs = new Map<string, BrowserSubscription>();
   const accounts = new Map<string, Account>();
 
-  type Setup = { zone: string; time: string; locale: keyof typeof TEXTS; token: "web" | string };
+  type Setup = { zone: string; time: string; locale: keyof typeof TEXTS; token: "web" | string; discreet?: 1 };
   const PEOPLE: Record<string, Setup> = {
     ana: { zone: "Europe/Madrid", time: "20:00", locale: "en", token: "web" },
-    bruno: { zone: "America/Sao_Paulo", time: "7:30", locale: "pt", token: "web" },
+    bruno: { zone: "America/Sao_Paulo", time: "7:30", locale: "pt", token: "web", discreet: 1 },
     carla: { zone: "Europe/Madrid", time: "20:00", locale: "es", token: "web" },
     dario: { zone: "Asia/Tokyo", time: "09:00", locale: "en", token: "web" },
     elena: { zone: "Europe/Madrid", time: "21:00", locale: "en", token: "web" },
-    fede: { zone: "America/Mexico_City", time: "8:0", locale: "es", token: "ExponentPushToken[fede-phone]" },
+    fede: {
+      zone: "America/Mexico_City",
+      time: "8:0",
+      locale: "es",
+      token: "ExponentPushToken[fede-phone]",
+      discreet: 1,
+    },
     gabi: { zone: "Europe/London", time: "22:00", locale: "en", token: "ExponentPushToken[gabi-phone]" },
     hugo: { zone: "Europe/London", time: "22:00", locale: "en", token: "ExponentPushToken[hugo-phone]" },
   };
@@ -77,6 +89,7 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
         ["/save-user-notification-time", { notification_time: setup.time, notification_time_zone: setup.zone }],
         ["/save-user-locale", { locale: setup.locale }],
         ["/save-user-notification-token", { notification_token: token }],
+        ["/save-user-discreet-reminder", { discreet_reminder: setup.discreet ?? 0 }],
       ] as const) {
         const res = await svc.call("POST", path, { token: account.token, body });
         assert.equal(res.statusCode, 200, `${name} ${path}: ${res.body}`);
@@ -100,8 +113,10 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
 
   const nameOfSubscription = (id: string) => [...subs].find(([, s]) => s.id === id)?.[0] ?? id;
   const nameOfPhone = (token: string) => Object.entries(PEOPLE).find(([, p]) => p.token === token)?.[0] ?? token;
+  const textsOf = (setup: Setup | undefined) =>
+    setup === undefined ? {} : (setup.discreet === 1 ? DISCREET : TEXTS)[setup.locale];
 
-  test("each reminder arrives once a day at the user's own time, in the user's language", async () => {
+  test("each reminder arrives once a day at the user's own time, in the user's language and wording", async () => {
     const arrived: string[] = [];
     const seenWeb = () => webPush.deliveries.length;
     const seenExpo = () => expo.messages.length;
@@ -121,7 +136,7 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
       for (const d of webPush.deliveries.slice(web)) {
         const name = nameOfSubscription(d.subscription);
         const setup = PEOPLE[name];
-        assert.deepEqual(JSON.parse(d.text), setup ? TEXTS[setup.locale] : {}, `text for ${name}`);
+        assert.deepEqual(JSON.parse(d.text), textsOf(setup), `text for ${name}`);
         assert.equal(d.ttl, 6 * 3600);
         assert.equal(d.claims.aud, webPush.origin);
         assert.equal(d.claims.sub, "mailto:support@quorvel.app");
@@ -130,7 +145,7 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
       for (const m of expo.messages.slice(phone)) {
         const name = nameOfPhone(m.to);
         const setup = PEOPLE[name];
-        assert.deepEqual({ title: m.title, body: m.body }, setup ? TEXTS[setup.locale] : {}, `text for ${name}`);
+        assert.deepEqual({ title: m.title, body: m.body }, textsOf(setup), `text for ${name}`);
         arrived.push(`${iso} phone ${name}`);
       }
     }
@@ -180,7 +195,8 @@ describe(`reminders delivered end to end (${DB_KIND})`, () => {
     const delivery = webPush.deliveries[0];
     assert.ok(delivery);
     const own = subs.get(nameOfSubscription(delivery.subscription)) as BrowserSubscription;
-    assert.deepEqual(JSON.parse(decryptAes128gcm(delivery.raw, own)), TEXTS.pt);
+    // Bruno's, the first of the day, in his discreet wording.
+    assert.deepEqual(JSON.parse(decryptAes128gcm(delivery.raw, own)), DISCREET.pt);
     const other = [...subs.values()].find((s) => s.id !== own.id) as BrowserSubscription;
     assert.throws(() => decryptAes128gcm(delivery.raw, other), /does not decrypt/);
     const tampered = Buffer.from(delivery.raw);

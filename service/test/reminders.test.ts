@@ -50,6 +50,51 @@ describe(`daily reminders (${DB_KIND})`, () => {
     assert.deepEqual(await run("2026-03-11T19:00:30Z"), [`${madrid.id}@2026-03-11`]);
   });
 
+  test("the wording follows each user's language, and the discreet choice of each", async () => {
+    const USUAL = {
+      en: { title: "Quorvel", body: "Your daily survey is waiting for you." },
+      es: { title: "Quorvel", body: "Tu encuesta diaria te está esperando." },
+      pt: { title: "Quorvel", body: "Sua pesquisa diária está esperando por você." },
+    };
+    const DISCREET = {
+      en: { title: "Reminder", body: "Time for your daily check-in." },
+      es: { title: "Recordatorio", body: "Es hora de tu registro diario." },
+      pt: { title: "Lembrete", body: "Hora do seu registro diário." },
+    };
+    const CASES: [locale: string, discreet: 0 | 1, expected: { title: string; body: string }][] = [
+      ["en", 0, USUAL.en],
+      ["en", 1, DISCREET.en],
+      ["es", 0, USUAL.es],
+      ["es", 1, DISCREET.es],
+      ["pt", 0, USUAL.pt],
+      ["pt", 1, DISCREET.pt],
+      // A language the service has no texts in gets English, discreet as chosen.
+      ["de", 1, DISCREET.en],
+      ["de", 0, USUAL.en],
+    ];
+    const expected = new Map<number, { title: string; body: string }>();
+    for (const [locale, discreet, texts] of CASES) {
+      const account = await newAccount(svc, `${locale} ${discreet}`);
+      for (const [path, body] of [
+        ["/save-user-notification-time", { notification_time: "12:00", notification_time_zone: "UTC" }],
+        ["/save-user-locale", { locale }],
+        // Turned on and, for the usual wording, off again: the last choice counts.
+        ["/save-user-discreet-reminder", { discreet_reminder: 1 }],
+        ["/save-user-discreet-reminder", { discreet_reminder: discreet }],
+      ] as const) {
+        assert.equal((await svc.call("POST", path, { token: account.token, body })).statusCode, 200, path);
+      }
+      expected.set(account.id, texts);
+    }
+    await run("2026-03-10T12:00:00Z");
+    assert.deepEqual(
+      new Map(sent.map((r) => [r.userId, { title: r.title, body: r.body }])),
+      expected,
+      "one reminder for each of them, in their own wording",
+    );
+    assert.equal(sent.length, CASES.length);
+  });
+
   test("no reminder once the day's survey is saved, nor a second one after a change of time", async () => {
     svc.clock.set("2026-03-12T10:00:00Z");
     assert.equal(

@@ -18,6 +18,7 @@ const PROTECTED: [Method, string, unknown?][] = [
   ["POST", "/update-vevav-streak", { days_without_masturbation: 3 }],
   ["POST", "/save-user-notification-time", { notification_time: "08:05", notification_time_zone: "Europe/Madrid" }],
   ["POST", "/save-user-hardmode", { hard_mode: 1 }],
+  ["POST", "/save-user-discreet-reminder", { discreet_reminder: 1 }],
   ["POST", "/save-user-locale", { locale: "pt" }],
   ["POST", "/save-user-notification-token", { notification_token: "ExponentPushToken[abc]" }],
   ["GET", "/dashboard-info"],
@@ -119,6 +120,7 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
         notification_time: "8:5",
         poll_active: 1,
         retarme: 0,
+        discreet_reminder: 0,
       },
     );
     const dash = reply<{ user_points: { days_without_masturbation: number } }>(
@@ -136,6 +138,42 @@ describe(`every route: main path and access rules (${DB_KIND})`, () => {
     );
     const again = recordData(userRecord, await svc.call("GET", "/show-user-info", { token: account.token }));
     assert.equal(again.notification_time, "20:30");
+  });
+
+  test("the discreet reminder: saved from one device, read on another, in every reply that carries the record", async () => {
+    const account = await newAccount(svc, "Dora Discreet");
+    const phone = account.token;
+    const browser = (
+      await svc.call("POST", "/login-password", { body: { email: account.email, password: account.password } })
+    ).json<{ data: { token: string } }>().data.token;
+    const tablet = browser.replace(/^Beaker /, "");
+    const discreetOf = async (token: string) => [
+      recordData(userRecord, await svc.call("GET", "/show-user-info", { token })).discreet_reminder,
+      reply<{ user: { discreet_reminder: number } }>(await svc.call("GET", "/dashboard-info", { token })).data.user
+        .discreet_reminder,
+    ];
+    assert.deepEqual(await discreetOf(tablet), [0, 0], "off for a new account");
+    for (const value of [1, 0, 1]) {
+      const saved = await svc.call("POST", "/save-user-discreet-reminder", {
+        token: phone,
+        body: { discreet_reminder: value },
+      });
+      assert.equal(saved.statusCode, 200, saved.body);
+      assert.deepEqual(reply(saved), {
+        success: true,
+        data: { discreet_reminder: value },
+        message: "Your reminder's wording has been saved.",
+      });
+      assert.deepEqual(await discreetOf(tablet), [value, value], `the other device reads ${value}`);
+    }
+    // The neighbour's setting is their own.
+    assert.deepEqual(await discreetOf(other.token), [0, 0]);
+    const es = await svc.call("POST", "/save-user-discreet-reminder", {
+      token: phone,
+      body: { discreet_reminder: 1 },
+      headers: { "accept-language": "es" },
+    });
+    assert.equal(reply(es).message, "Se ha guardado el texto de tu recordatorio.");
   });
 
   test("another user's items and challenges are 404 to me, and stay as they were", async () => {

@@ -26,6 +26,7 @@ export const CARRIED = {
   notification_token: null,
   profile_img: null,
   vevav_course_suscriber: 0,
+  discreet_reminder: 0,
 } as const;
 const sessionUser = carrying(userRecord, CARRIED);
 

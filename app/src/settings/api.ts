@@ -32,6 +32,8 @@ export const settingsApi = {
   updateStreak: (api: ServiceClient, days: string) =>
     api.post("/update-vevav-streak", { days_without_masturbation: days }),
   saveHardMode: (api: ServiceClient, hardMode: 0 | 1) => api.post("/save-user-hardmode", { hard_mode: hardMode }),
+  saveDiscreetReminder: (api: ServiceClient, discreet: 0 | 1) =>
+    api.post("/save-user-discreet-reminder", { discreet_reminder: discreet }),
   saveNotificationTime: (api: ServiceClient, time: string, timeZone: string) =>
     api.post("/save-user-notification-time", { notification_time: time, notification_time_zone: timeZone }),
   deleteAccount: (api: ServiceClient) => api.get("/delete-account"),
@@ -41,8 +43,8 @@ export const settingsApi = {
 };
 
 /**
- * The settings' user record: the screen reads the name, hard mode, reminder time and picture;
- * the rest rides along unread.
+ * The settings' user record: the screen reads the name, hard mode, reminder time, the reminder's
+ * wording and picture; the rest rides along unread.
  */
 export const readSettingsUser: (body: unknown) => User = dataOf(
   carrying(userRecord, {

@@ -12,6 +12,7 @@ import { pictureBody } from "./api";
 import { SETTINGS_TEXTS as T } from "./effects";
 import {
   ChangeProfilePic,
+  SaveDiscreetReminder,
   SaveHardMode,
   SaveNotificationHour,
   SaveResetStats,
@@ -55,9 +56,16 @@ const cases: Case[] = [
     action: SettingsRequest(),
     method: "get",
     path: "/show-user-info",
-    reply: ok({ ...sampleUser, hard_mode: 1, notification_time: "7:5", profile_img: PICTURE }),
+    reply: ok({ ...sampleUser, hard_mode: 1, notification_time: "7:5", profile_img: PICTURE, discreet_reminder: 1 }),
     banner: null,
-    settings: { name: "Ana", email: "a@b.co", hard_mode: 1, notification_time: "7:5", profile_img: PICTURE },
+    settings: {
+      name: "Ana",
+      email: "a@b.co",
+      hard_mode: 1,
+      notification_time: "7:5",
+      profile_img: PICTURE,
+      discreet_reminder: 1,
+    },
   },
   {
     name: "profile: 201 asks to try again",
@@ -188,6 +196,34 @@ const cases: Case[] = [
     reply: refused(500, "Something broke."),
     banner: ["Error", T.failure],
     settings: { hard_mode: 0 },
+  },
+  // The reminder's wording.
+  {
+    name: "discreet reminder: 200 sets it, with the service's text",
+    action: SaveDiscreetReminder(1),
+    method: "post",
+    path: "/save-user-discreet-reminder",
+    reply: ok({ discreet_reminder: 1 }, "Your reminder's wording has been saved."),
+    banner: [SUCCESS, "Your reminder's wording has been saved."],
+    settings: { discreet_reminder: 1 },
+  },
+  {
+    name: "discreet reminder: 201 changes nothing",
+    action: SaveDiscreetReminder(1),
+    method: "post",
+    path: "/save-user-discreet-reminder",
+    reply: [201, {}],
+    banner: ["Error", T.retry],
+    settings: { discreet_reminder: 0 },
+  },
+  {
+    name: "discreet reminder: no network changes nothing",
+    action: SaveDiscreetReminder(1),
+    method: "post",
+    path: "/save-user-discreet-reminder",
+    reply: "no network",
+    banner: ["Error", T.failure],
+    settings: { discreet_reminder: 0 },
   },
   // The reminder time: any reply that does not fail counts.
   {
@@ -422,6 +458,20 @@ describe("the session's user record after a save", () => {
       action: SaveHardMode(false),
       reply: refused(500, "down"),
       after: { hard_mode: 0 },
+      relapse: false,
+    },
+    {
+      name: "the discreet reminder turned off",
+      before: { discreet_reminder: 1 },
+      action: SaveDiscreetReminder(0),
+      after: { discreet_reminder: 0 },
+      relapse: false,
+    },
+    {
+      name: "the discreet reminder turned on",
+      before: {},
+      action: SaveDiscreetReminder(1),
+      after: { discreet_reminder: 1 },
       relapse: false,
     },
     {

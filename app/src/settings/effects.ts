@@ -23,6 +23,8 @@ import { hardModePayload } from "./reminder";
 import {
   ChangeProfilePic,
   ChangeProfilePicSuccess,
+  SaveDiscreetReminder,
+  SaveDiscreetReminderSuccess,
   SaveHardMode,
   SaveHardModeSuccess,
   SaveNotificationHour,
@@ -111,6 +113,21 @@ export function* saveNotificationHourWorker(action: PayloadAction<string>): Saga
     yield* reloadUserRecordWorker();
     yield put(HomeRequest({}));
   }
+}
+
+export function* saveDiscreetReminderWorker(action: PayloadAction<0 | 1>): SagaIterator {
+  const sent = action.payload;
+  yield* serviceWorker({
+    request: (api) => settingsApi.saveDiscreetReminder(api, sent),
+    errorText: "fallback-only",
+    fallback: failure,
+    require200: retry,
+    onSuccess: function* () {
+      yield put(SaveDiscreetReminderSuccess(sent));
+      yield put(userRecordSaved({ discreet_reminder: sent }));
+    },
+    successMessage: congratulate(SETTINGS_TEXTS.done),
+  });
 }
 
 /** Deletes the account and signs out; the session check that follows lowers the flag. */
@@ -222,6 +239,7 @@ export function* settingsEffects(): SagaIterator {
   yield takeEvery(SaveVeVavNewStreak.type, saveStreakWorker);
   yield takeEvery(SaveHardMode.type, saveHardModeWorker);
   yield takeEvery(SaveNotificationHour.type, saveNotificationHourWorker);
+  yield takeEvery(SaveDiscreetReminder.type, saveDiscreetReminderWorker);
   yield takeEvery(SaveResetStats.type, saveResetStatsWorker);
   yield takeEvery(ChangeProfilePic.type, changeProfilePicWorker);
 }

@@ -11,6 +11,8 @@ export type SettingsState = {
   vevav_course_suscriber: number;
   /** Hour and minute joined by ":", padded ("08:05") or not ("8:5"). */
   notification_time: string;
+  /** 1 when the daily reminder is sent in its neutral wording. */
+  discreet_reminder: number;
   profile_img: string | null;
   /**
    * What the account already holds for the first-run journey, read when the journey opens;
@@ -42,6 +44,7 @@ const initialState: SettingsState = {
   poll_active: 0,
   vevav_course_suscriber: 0,
   notification_time: "00:00",
+  discreet_reminder: 0,
   profile_img: null,
   savedSetup: null,
 };
@@ -67,6 +70,8 @@ export const SettingsSlice = createSlice({
         poll_active: user.poll_active,
         vevav_course_suscriber: user.vevav_course_suscriber,
         notification_time: user.notification_time,
+        // A service that does not know the setting sends the usual reminder.
+        discreet_reminder: user.discreet_reminder ?? 0,
         profile_img: user.profile_img,
       };
     },
@@ -79,6 +84,12 @@ export const SettingsSlice = createSlice({
     SaveNotificationHourSuccess: (state, action: PayloadAction<string>) => ({
       ...state,
       notification_time: action.payload,
+    }),
+    /** The wording to save: 1 for the discreet reminder, 0 for the usual one. */
+    SaveDiscreetReminder: request<0 | 1>(),
+    SaveDiscreetReminderSuccess: (state, action: PayloadAction<0 | 1>) => ({
+      ...state,
+      discreet_reminder: action.payload,
     }),
     SaveResetStats: request<void>(),
     SavedSetupRequest: (state) => ({ ...state, savedSetup: null }),
@@ -99,6 +110,8 @@ export const {
   SaveHardModeSuccess,
   SaveNotificationHour,
   SaveNotificationHourSuccess,
+  SaveDiscreetReminder,
+  SaveDiscreetReminderSuccess,
   SaveResetStats,
   ChangeProfilePic,
   ChangeProfilePicSuccess,

@@ -412,6 +412,16 @@ const serviceKeys: Migration = {
   },
 };
 
+/** Whether the daily reminder goes out in its neutral wording; off for every account until chosen. */
+const discreetReminder: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .alterTable("users")
+      .addColumn("discreet_reminder", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -424,6 +434,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0006_rank_lock_order": rankLockOrder(dialect),
         "0007_service_keys": serviceKeys,
         "0008_session_revocations": sessionRevocations(dialect),
+        "0009_discreet_reminder": discreetReminder,
       };
     },
   };

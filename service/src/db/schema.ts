@@ -11,6 +11,8 @@ export type UserTable = {
   platform: string;
   locale: string;
   hard_mode: number;
+  /** 1: reminders in their neutral wording. */
+  discreet_reminder: Generated<number>;
   notification_token: string | null;
   notification_time: string;
   time_zone: string | null;

@@ -98,6 +98,7 @@ export type ReminderCandidate = Pick<
   User,
   | "id"
   | "locale"
+  | "discreet_reminder"
   | "notification_time"
   | "notification_token"
   | "time_zone"
@@ -112,6 +113,7 @@ export function dueReminders(db: Executor, nowMs: number, limit: number): Promis
     .select([
       "id",
       "locale",
+      "discreet_reminder",
       "notification_time",
       "notification_token",
       "time_zone",

@@ -51,6 +51,7 @@ export function exportRecord(rows: UserRows, baseUrl: string, now: Date): DataEx
           platform: user.platform,
           locale: user.locale,
           hard_mode: user.hard_mode,
+          discreet_reminder: user.discreet_reminder,
           notification_token: user.notification_token,
           notification_time: user.notification_time,
           time_zone: user.time_zone,

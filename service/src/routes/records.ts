@@ -31,12 +31,13 @@ export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChal
     notification_time: user.notification_time,
     poll_active: surveyDone(user, todayOf(user, now)) ? 0 : 1,
     retarme: hasActiveChallenge ? 1 : 0,
+    discreet_reminder: user.discreet_reminder,
   };
 }
 
 /** The nine fields of a sign-in reply (no `retarme`). */
 export function signInRecord(user: User, now: Date, baseUrl: string): SignInRecord {
-  const { retarme: _ignored, ...rest } = userRecord(user, now, baseUrl, false);
+  const { retarme: _ignored, discreet_reminder: _unsent, ...rest } = userRecord(user, now, baseUrl, false);
   return rest;
 }
 

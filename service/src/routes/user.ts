@@ -1,5 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import {
+  discreetReminderBody,
+  discreetReminderSaved,
   hardModeBody,
   hardModeSaved,
   localeBody,
@@ -12,6 +14,7 @@ import {
   streakBody,
   streakSaved,
   userRecord as userOfApp,
+  type DiscreetReminderBody,
   type HardModeBody,
   type LocaleBody,
   type NotificationTokenBody,
@@ -69,6 +72,17 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, baseUrl: BaseU
       const user = currentUser(request);
       await updateUser(ctx.db, user.id, { hard_mode: request.body.hard_mode, updated_at: ctx.now().toISOString() });
       return ok(request, { hard_mode: request.body.hard_mode }, "hard_mode_saved");
+    },
+  );
+
+  app.post<{ Body: DiscreetReminderBody }>(
+    "/save-user-discreet-reminder",
+    { schema: { body: bodyOf(discreetReminderBody), response: repliesOf(discreetReminderSaved) } },
+    async (request) => {
+      const user = currentUser(request);
+      const discreet = request.body.discreet_reminder;
+      await updateUser(ctx.db, user.id, { discreet_reminder: discreet, updated_at: ctx.now().toISOString() });
+      return ok(request, { discreet_reminder: discreet }, "discreet_reminder_saved");
     },
   );
 

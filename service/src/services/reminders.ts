@@ -106,6 +106,13 @@ export function defaultSender(ctx: AppContext): ReminderSender {
   };
 }
 
+/** The reminder's title and text in the user's language: the neutral pair when the user chose it. */
+export function reminderTexts(lang: Lang, discreet: boolean): { title: string; body: string } {
+  return discreet
+    ? { title: t(lang, "reminder_discreet_title"), body: t(lang, "reminder_discreet_body") }
+    : { title: t(lang, "reminder_title"), body: t(lang, "reminder_body") };
+}
+
 const BATCH = 500;
 const LATE_MS = 60 * 60_000;
 
@@ -136,8 +143,7 @@ export async function runDueReminders(ctx: AppContext, send: ReminderSender, log
           userId: user.id,
           date: today,
           lang,
-          title: t(lang, "reminder_title"),
-          body: t(lang, "reminder_body"),
+          ...reminderTexts(lang, user.discreet_reminder === 1),
           token: user.notification_token,
         });
         sent += 1;

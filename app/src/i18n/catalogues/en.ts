@@ -493,6 +493,10 @@ export const en = {
   validation_max_text_email: "The email can be at most 254 characters.",
   validation_max_text_password: "The password can be at most 128 characters.",
   validation_max_streak_days: "The streak can be at most 36500 days.",
+
+  // The discreet reminder (settings)
+  settings_text_title_discreet_reminder: "Discreet Reminder",
+  settings_text_description_discreet_reminder: "The daily notification only says “Time for your daily check-in.”",
 } as const;
 
 export type MessageKey = keyof typeof en;

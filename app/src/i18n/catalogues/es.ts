@@ -491,4 +491,8 @@ export const es: Catalogue = {
   validation_max_text_email: "El correo electrónico puede tener como máximo 254 caracteres.",
   validation_max_text_password: "La contraseña puede tener como máximo 128 caracteres.",
   validation_max_streak_days: "La racha puede ser de como máximo 36500 días.",
+
+  // The discreet reminder (settings)
+  settings_text_title_discreet_reminder: "Recordatorio Discreto",
+  settings_text_description_discreet_reminder: "La notificación diaria solo dirá «Es hora de tu registro diario.»",
 };

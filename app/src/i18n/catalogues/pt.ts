@@ -493,4 +493,8 @@ export const pt: Catalogue = {
   validation_max_text_email: "O e-mail pode ter no máximo 254 caracteres.",
   validation_max_text_password: "A senha pode ter no máximo 128 caracteres.",
   validation_max_streak_days: "A sequência pode ser de no máximo 36500 dias.",
+
+  // The discreet reminder (settings)
+  settings_text_title_discreet_reminder: "Lembrete Discreto",
+  settings_text_description_discreet_reminder: "A notificação diária dirá apenas “Hora do seu registro diário.”",
 };

@@ -34,6 +34,7 @@ import { LeaderBoardRequest, LeaderBoardSlice, UserProfileSlice, getUserProfileR
 import {
   ChangeProfilePic,
   DataExportSlice,
+  SaveDiscreetReminder,
   SaveHardMode,
   SaveNotificationHour,
   SaveResetStats,
@@ -81,6 +82,7 @@ export const lazyEffectModules: LazyEffects = {
     SaveVeVavNewStreak,
     SaveHardMode,
     SaveNotificationHour,
+    SaveDiscreetReminder,
     SaveResetStats,
     ChangeProfilePic,
     SavedSetupRequest,

@@ -142,6 +142,29 @@ describe("Setting", () => {
     expect(store.getState().settings.hard_mode).toBe(1);
   });
 
+  it("the discreet reminder's switch shows the saved wording and saves the other; a refused save turns it back", async () => {
+    const store = await showSettings({ discreet_reminder: 1 });
+    expect(screen.getByText("Discreet Reminder")).toBeOnTheScreen();
+    expect(screen.getByText("The daily notification only says “Time for your daily check-in.”")).toBeOnTheScreen();
+    const toggle = () => screen.getByTestId("settings-discreet-reminder");
+    expect(toggle().props.value).toBe(true);
+
+    await saved(store, () => fireEvent(toggle(), "valueChange", false));
+    expect(toggle().props.value).toBe(false);
+    expect(store.getState().settings.discreet_reminder).toBe(0);
+    expect(await screen.findByText("Saved.")).toBeOnTheScreen();
+
+    service.resetHandlers();
+    service.onPost("/save-user-discreet-reminder").reply(500, {});
+    await saved(store, () => fireEvent(toggle(), "valueChange", true));
+    expect(posts()).toEqual([
+      ["/save-user-discreet-reminder", { discreet_reminder: 0 }],
+      ["/save-user-discreet-reminder", { discreet_reminder: 1 }],
+    ]);
+    expect(toggle().props.value).toBe(false);
+    expect(store.getState().settings.discreet_reminder).toBe(0);
+  });
+
   it.each([
     ["20:05", "20:05"],
     ["08:05", "08:05"],

@@ -20,6 +20,7 @@ import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { logout } from "../../account";
 import { streakError } from "../components/journey";
+import { DiscreetReminderForm } from "../components/DiscreetReminderForm";
 import { DownloadMyData } from "../components/DownloadMyData";
 import { HardModeForm } from "../components/HardModeForm";
 import { NotificationForm } from "../components/NotificationForm";
@@ -29,6 +30,7 @@ import { background, profilePicture } from "../../core/theme/pictures";
 import { reminderDate, reminderLabel, reminderText } from "../reminder";
 import {
   ChangeProfilePic,
+  SaveDiscreetReminder,
   SaveHardMode,
   SaveNotificationHour,
   SaveResetStats,
@@ -72,14 +74,19 @@ const SectionTitle = ({ children }: { children: ReactNode }) => (
   </Text>
 );
 
-/** The More tab: picture, streak, hard mode, reminder, support links, erasing and signing out. */
+/**
+ * The More tab: picture, streak, hard mode, reminder and its wording, support links, erasing
+ * and signing out.
+ */
 export function SettingScreen() {
   const t = useLookup();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { loading, appMessage, backendFlashMessage } = useAppState();
-  const { name, hard_mode, notification_time, profile_img } = useAppSelector((state) => state.settings);
+  const { name, hard_mode, notification_time, discreet_reminder, profile_img } = useAppSelector(
+    (state) => state.settings,
+  );
   const sheet = useBottomSheet();
   const { confirm, dialog } = useConfirmDialog();
 
@@ -211,6 +218,11 @@ export function SettingScreen() {
             <Text style={rowStyles.label}>{t("settings_text_title_reminder")}</Text>
             <Text style={styles.hour}>{`${HOUR_PREFIX}${reminderLabel(reminder)}`}</Text>
           </Pressable>
+          {/* The service's value: a save the service refuses leaves the switch where it was. */}
+          <DiscreetReminderForm
+            data={discreet_reminder !== 0}
+            dataset={(on) => dispatch(SaveDiscreetReminder(on ? 1 : 0))}
+          />
 
           {/* Also here: the survey's own links are gone once today's survey is saved. */}
           <SectionTitle>{t("settings_text_title_survey")}</SectionTitle>
