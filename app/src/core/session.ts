@@ -17,6 +17,8 @@ export const StorageKeys = {
   currenMedal: "currenMedal",
   /** Handed out by the service at sign-in; a password sign-in sending it is never held back by others' failures. */
   deviceToken: "deviceToken",
+  /** The day's survey (and its relapse report) saved while the service could not be reached. */
+  pendingSurvey: "pendingSurvey",
 } as const;
 
 /** What the service puts before the token in a sign-in reply ("Beaker", not "Bearer"). */
@@ -45,7 +47,7 @@ export async function storeToken(token: string): Promise<void> {
 }
 
 /**
- * Ends the session on this device: the stored token is removed at once (the removal is under
+ * Ends the session on this device: the stored token (and a survey kept to send) is removed at once (the removal is under
  * way before this returns, so a read that starts afterwards waits for it), then the service is
  * asked to end it too, with the token it had, best-effort within the client's usual timeout.
  * Resolves when both are done; never rejects.
@@ -53,7 +55,11 @@ export async function storeToken(token: string): Promise<void> {
 export function signOut(client: () => ServiceClient | Promise<ServiceClient>): Promise<void> {
   const stored = storage.getItem(StorageKeys.token).catch(() => null);
   const removal = stored
-    .then(() => storage.removeItem(StorageKeys.token))
+    // What this account kept to send goes with it: the next account must never send it.
+    .then(() =>
+      Promise.allSettled([storage.removeItem(StorageKeys.token), storage.removeItem(StorageKeys.pendingSurvey)]),
+    )
+    .then(() => undefined)
     .catch(() => undefined)
     .finally(() => {
       if (removing === removal) removing = null;

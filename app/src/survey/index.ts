@@ -14,3 +14,4 @@ export * from "./pointsSlice";
 export * from "./challengeSlice";
 export { buildAnswers, challengeDueToday } from "./answers";
 export { SurveyScreens } from "./lazyScreens";
+export { usePendingSurveySender } from "./pendingSender";

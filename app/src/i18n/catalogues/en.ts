@@ -493,6 +493,12 @@ export const en = {
   validation_max_text_email: "The email can be at most 254 characters.",
   validation_max_text_password: "The password can be at most 128 characters.",
   validation_max_streak_days: "The streak can be at most 36500 days.",
+
+  // A survey kept on this device until the service can be reached
+  survey_pending_text_title: "Your survey for today will be sent",
+  survey_pending_text_description: "It is kept on this device and goes out as soon as the network is back.",
+  survey_pending_title_refused: "Your kept survey was not saved",
+  survey_pending_text_refused: "The service did not accept it.",
 } as const;
 
 export type MessageKey = keyof typeof en;

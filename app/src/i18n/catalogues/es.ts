@@ -491,4 +491,10 @@ export const es: Catalogue = {
   validation_max_text_email: "El correo electrónico puede tener como máximo 254 caracteres.",
   validation_max_text_password: "La contraseña puede tener como máximo 128 caracteres.",
   validation_max_streak_days: "La racha puede ser de como máximo 36500 días.",
+
+  // A survey kept on this device until the service can be reached
+  survey_pending_text_title: "Tu encuesta de hoy se enviará",
+  survey_pending_text_description: "Se guarda en este dispositivo y se enviará en cuanto vuelva la conexión.",
+  survey_pending_title_refused: "Tu encuesta guardada no se registró",
+  survey_pending_text_refused: "El servicio no la aceptó.",
 };

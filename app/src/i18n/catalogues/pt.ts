@@ -493,4 +493,10 @@ export const pt: Catalogue = {
   validation_max_text_email: "O e-mail pode ter no máximo 254 caracteres.",
   validation_max_text_password: "A senha pode ter no máximo 128 caracteres.",
   validation_max_streak_days: "A sequência pode ser de no máximo 36500 dias.",
+
+  // A survey kept on this device until the service can be reached
+  survey_pending_text_title: "Seu questionário de hoje será enviado",
+  survey_pending_text_description: "Ele fica guardado neste aparelho e será enviado assim que a conexão voltar.",
+  survey_pending_title_refused: "Seu questionário guardado não foi registrado",
+  survey_pending_text_refused: "O serviço não o aceitou.",
 };
