@@ -19,6 +19,8 @@ export const StorageKeys = {
   deviceToken: "deviceToken",
   /** The day's survey (and its relapse report) saved while the service could not be reached. */
   pendingSurvey: "pendingSurvey",
+  /** The user record of the last session check: a start without network opens the app with it. */
+  sessionUser: "sessionUser",
 } as const;
 
 /** What the service puts before the token in a sign-in reply ("Beaker", not "Bearer"). */
@@ -55,9 +57,11 @@ export async function storeToken(token: string): Promise<void> {
 export function signOut(client: () => ServiceClient | Promise<ServiceClient>): Promise<void> {
   const stored = storage.getItem(StorageKeys.token).catch(() => null);
   const removal = stored
-    // What this account kept to send goes with it: the next account must never send it.
+    // What this account kept goes with it: the next account must never send or see it.
     .then(() =>
-      Promise.allSettled([storage.removeItem(StorageKeys.token), storage.removeItem(StorageKeys.pendingSurvey)]),
+      Promise.allSettled(
+        [StorageKeys.token, StorageKeys.pendingSurvey, StorageKeys.sessionUser].map((key) => storage.removeItem(key)),
+      ),
     )
     .then(() => undefined)
     .catch(() => undefined)
