@@ -237,6 +237,8 @@ function* reportRelapse(outcome: CallOutcome): SagaIterator {
  */
 export function* sendPendingWorker(): SagaIterator {
   const owner: string = yield* currentOwner();
+  // Nobody signed in (a trigger racing a sign-out): nothing is sent, nothing dropped.
+  if (owner === "") return;
   for (;;) {
     const entry: PendingSurvey | null = yield call(pendingQueue.read);
     if (!entry) {

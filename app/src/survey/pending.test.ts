@@ -1,13 +1,14 @@
 import type { Action } from "@reduxjs/toolkit";
 import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
-import { mockService, sampleUser, storeWithLog } from "../../test/harness";
+import { mockService, runOn, sampleUser, storeWithLog } from "../../test/harness";
 import { logout, signInSuccess, StorageKeys } from "../account";
 import { fakeStorage } from "../core/platform/storage/fake";
 import { SaveRelapseMessageRequest } from "../relapse";
 import { dashboard } from "../progress/testing/dashboard";
 import { SaveSurveyPremiumRequest, SendPendingSurvey } from "./pointsSlice";
 import type { PendingSurvey } from "./pending";
+import { sendPendingWorker } from "./effects";
 
 const answers = { yoga: 1, porn_with_masturbation: -20, days_without_masturbation: 0 };
 const report = { message: "Stress", date: "2026-03-04", horary: "noche" as const, highest_streak_before_relapse: 12 };
@@ -148,6 +149,13 @@ describe("a kept survey, sent later", () => {
     await settled(target);
     expect(service.history.post).toHaveLength(0);
     expect(kept()).toBeNull();
+  });
+
+  it("a trigger with nobody signed in neither sends nor drops it", async () => {
+    fakeStorage.reset({ [StorageKeys.pendingSurvey]: JSON.stringify(keptEntry()) });
+    await runOn(storeWithLog(), sendPendingWorker);
+    expect(kept()).toEqual(keptEntry());
+    expect(service.history.post).toHaveLength(0);
   });
 
   it("leaves with a sign-out", async () => {
