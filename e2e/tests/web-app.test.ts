@@ -117,7 +117,7 @@ test("the pictures of the signed-out screens and Home are kept at the first visi
   }
 });
 
-test("after a first visit, a start without network shows the app and then its signed-out screens", async () => {
+test("after a first visit, a start without network shows the app as it was, from the record of the last session check", async () => {
   const { page } = session;
   const register = await fetch(`${service.url}/public/api/register`, {
     method: "POST",
@@ -155,9 +155,10 @@ test("after a first visit, a start without network shows the app and then its si
   const response = await page.reload();
   assert.equal(response?.status(), 200, "the page comes from the service worker");
   assert.equal(response?.fromServiceWorker(), true);
-  // The app is there: its own session check fails for want of the service, and the signed-out
-  // screens follow, without an error banner (the token is kept for the next start).
-  await page.getByText("Set up the journey to your new life!").waitFor({ timeout: 30_000 });
+  // The app is there: its own session check cannot reach the service, so it opens with the user
+  // record kept from the last check (here, the first-run journey still to do), without an error
+  // banner; the service checks the token again on every call once it can be reached.
+  await page.getByText("Let us know when you want to receive daily survey notifications").waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText("Error", { exact: true }).count(), 0);
   // The service's logo, seen on the first visit, is kept too: the screen looks as it does online.
   await logoShown(page);

@@ -32,3 +32,14 @@ const sessionUser = carrying(userRecord, CARRIED);
 
 /** The user record of "/show-user-info". */
 export const readUserInfo = (body: unknown): User => readData(sessionUser, body);
+
+/** The user record this device kept from the last session check, or null when it cannot be read. */
+export function readKeptUser(text: string | null): User | null {
+  if (text === null) return null;
+  try {
+    const parsed = sessionUser.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}

@@ -40,6 +40,7 @@ const fullUser = {
   retarme: 0,
 };
 const signInData = { token: "Beaker tok-123", ...fullUser, retarme: undefined };
+const KEPT = JSON.stringify(fullUser);
 
 let service: ReturnType<typeof mockService>;
 beforeAll(() => initI18n("en"));
@@ -87,7 +88,7 @@ describe("token validation", () => {
       status: "authenticated",
       goSettingUp: true,
       onBoarding: false,
-      storage: { token: "t", goSettingUp: "1", appRateModalCounter: "1", currenMedal: "0" },
+      storage: { token: "t", goSettingUp: "1", appRateModalCounter: "1", currenMedal: "0", sessionUser: KEPT },
     },
     {
       name: "journey still pending; empty medal mark reset",
@@ -96,7 +97,7 @@ describe("token validation", () => {
       status: "authenticated",
       goSettingUp: true,
       onBoarding: false,
-      storage: { token: "t", goSettingUp: "1", appRateModalCounter: "5", currenMedal: "0" },
+      storage: { token: "t", goSettingUp: "1", appRateModalCounter: "5", currenMedal: "0", sessionUser: KEPT },
     },
     {
       name: "journey done, user has rated: counter left alone, medal mark kept",
@@ -105,7 +106,7 @@ describe("token validation", () => {
       status: "authenticated",
       goSettingUp: false,
       onBoarding: false,
-      storage: { token: "t", goSettingUp: "0", appRateModalVoted: "OK", currenMedal: "3" },
+      storage: { token: "t", goSettingUp: "0", appRateModalVoted: "OK", currenMedal: "3", sessionUser: KEPT },
     },
     {
       name: "a 201 reply counts as a failure; the token stays",
@@ -124,6 +125,33 @@ describe("token validation", () => {
       goSettingUp: false,
       onBoarding: false,
       storage: { token: "t", goSettingUp: "0", currenMedal: "3", appRateModalCounter: "1" },
+    },
+    {
+      name: "a rejected token signs out, whatever record was kept",
+      stored: { token: "t", goSettingUp: "0", currenMedal: "3", sessionUser: KEPT },
+      reply: [401, { message: { error_message: "Unauthenticated." } }],
+      status: "not-authenticated",
+      goSettingUp: false,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "0", currenMedal: "3", appRateModalCounter: "1", sessionUser: KEPT },
+    },
+    {
+      name: "no network with the last check's record kept: the app opens with it",
+      stored: { token: "t", goSettingUp: "0", currenMedal: "3", sessionUser: KEPT },
+      reply: "no-network",
+      status: "authenticated",
+      goSettingUp: false,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "0", currenMedal: "3", appRateModalCounter: "1", sessionUser: KEPT },
+    },
+    {
+      name: "no network and a kept record that cannot be read: signed out silently",
+      stored: { token: "t", goSettingUp: "0", currenMedal: "3", sessionUser: '{"name":' },
+      reply: "no-network",
+      status: "not-authenticated",
+      goSettingUp: false,
+      onBoarding: false,
+      storage: { token: "t", goSettingUp: "0", currenMedal: "3", appRateModalCounter: "1", sessionUser: '{"name":' },
     },
     {
       name: "no network: signed out silently, token kept",

@@ -9,7 +9,7 @@ import { storage } from "../core/platform/storage";
 import { translate } from "../i18n";
 import { serviceClient } from "../core/api/lazyClient";
 import { StorageKeys, readToken, signOut } from "../core/session";
-import { accountApi, readUserInfo } from "./api";
+import { accountApi, readKeptUser, readUserInfo } from "./api";
 import {
   authTokenValidation,
   localeState,
@@ -66,17 +66,29 @@ export function* authTokenValidationWorker(): SagaIterator {
     const medal: string | null = yield call([storage, storage.getItem], StorageKeys.currenMedal);
     if (medal === null || medal === "") yield spawn(writeInBackground, StorageKeys.currenMedal, "0");
 
+    // Whether the service answered: only a start that cannot reach it opens with the kept record.
+    let answered = false;
     yield* serviceWorker<User>({
-      request: accountApi.showUserInfo,
+      request: async (api) => {
+        const outcome = await accountApi.showUserInfo(api);
+        answered = outcome.ok || outcome.reply !== null;
+        return outcome;
+      },
       loading: { raise: false, lowerOnSuccess: true, lowerOnFailure: true },
       errorText: "none",
       require200: { treatAs: "failure" },
       read: readUserInfo,
       onSuccess: function* (user) {
         yield put(signInSuccess({ token, user }));
+        yield spawn(writeInBackground, StorageKeys.sessionUser, JSON.stringify(user));
       },
       onFailure: function* () {
-        yield put(signInFailure());
+        const kept: User | null = answered
+          ? null
+          : readKeptUser(yield call([storage, storage.getItem], StorageKeys.sessionUser));
+        // Without network the app opens as it was (the service still checks the token on every
+        // call); a refusal signs out.
+        yield put(kept ? signInSuccess({ token, user: kept }) : signInFailure());
       },
     });
   } catch {

@@ -17,6 +17,10 @@ export const StorageKeys = {
   currenMedal: "currenMedal",
   /** Handed out by the service at sign-in; a password sign-in sending it is never held back by others' failures. */
   deviceToken: "deviceToken",
+  /** The day's survey (and its relapse report) saved while the service could not be reached. */
+  pendingSurvey: "pendingSurvey",
+  /** The user record of the last session check: a start without network opens the app with it. */
+  sessionUser: "sessionUser",
 } as const;
 
 /** What the service puts before the token in a sign-in reply ("Beaker", not "Bearer"). */
@@ -45,7 +49,7 @@ export async function storeToken(token: string): Promise<void> {
 }
 
 /**
- * Ends the session on this device: the stored token is removed at once (the removal is under
+ * Ends the session on this device: the stored token (and a survey kept to send) is removed at once (the removal is under
  * way before this returns, so a read that starts afterwards waits for it), then the service is
  * asked to end it too, with the token it had, best-effort within the client's usual timeout.
  * Resolves when both are done; never rejects.
@@ -53,7 +57,13 @@ export async function storeToken(token: string): Promise<void> {
 export function signOut(client: () => ServiceClient | Promise<ServiceClient>): Promise<void> {
   const stored = storage.getItem(StorageKeys.token).catch(() => null);
   const removal = stored
-    .then(() => storage.removeItem(StorageKeys.token))
+    // What this account kept goes with it: the next account must never send or see it.
+    .then(() =>
+      Promise.allSettled(
+        [StorageKeys.token, StorageKeys.pendingSurvey, StorageKeys.sessionUser].map((key) => storage.removeItem(key)),
+      ),
+    )
+    .then(() => undefined)
     .catch(() => undefined)
     .finally(() => {
       if (removing === removal) removing = null;

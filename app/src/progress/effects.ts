@@ -6,6 +6,7 @@ import type { StoreState } from "../core/store/state";
 import { StorageKeys } from "../account";
 import { LeaderBoardRequest } from "../community";
 import { leaderBoardWorker } from "../community/effects";
+import { PendingSurveySent } from "../survey";
 import { progressApi, readDashboard, readMedals } from "./api";
 import {
   ChangeShowNewMedalWonState,
@@ -116,5 +117,7 @@ export function* medalsEffects(): SagaIterator {
 /** The dashboard module; the leaderboard's request joins it here. */
 export function* homeEffects(): SagaIterator {
   yield takeEvery(HomeRequest.type, homeRequestWorker);
+  // A survey that waited on the device changed the streak, the points and maybe the medals.
+  yield takeEvery(PendingSurveySent.type, homeRequestWorker);
   yield takeEvery(LeaderBoardRequest.type, leaderBoardWorker);
 }

@@ -4,6 +4,7 @@ import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
 import { defaultFallback, replyErrorText, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { translate } from "../i18n";
+import { holdRelapseReport } from "../survey/effects";
 import { readRelapseList, relapseApi } from "./api";
 import {
   SaveRelapseMessageRequest,
@@ -14,6 +15,12 @@ import {
 } from "./slice";
 
 export function* saveRelapseMessageWorker(action: PayloadAction<RelapseReport>): SagaIterator {
+  // The report of a day whose survey is kept on this device goes out after that survey.
+  const held: boolean = yield* holdRelapseReport(action.payload);
+  if (held) {
+    yield put(SaveRelapseMessageRequestSuccess());
+    return;
+  }
   // The text the failure is reported with, told to the report screen as well.
   let refusal: string | null = null;
   yield* serviceWorker({

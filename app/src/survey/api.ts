@@ -6,6 +6,7 @@ import {
   type EditedOwnItem,
   type NewChallenge,
   type NewOwnItem,
+  type RelapseReport,
   type SurveyAnswers,
 } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
@@ -20,6 +21,8 @@ export const surveyApi = {
   editOwnItem: (api: ServiceClient, item: EditedOwnItem) => api.post("/edit-premium-point", item),
   deleteOwnItem: (api: ServiceClient, id: number) => api.get(`/delete-premium-points/${String(id)}`),
   saveSurvey: (api: ServiceClient, answers: SurveyAnswers) => api.post("/save-premium-points", answers),
+  /** The relapse report that waited on this device behind its survey. */
+  saveKeptRelapseReport: (api: ServiceClient, report: RelapseReport) => api.post("/update-message-relapse", report),
 };
 
 export const challengeApi = {

@@ -9,7 +9,6 @@ import {
   GetUserPointPremiumRequest,
   GetUserPointsPremiumListRequest,
   SaveFieldSurveyRequest,
-  SaveSurveyPremiumRequest,
   ShowUserPointsPremiumRequest,
 } from "./pointsSlice";
 import {
@@ -160,21 +159,6 @@ const cases: Case[] = [
     path: "/delete-premium-points/7",
     okBody: { success: true, data: null, message: "Deleted." },
     outcomes: ownItemOutcomes("Deleted."),
-  },
-  {
-    worker: "save survey",
-    action: SaveSurveyPremiumRequest({ yoga: 1, days_without_masturbation: 1 }),
-    method: "post",
-    path: "/save-premium-points",
-    okBody: { success: true, data: { points: 1 }, message: "Saved." },
-    sent: { yoga: 1, days_without_masturbation: 1 },
-    outcomes: {
-      "200": E([["Enhorabuena!", "Saved.", "success"]], "home/ChangeSurveyStatus"),
-      "201": E([error(NO_CONNECTION)]),
-      "refused with text": E([error("Nope.")]),
-      "refused bare": E([error(NOT_DONE)]),
-      "no reply": E([error(NOT_DONE)]),
-    },
   },
   {
     worker: "active challenge",

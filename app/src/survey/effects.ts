@@ -1,6 +1,7 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
-import { put, takeEvery } from "redux-saga/effects";
+import { buffers } from "redux-saga";
+import { actionChannel, call, fork, put, select, take, takeEvery } from "redux-saga/effects";
 import {
   earnedPointsList,
   surveyItemList,
@@ -12,9 +13,12 @@ import {
   type SurveyItem,
   type NewChallenge,
   type SurveyAnswers,
+  type RelapseReport,
 } from "@quorvel/records";
-import { addAppMessage } from "../core/app/slice";
-import type { CallOutcome, ServiceClient } from "../core/api/client";
+import { addAppMessage, loading, type AppMessage } from "../core/app/slice";
+import type { CallOutcome, ServiceClient, ServiceReply } from "../core/api/client";
+import { serviceClient } from "../core/api/lazyClient";
+import type { StoreState } from "../core/store/state";
 import { dataOf } from "../core/api/records";
 import {
   LOADING,
@@ -28,6 +32,7 @@ import {
 import { translate } from "../i18n";
 import { changeChallengeStatus } from "../account";
 import { challengeApi, readActiveChallenge, readChallenges, surveyApi } from "./api";
+import { ownerOf, pendingQueue, type PendingSurvey } from "./pending";
 import {
   GetActiveUserChallengeRequest,
   GetActiveUserChallengeRequestSuccess,
@@ -39,6 +44,9 @@ import {
 import {
   ChangeSurveyStatus,
   DeleteFieldSurveyRequest,
+  PendingSurveyKept,
+  PendingSurveySent,
+  SendPendingSurvey,
   GetPointsPremiumListRequest,
   GetPointsPremiumListRequestFailure,
   GetPointsPremiumListRequestSuccess,
@@ -166,10 +174,43 @@ export function* deleteOwnItemWorker(action: PayloadAction<number>): SagaIterato
   yield* changeOwnItem((api) => surveyApi.deleteOwnItem(api, action.payload));
 }
 
-export function* saveSurveyWorker(action: PayloadAction<SurveyAnswers>): SagaIterator {
-  yield* serviceWorker<string>({
-    request: (api) => surveyApi.saveSurvey(api, action.payload),
+/** The account saving now, as the kept entry names its owner. */
+function* currentOwner(): SagaIterator<string> {
+  const email: string | undefined = yield select((state: StoreState) => state.auth.user?.email);
+  return ownerOf(email);
+}
+
+/**
+ * One call for the kept entry. `null` when the service could not be reached: no network, or
+ * no reply in time. A reply of any status is the service's word.
+ */
+function* reach(send: (api: ServiceClient) => Promise<CallOutcome>): SagaIterator<CallOutcome | null> {
+  try {
+    const api: ServiceClient = yield call(serviceClient);
+    const outcome: CallOutcome = yield call(send, api);
+    return !outcome.ok && outcome.reply === null ? null : outcome;
+  } catch {
+    // The client's code could not be loaded: no network either.
+    return null;
+  }
+}
+
+const keptRefusal = (reply: ServiceReply | null): AppMessage => ({
+  message: translate("survey_pending_title_refused"),
+  description: replyErrorText(reply) ?? translate("survey_pending_text_refused"),
+  type: "danger",
+});
+
+/** The survey's answer, reported as a save's always was; a kept one's refusal says it was kept. */
+function* reportSurvey(outcome: CallOutcome, kept: boolean): SagaIterator<boolean> {
+  return yield* serviceWorker<string>({
+    request: async () => outcome,
+    loading: { raise: false, lowerOnSuccess: true, lowerOnFailure: true },
     fallback: notDone,
+    errorText: kept ? "none" : "reply-or-fallback",
+    onFailure: function* () {
+      if (kept) yield put(addAppMessage(keptRefusal(outcome.ok ? null : outcome.reply)));
+    },
     require200: { treatAs: "message", lowerLoading: true, text: noConnection },
     // Only the message is read: a saved day must never be reported as failed.
     read: (body) => replyMessageText(body) ?? SurveyTexts.surveyDone,
@@ -181,8 +222,127 @@ export function* saveSurveyWorker(action: PayloadAction<SurveyAnswers>): SagaIte
   });
 }
 
+function* reportRelapse(outcome: CallOutcome): SagaIterator {
+  yield* serviceWorker({
+    request: async () => outcome,
+    loading: { raise: false, lowerOnSuccess: true, lowerOnFailure: true },
+    successMessage: (_saved, body) => successMessage(replyMessageText(body) ?? translate("sagas_success_action")),
+  });
+}
+
+/**
+ * Sends the kept entry, survey first and then its relapse report, until it is gone or the
+ * service cannot be reached. The entry leaves the device only once the service has answered
+ * for it: taken, or refused (the one-survey-a-day rule), which the user is shown.
+ */
+export function* sendPendingWorker(): SagaIterator {
+  const owner: string = yield* currentOwner();
+  // Nobody signed in (a trigger racing a sign-out): nothing is sent, nothing dropped.
+  if (owner === "") return;
+  for (;;) {
+    const entry: PendingSurvey | null = yield call(pendingQueue.read);
+    if (!entry) {
+      yield put(PendingSurveyKept(false));
+      return;
+    }
+    if (entry.owner !== owner) {
+      // Saved by another account on this device: never sent in this one's name.
+      yield call(pendingQueue.drop, entry.id);
+      continue;
+    }
+    if (entry.kept) yield put(PendingSurveyKept(true));
+
+    if (!entry.surveySent) {
+      yield put(loading(true));
+      const outcome: CallOutcome | null = yield* reach((api) => surveyApi.saveSurvey(api, entry.answers));
+      if (outcome === null) {
+        yield put(loading(false));
+        yield call(pendingQueue.update, entry.id, { kept: true });
+        yield put(PendingSurveyKept(true));
+        return;
+      }
+      const taken: boolean = yield* reportSurvey(outcome, entry.kept);
+      if (!taken) {
+        // Refused: the report of a day the service did not book goes with it.
+        yield call(pendingQueue.drop, entry.id);
+        yield put(PendingSurveyKept(false));
+        return;
+      }
+      yield call(pendingQueue.update, entry.id, { surveySent: true });
+      if (entry.kept) yield put(PendingSurveySent());
+      else yield put(PendingSurveyKept(false));
+      continue;
+    }
+
+    const report = entry.report;
+    if (report) {
+      yield put(loading(true));
+      const outcome: CallOutcome | null = yield* reach((api) => surveyApi.saveKeptRelapseReport(api, report));
+      if (outcome === null) {
+        yield put(loading(false));
+        yield call(pendingQueue.update, entry.id, { kept: true });
+        yield put(PendingSurveyKept(true));
+        return;
+      }
+      yield* reportRelapse(outcome);
+    }
+    // A report written while the survey went out is sent on the next turn.
+    const done: boolean = yield call(pendingQueue.finish, entry.id, report !== null);
+    if (done) {
+      yield put(PendingSurveyKept(false));
+      return;
+    }
+  }
+}
+
+/** A save keeps the day's answers first, then the one sender sends them. */
+export function* saveSurveyWorker(action: PayloadAction<SurveyAnswers>): SagaIterator {
+  const owner: string = yield* currentOwner();
+  try {
+    yield call(pendingQueue.keep, owner, action.payload);
+  } catch {
+    // Without storage the save still goes out; it is only not kept.
+    yield* reportSurvey(
+      (yield* reach((api) => surveyApi.saveSurvey(api, action.payload))) ?? { ok: false, reply: null },
+      false,
+    );
+    return;
+  }
+  yield put(SendPendingSurvey());
+}
+
+/**
+ * The relapse report of a day whose survey is kept waits behind it. True when it was put
+ * beside the kept survey; false when there is none and the report goes on its own.
+ */
+export function* holdRelapseReport(report: RelapseReport): SagaIterator<boolean> {
+  try {
+    const owner: string = yield* currentOwner();
+    const held: boolean = yield call(pendingQueue.holdReport, owner, report);
+    if (held) yield put(SendPendingSurvey());
+    return held;
+  } catch {
+    return false;
+  }
+}
+
+/** One sender at a time: triggers that arrive while it runs start it once more afterwards. */
+export function* pendingSurveySender(): SagaIterator {
+  const triggers = yield actionChannel(SendPendingSurvey.type, buffers.sliding(1));
+  for (;;) {
+    yield take(triggers);
+    try {
+      yield call(sendPendingWorker);
+    } catch {
+      // The storage failed: the entry stays for the next trigger.
+      yield put(loading(false));
+    }
+  }
+}
+
 export function* pointsPremiumEffects(): SagaIterator {
   yield takeEvery(SaveSurveyPremiumRequest.type, saveSurveyWorker);
+  yield fork(pendingSurveySender);
   yield takeEvery(GetPointsPremiumListRequest.type, surveyItemsWorker);
   yield takeEvery(GetUserPointsPremiumListRequest.type, ownItemsWorker);
   yield takeEvery(GetUserPointPremiumRequest.type, ownItemWorker);

@@ -3,3 +3,4 @@ export { HABITS, HARD_MODE_HABITS, RELAPSE_HABITS, pointName, pointNameKey } fro
 export * from "./pointsSlice";
 export * from "./challengeSlice";
 export { SurveyScreens } from "./lazyScreens";
+export { usePendingSurveySender } from "./pendingSender";

@@ -1,5 +1,6 @@
 import { createAction, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { EarnedPoints, SurveyAnswers, SurveyItem } from "@quorvel/records";
+import { logout } from "../account";
 
 /** What the editor hands to the save worker: the item, and whether it is a new one. */
 export type SurveyFieldPayload = SurveyItem & { create: boolean };
@@ -11,6 +12,8 @@ export type PointsPremiumState = {
   EditPointsPremiumList: SurveyItem[];
   /** The one item being edited; a new record on every load, so the editor reopens. */
   PointPremium: SurveyItem | null;
+  /** Today's survey is kept on this device and will be sent when the service can be reached. */
+  keptSurvey: boolean;
 };
 
 declare module "../core/store/state" {
@@ -24,6 +27,7 @@ const initialState: PointsPremiumState = {
   PointsPremiumList: [],
   EditPointsPremiumList: [],
   PointPremium: null,
+  keptSurvey: false,
 };
 
 // Requests only start a worker.
@@ -69,6 +73,15 @@ export const PointsPremiumListSlice = createSlice({
     SaveFieldSurveyRequest: request<SurveyFieldPayload>(),
     DeleteFieldSurveyRequest: request<number>(),
     SaveSurveyPremiumRequest: request<SurveyAnswers>(),
+    /** Sends a kept survey (and its report) when there is one: at start, online, in the foreground. */
+    SendPendingSurvey: request<void>(),
+    PendingSurveyKept: (state, action: PayloadAction<boolean>) => ({ ...state, keptSurvey: action.payload }),
+    /** A kept survey reached the service: what the dashboard shows is reloaded. */
+    PendingSurveySent: (state) => ({ ...state, keptSurvey: false }),
+  },
+  extraReducers: (builder) => {
+    // The kept survey leaves with the account that saved it.
+    builder.addCase(logout, (state) => ({ ...state, keptSurvey: false }));
   },
 });
 
@@ -87,4 +100,7 @@ export const {
   SaveFieldSurveyRequest,
   DeleteFieldSurveyRequest,
   SaveSurveyPremiumRequest,
+  SendPendingSurvey,
+  PendingSurveyKept,
+  PendingSurveySent,
 } = PointsPremiumListSlice.actions;

@@ -497,6 +497,12 @@ export const en = {
   // The discreet reminder (settings)
   settings_text_title_discreet_reminder: "Discreet Reminder",
   settings_text_description_discreet_reminder: "The daily notification only says “Time for your daily check-in.”",
+
+  // A survey kept on this device until the service can be reached
+  survey_pending_text_title: "Your survey for today will be sent",
+  survey_pending_text_description: "It is kept on this device and goes out as soon as the network is back.",
+  survey_pending_title_refused: "Your kept survey was not saved",
+  survey_pending_text_refused: "The service did not accept it.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -495,4 +495,10 @@ export const es: Catalogue = {
   // The discreet reminder (settings)
   settings_text_title_discreet_reminder: "Recordatorio Discreto",
   settings_text_description_discreet_reminder: "La notificación diaria solo dirá «Es hora de tu registro diario.»",
+
+  // A survey kept on this device until the service can be reached
+  survey_pending_text_title: "Tu encuesta de hoy se enviará",
+  survey_pending_text_description: "Se guarda en este dispositivo y se enviará en cuanto vuelva la conexión.",
+  survey_pending_title_refused: "Tu encuesta guardada no se registró",
+  survey_pending_text_refused: "El servicio no la aceptó.",
 };

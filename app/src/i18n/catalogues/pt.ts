@@ -497,4 +497,10 @@ export const pt: Catalogue = {
   // The discreet reminder (settings)
   settings_text_title_discreet_reminder: "Lembrete Discreto",
   settings_text_description_discreet_reminder: "A notificação diária dirá apenas “Hora do seu registro diário.”",
+
+  // A survey kept on this device until the service can be reached
+  survey_pending_text_title: "Seu questionário de hoje será enviado",
+  survey_pending_text_description: "Ele fica guardado neste aparelho e será enviado assim que a conexão voltar.",
+  survey_pending_title_refused: "Seu questionário guardado não foi registrado",
+  survey_pending_text_refused: "O serviço não o aceitou.",
 };

@@ -8,9 +8,10 @@ import { fakeStoreRating } from "../../core/platform/storeRating/fake";
 import { makeStore } from "../../root/store/makeStore";
 import { mockService } from "../../../test/harness";
 import { loading } from "../../core/app/slice";
-import { ChangeSurveyStatus } from "../../survey";
+import { ChangeSurveyStatus, PendingSurveyKept } from "../../survey";
 import { award, dashboard } from "../testing/dashboard";
 import type { DashboardData } from "../types";
+import { initI18n } from "../../i18n";
 import { HomeScreen } from "./HomeScreen";
 
 const Stack = createNativeStackNavigator();
@@ -132,6 +133,24 @@ describe("today's survey", () => {
     expect(await screen.findByTestId("home-summary")).toBeTruthy();
     expect(service.history.get.filter((r) => r.url === "/dashboard-info")).toHaveLength(1);
   });
+
+  it.each([
+    ["en", "Your survey for today will be sent"],
+    ["es", "Tu encuesta de hoy se enviará"],
+    ["pt", "Seu questionário de hoje será enviado"],
+  ] as const)(
+    "a survey kept on the device shows, in %s, that it will be sent instead of the card",
+    async (language, text) => {
+      initI18n(language);
+      const { store } = await showHome({ user: { ...dashboard().user!, poll_active: 1 } });
+      act(() => {
+        store.dispatch(PendingSurveyKept(true));
+      });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByTestId("home-survey-card")).toBeNull();
+      initI18n("en");
+    },
+  );
 
   it("opens the survey, the medals and the points list with the total", async () => {
     await showHome({ user: { ...dashboard().user!, poll_active: 1 } });

@@ -1,3 +1,4 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
@@ -61,6 +62,7 @@ function HomeContent() {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
   const home = useAppSelector((state) => state.home);
+  const keptSurvey = useAppSelector((state) => state.pointsPremiumlist.keptSurvey);
   const total = totalPoints(home.user_points);
 
   return (
@@ -69,7 +71,9 @@ function HomeContent() {
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.scroll}>
         <ImageBackground source={background} resizeMode="cover" style={styles.upper}>
-          {home.user?.poll_active ? (
+          {keptSurvey ? (
+            <KeptSurveyCard />
+          ) : home.user?.poll_active ? (
             <SurveyCard onPress={() => navigation.navigate("Survey")} />
           ) : (
             <AccountSummary points={home.user_points} />
@@ -125,6 +129,20 @@ function SurveyCard({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** Today's survey is saved on this device and waits for the network. */
+function KeptSurveyCard() {
+  const t = useLookup();
+  return (
+    <View style={styles.surveyCard} testID="home-survey-kept">
+      <Ionicons name="cloud-upload-outline" size={64} color={palette.primary} />
+      <Text style={[styles.upperTitle, styles.keptTitle]} accessibilityRole="header">
+        {t("survey_pending_text_title")}
+      </Text>
+      <Text style={styles.keptText}>{t("survey_pending_text_description")}</Text>
+    </View>
+  );
+}
+
 function AccountSummary({ points }: { points: UserPoints }) {
   const t = useLookup();
   return (
@@ -167,6 +185,8 @@ const styles = StyleSheet.create({
   upperTitle: { color: palette.white, fontSize: 22, fontWeight: "bold", textAlign: "center", marginBottom: 12 },
   surveyCard: { alignItems: "center", minHeight: 44 },
   surveyPicture: { width: 300, height: 300, maxWidth: "100%" },
+  keptTitle: { marginTop: 12 },
+  keptText: { color: palette.white, fontSize: 16, textAlign: "center", marginBottom: 8 },
   surveyText: { color: palette.white, fontSize: 18, fontWeight: "bold", textAlign: "center", marginTop: 8 },
   summaryRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 14 },
   // Names of two lines must not lift their values above their neighbours'.

@@ -5,6 +5,7 @@ import { CheckingScreen } from "../../core/app/CheckingScreen";
 import type { RootStackParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { useI18nStarted, useLookup } from "../../i18n";
+import { usePendingSurveySender } from "../../survey";
 import { authenticatedRoutes } from "./AuthenticatedScreens";
 import { signedOutRoutes } from "./NoAuthenticatedScreens";
 import { appLinking, pageTitle, type ParsedState } from "./linking";
@@ -54,6 +55,9 @@ export function RootNavigator() {
   useEffect(() => {
     AccountScreens.Onboarding.preload().catch(() => undefined);
   }, []);
+
+  // A survey kept on this device while the service could not be reached goes out once signed in.
+  usePendingSurveySender(status === "authenticated");
 
   // On first show and on every change of the session status.
   useEffect(() => {

@@ -11,7 +11,9 @@ it.each([
   const sagaMonitor: SagaMonitor = {
     effectTriggered: ({ effect }) => {
       const pattern = (effect as { type?: string; payload?: { pattern?: unknown } }).payload?.pattern;
-      if ((effect as { type?: string }).type === "TAKE" && pattern !== undefined) {
+      const type = (effect as { type?: string }).type;
+      // An action channel takes its actions as a take does.
+      if ((type === "TAKE" || type === "ACTION_CHANNEL") && pattern !== undefined) {
         taken.push(...(Array.isArray(pattern) ? pattern : [pattern]).map(String));
       }
     },

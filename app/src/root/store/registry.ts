@@ -24,7 +24,9 @@ import {
   PointsPremiumListSlice,
   RetarmeSlice,
   SaveFieldSurveyRequest,
+  PendingSurveySent,
   SaveSurveyPremiumRequest,
+  SendPendingSurvey,
   ShowUserPointsPremiumRequest,
   retarmeSaveChallengeRequest,
   userChallengeResultsRequest,
@@ -100,6 +102,8 @@ export const lazyEffectModules: LazyEffects = {
     SaveFieldSurveyRequest,
     DeleteFieldSurveyRequest,
     ShowUserPointsPremiumRequest,
+    SendPendingSurvey,
+    PendingSurveySent,
   ].map((request) => request.type),
   load: () => import("./signedInEffects").then((m) => m.signedInEffects),
 };

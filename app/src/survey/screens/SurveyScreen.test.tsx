@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { mockService, sampleUser } from "../../../test/harness";
 import { signInSuccess } from "../../account";
 import { withFakeTimersForScreens } from "../../account/testing/renderScreens";
+import { fakeStorage } from "../../core/platform/storage/fake";
 import { makeStore } from "../../root/store/makeStore";
 import { currentRoute, openSurveyScreen } from "../testing/surveyStack";
 import { LOAD_DELAY_MS, MOVE_ON_DELAY_MS } from "./SurveyScreen";
@@ -130,5 +131,29 @@ describe("Survey", () => {
     const navigation = await openSurveyScreen(signedIn({ poll_active: 0 }), "Survey");
     await screen.findByText("route:HomeScreen");
     expect(currentRoute(navigation)).toBe("HomeScreen");
+  });
+});
+
+describe("a survey saved without network", () => {
+  withFakeTimersForScreens();
+
+  it("says at its end that it will be sent, and offers no second save", async () => {
+    fakeStorage.reset();
+    serviceWith(null);
+    service.onPost("/save-premium-points").networkError();
+    const store = signedIn();
+    await openSurveyScreen(store, "Survey");
+    await loaded();
+    fireEvent.press(screen.getByTestId("survey-item-sexual_fantasies"));
+    fireEvent.press(screen.getByTestId("survey-save"));
+
+    expect(await screen.findByText("Your survey for today will be sent")).toBeTruthy();
+    expect(screen.getByText("It is kept on this device and goes out as soon as the network is back.")).toBeTruthy();
+    expect(screen.queryByTestId("survey-save")).toBeNull();
+    // No error: nothing failed, the survey waits.
+    expect(store.getState().app.appMessage.description).toBe("");
+    expect(fakeStorage.values.has("pendingSurvey")).toBe(true);
+    act(() => jest.advanceTimersByTime(MOVE_ON_DELAY_MS));
+    await screen.findByText("route:HomeScreen");
   });
 });

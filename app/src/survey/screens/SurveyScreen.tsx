@@ -46,6 +46,7 @@ export function SurveyScreen() {
   const user = useAppSelector((state) => state.auth.user);
   const challenge = useAppSelector((state) => state.retarme.activeUserChallenge);
   const list = useAppSelector((state) => state.pointsPremiumlist.PointsPremiumList);
+  const keptSurvey = useAppSelector((state) => state.pointsPremiumlist.keptSurvey);
   const { loading, appMessage, backendFlashMessage } = useAppState();
 
   const [items, setItems] = useState<Row[]>([]);
@@ -97,7 +98,7 @@ export function SurveyScreen() {
   const disabled = saving || items.length === 0;
 
   const save = () => {
-    if (saved.current || items.length === 0) return;
+    if (saved.current || keptSurvey || items.length === 0) return;
     saved.current = true;
     const { answers, relapse } = buildAnswers(items, user?.hard_mode === 1);
     let lost = false;
@@ -172,7 +173,23 @@ export function SurveyScreen() {
       )}
 
       <View style={styles.saveArea}>
-        <PrimaryButton testID="survey-save" title={t("survey_button_save_survey")} disabled={disabled} onPress={save} />
+        {keptSurvey ? (
+          // Today's survey is already saved on this device: a second one would only be refused.
+          <View style={styles.kept} testID="survey-kept">
+            <Ionicons name="cloud-upload-outline" size={32} color={palette.primary} />
+            <View style={styles.keptTexts}>
+              <Text style={[sharedStyles.subTitle, styles.keptTitle]}>{t("survey_pending_text_title")}</Text>
+              <Text style={[sharedStyles.paragraph, styles.keptText]}>{t("survey_pending_text_description")}</Text>
+            </View>
+          </View>
+        ) : (
+          <PrimaryButton
+            testID="survey-save"
+            title={t("survey_button_save_survey")}
+            disabled={disabled}
+            onPress={save}
+          />
+        )}
       </View>
     </SurveyFrame>
   );
@@ -192,5 +209,17 @@ const styles = StyleSheet.create({
   heading: { textAlign: "center" },
   subHeading: { color: palette.darkGrey, marginBottom: 5 },
   section: { marginTop: 25, marginBottom: 5 },
+  kept: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 15,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: palette.primary,
+  },
+  keptTexts: { flex: 1 },
+  keptTitle: { color: palette.blacky, fontWeight: "bold" },
+  keptText: { color: palette.darkGrey, marginTop: 4 },
   saveArea: { paddingHorizontal: 15, paddingTop: 30, marginBottom: 270 },
 });
