@@ -181,14 +181,22 @@ function* currentOwner(): SagaIterator<string> {
 }
 
 /**
- * One call for the kept entry. `null` when the service could not be reached: no network, or
- * no reply in time. A reply of any status is the service's word.
+ * A proxy or load balancer in front of the service answers these when the service itself
+ * is down or restarting: the service never saw the survey, so it is not its refusal.
+ */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * One call for the kept entry. `null` when the service could not be reached: no network, no
+ * reply in time, or a gateway's reply for a service that is down. Any other reply is the
+ * service's word.
  */
 function* reach(send: (api: ServiceClient) => Promise<CallOutcome>): SagaIterator<CallOutcome | null> {
   try {
     const api: ServiceClient = yield call(serviceClient);
     const outcome: CallOutcome = yield call(send, api);
-    return !outcome.ok && outcome.reply === null ? null : outcome;
+    if (outcome.ok) return outcome;
+    return outcome.reply === null || GATEWAY_STATUSES.has(outcome.reply.status) ? null : outcome;
   } catch {
     // The client's code could not be loaded: no network either.
     return null;

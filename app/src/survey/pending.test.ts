@@ -68,6 +68,7 @@ describe("a survey saved now", () => {
     ["the service takes it", 200, saved, null, false, ["Enhorabuena! / Saved."]],
     ["the service refuses it", 409, refused, null, false, ["Error / You have already answered today's survey."]],
     ["the service cannot be reached", "no reply", null, true, true, []],
+    ["a gateway answers for a service that is down", 503, "Service Unavailable", true, true, []],
   ] as const)("%s", async (_name, status, body, keptAfter, shown, messages) => {
     const route = service.onPost("/save-premium-points");
     if (status === "no reply") route.networkError();
@@ -112,6 +113,7 @@ describe("a kept survey, sent later", () => {
       ["Your kept survey was not saved / The service did not accept it."],
     ],
     ["still no network: kept", "no reply", null, true, []],
+    ["a gateway's 502 while the service restarts: kept", 502, "Bad Gateway", true, []],
   ] as const)("%s", async (_name, status, body, stays, messages) => {
     // What a reload finds: the entry in storage, a new store.
     fakeStorage.reset({ [StorageKeys.pendingSurvey]: JSON.stringify(keptEntry()) });
