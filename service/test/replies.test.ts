@@ -56,6 +56,7 @@ describe(`replies sent through their schemas are what the handlers built (${DB_K
     "/get-active-user-challenge",
     "/get-all-user-challenge",
     "/messages-relapse",
+    "/history?days=90",
     "/web-push-key",
   ];
 
