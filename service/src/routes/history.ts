@@ -8,8 +8,9 @@ import {
 } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
-import { addDays } from "../domain/time.ts";
+import { datesFromTo } from "../domain/time.ts";
 import { readHistory } from "../queries/history.ts";
+import { sendJson } from "./compressed.ts";
 import { repliesOf, type JsonSchema } from "./schemas.ts";
 import type { CurrentUser } from "./auth.ts";
 
@@ -24,32 +25,34 @@ const historyQuery: JsonSchema = {
 export function historyRoutes(app: FastifyInstance, ctx: AppContext, currentUser: CurrentUser): void {
   app.get<{ Querystring: { days: string } }>(
     "/history",
-    { config: { session: "id" }, schema: { querystring: historyQuery, response: repliesOf(historyData) } },
-    async (request) => {
+    // Sent as the JSON text it builds, compressed at once, as the dashboard is: a stream's setup
+    // would cost more than the few kilobytes it compresses.
+    {
+      config: { session: "id", compress: false },
+      schema: { querystring: historyQuery, response: repliesOf(historyData) },
+    },
+    async (request, reply) => {
       const days = Number(request.query.days);
       const read = await readHistory(ctx, currentUser.id(request), ctx.now(), days, HISTORY_RELAPSE_DAYS_MAX);
       // The account went away between the session check and this read.
       if (read === undefined) throw new ApiError(401, "unauthorized");
       const byDate = new Map(read.surveys.map((s) => [s.date, s]));
-      const rows: HistoryDay[] = [];
-      for (let date = read.first; date <= read.today; date = addDays(date, 1)) {
+      const rows: HistoryDay[] = datesFromTo(read.first, read.today).map((date) => {
         const survey = byDate.get(date);
-        rows.push(
-          survey === undefined
-            ? { date, points: null, status: "none" }
-            : { date, points: survey.points, status: survey.relapse === 1 ? "relapse" : "clean" },
-        );
-      }
-      const complete = read.relapseDays.length <= HISTORY_RELAPSE_DAYS_MAX;
-      return ok<HistoryData>(request, {
+        return survey === undefined
+          ? { date, points: null, status: "none" }
+          : { date, points: survey.points, status: survey.relapse === 1 ? "relapse" : "clean" };
+      });
+      const data = ok<HistoryData>(request, {
         days,
         today: read.today,
         since: read.since,
         streak_start: read.streakStart,
         rows,
-        relapse_days: read.relapseDays.slice(0, HISTORY_RELAPSE_DAYS_MAX).reverse(),
-        relapse_days_complete: complete,
+        relapse_days: read.relapseDays,
+        relapse_days_complete: !read.relapsesCut,
       });
+      return sendJson(request, reply, JSON.stringify(data));
     },
   );
 }
