@@ -3,7 +3,7 @@
 import type { StoreState } from "../core/store/state";
 
 export * from "./slice";
-export type { HomeState, HomeUser, MarkedMedal, MedalsState } from "./types";
+export type { HistoryState, HomeState, HomeUser, MarkedMedal, MedalsState } from "./types";
 
 /** The current streak in days as the last dashboard load reported it (0 before any). */
 export const selectCurrentStreak = (state: StoreState): number => state.home.user_points.days_without_masturbation ?? 0;
