@@ -123,16 +123,17 @@ function HistoryContent({ data, days, status, width, t, onWindow, onRetry }: Con
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {t("history_text_points_title")}
       </Text>
-      <View style={styles.switch} testID="history-window">
+      <View style={styles.switch} accessibilityRole="tablist" testID="history-window">
         {WINDOWS.map((w) => {
           const selected = w.days === days;
           return (
             <Pressable
               key={w.days}
               onPress={() => (selected && current ? undefined : onWindow(w.days))}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={t(w.label)}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`history-window-${w.days}`}
               style={[styles.switchButton, selected ? styles.switchSelected : null]}
             >
@@ -205,12 +206,12 @@ function Failed({ t, onRetry }: { t: Lookup; onRetry: () => void }) {
 const styles = StyleSheet.create({
   spinner: { paddingVertical: 40 },
   sectionTitle: { fontSize: 18, fontWeight: "bold", color: palette.subtitle, marginTop: 14, marginBottom: 8 },
-  note: { fontSize: 14, color: palette.darkGrey, textAlign: "center", marginVertical: 6 },
+  note: { fontSize: 14, color: palette.blacky, textAlign: "center", marginVertical: 6 },
   empty: { paddingVertical: 30, paddingHorizontal: 10 },
   facts: { flexDirection: "row", justifyContent: "space-between", marginTop: 10 },
   fact: { flex: 1, alignItems: "center", paddingHorizontal: 4 },
   factValue: { fontSize: 18, fontWeight: "bold", color: palette.secondary },
-  factLabel: { fontSize: 12, color: palette.darkGrey, textAlign: "center", marginTop: 2 },
+  factLabel: { fontSize: 12, color: palette.blacky, textAlign: "center", marginTop: 2 },
   separator: { height: 1, backgroundColor: withAlpha(palette.black, 0.1), marginTop: 18 },
   switch: {
     flexDirection: "row",

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   month: { marginTop: 10, marginBottom: 6 },
   title: { fontSize: 16, fontWeight: "bold", color: palette.subtitle, marginBottom: 6 },
   week: { flexDirection: "row" },
-  weekday: { flex: 1, textAlign: "center", fontSize: 12, color: palette.darkGrey, paddingVertical: 4 },
+  weekday: { flex: 1, textAlign: "center", fontSize: 12, color: palette.blacky, paddingVertical: 4 },
   slot: { flex: 1, alignItems: "center", paddingVertical: 3 },
   day: { width: 34, height: 34, maxWidth: "92%", borderRadius: 17, alignItems: "center", justifyContent: "center" },
   dayText: { fontSize: 13, fontWeight: "bold", color: palette.black },

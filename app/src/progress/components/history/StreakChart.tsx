@@ -23,17 +23,16 @@ export function StreakChart({ series, width, summary, startLabel, endLabel }: Pr
   const top = Math.max(1, ...series.map((p) => p.streak));
   const innerW = Math.max(1, width - M.left - M.right);
   const innerH = HEIGHT - M.top - M.bottom;
-  const x = (day: number) => M.left + (last === first ? innerW / 2 : ((day - first) / (last - first)) * innerW);
+  // Each day is a step as wide as the others, today's included: the axis runs to the end of today.
+  const x = (day: number) => M.left + (last === first ? innerW / 2 : ((day - first) / (last + 1 - first)) * innerW);
   const y = (streak: number) => M.top + innerH - (streak / top) * innerH;
-  // The last day's step is drawn to the right edge: today counts as a whole day.
   const points = last === first ? series : [...series, { day: last + 1, streak: series.at(-1)?.streak ?? 0 }];
-  const xEnd = (day: number) => Math.min(M.left + innerW, x(day));
   const path = line<StreakPoint>()
-    .x((p) => xEnd(p.day))
+    .x((p) => x(p.day))
     .y((p) => y(p.streak))
     .curve(curveStepAfter)(points);
   const fill = area<StreakPoint>()
-    .x((p) => xEnd(p.day))
+    .x((p) => x(p.day))
     .y0(y(0))
     .y1((p) => y(p.streak))
     .curve(curveStepAfter)(points);
@@ -71,12 +70,20 @@ export function StreakChart({ series, width, summary, startLabel, endLabel }: Pr
             {path ? <Path d={path} fill="none" stroke={palette.secondary} strokeWidth={2} /> : null}
           </>
         )}
-        <SvgText x={M.left} y={HEIGHT - 6} fontSize={11} fill={palette.darkGrey} textAnchor="start">
-          {startLabel}
-        </SvgText>
-        <SvgText x={M.left + innerW} y={HEIGHT - 6} fontSize={11} fill={palette.darkGrey} textAnchor="end">
-          {endLabel}
-        </SvgText>
+        {only ? (
+          <SvgText x={x(only.day)} y={HEIGHT - 6} fontSize={11} fill={palette.darkGrey} textAnchor="middle">
+            {endLabel}
+          </SvgText>
+        ) : (
+          <>
+            <SvgText x={M.left} y={HEIGHT - 6} fontSize={11} fill={palette.darkGrey} textAnchor="start">
+              {startLabel}
+            </SvgText>
+            <SvgText x={M.left + innerW} y={HEIGHT - 6} fontSize={11} fill={palette.darkGrey} textAnchor="end">
+              {endLabel}
+            </SvgText>
+          </>
+        )}
       </Svg>
     </View>
   );
