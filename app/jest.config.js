@@ -9,6 +9,10 @@ module.exports = {
   setupFilesAfterEnv: ["<rootDir>/jest.afterEnv.ts"],
   testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
   testPathIgnorePatterns: ["/node_modules/", "/dist/"],
+  // d3's packages are ES modules only under their package entry; jest takes their UMD builds.
+  moduleNameMapper: {
+    "^d3-(shape|path)$": "<rootDir>/../node_modules/d3-$1/dist/d3-$1.js",
+  },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-flash-message|react-native-calendars|react-native-blob-util|@react-native-google-signin/.*|@reduxjs/toolkit|immer|redux|react-redux|redux-saga|@redux-saga/.*))",
   ],

@@ -10,6 +10,7 @@ export * from "./user.ts";
 export * from "./progress.ts";
 export * from "./survey.ts";
 export * from "./relapse.ts";
+export * from "./history.ts";
 export * from "./community.ts";
 export * from "./settings.ts";
 export * from "./export.ts";

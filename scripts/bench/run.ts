@@ -1,5 +1,5 @@
-// Benchmark of the two heaviest reads next to a bare Fastify route, in one run on one machine.
-//   node --import tsx scripts/bench/run.ts [--users 100000] [--data-dir DIR] [--seconds 10]
+// Benchmark of the heaviest reads next to a bare Fastify route, in one run on one machine.
+//   node --import tsx scripts/bench/run.ts [--users 100000] [--history-users 200] [--data-dir DIR] [--seconds 10]
 // With DATABASE_URL=postgres://… the service runs on PostgreSQL (the database must be empty or hold an earlier bench seed).
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { openDatabase } from "../../service/src/db/database.ts";
 import { hashPassword } from "../../service/src/auth/passwords.ts";
 import { localDate } from "../../service/src/domain/time.ts";
-import { issueSessions, prepareSavers, seedUsers } from "./seed.ts";
+import { HISTORY_YEARS_DAYS, issueSessions, prepareSavers, seedHistoryUsers, seedUsers } from "./seed.ts";
 import { allAtOnce, closeAgent, fixedRate, maxThroughput, type LatencyResult, type Target } from "./load.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,6 +27,7 @@ const ROUND_SECONDS = Number(arg("round-seconds", "3"));
 const SAVES = Number(arg("saves", "10000"));
 const RATE = Number(arg("rate", "200"));
 const CONCURRENCY = Number(arg("concurrency", "32"));
+const HISTORY_USERS = Number(arg("history-users", "200"));
 const dataDirArg = arg("data-dir", "");
 const dataDir = dataDirArg === "" ? fs.mkdtempSync(path.join(os.tmpdir(), "quorvel-bench-")) : path.resolve(dataDirArg);
 const databaseUrl = process.env.DATABASE_URL;
@@ -102,6 +103,22 @@ async function main(): Promise<void> {
     fs.writeFileSync(tokenFile, JSON.stringify(tokens));
     console.log(`seeded in ${((performance.now() - began) / 1000).toFixed(1)} s (${tokens.length} sessions)`);
   }
+  // A few users with three years of daily answers, for the history reply (kept with the seed).
+  const historyFile = path.join(dataDir, "bench-history-tokens.json");
+  let historyTokens = fs.existsSync(historyFile) ? (JSON.parse(fs.readFileSync(historyFile, "utf8")) as string[]) : [];
+  if (historyTokens.length === 0) {
+    const began = performance.now();
+    historyTokens = await seedHistoryUsers(
+      database.db,
+      HISTORY_USERS,
+      await hashPassword("bench-password"),
+      localDate(new Date(), null),
+    );
+    fs.writeFileSync(historyFile, JSON.stringify(historyTokens));
+    console.log(
+      `seeded ${HISTORY_USERS} users with ${HISTORY_YEARS_DAYS} days of surveys each in ${((performance.now() - began) / 1000).toFixed(1)} s`,
+    );
+  }
   const saverFile = path.join(dataDir, "bench-savers.json");
   const saved = fs.existsSync(saverFile) ? (JSON.parse(fs.readFileSync(saverFile, "utf8")) as string[]) : [];
   const savers = await prepareSavers(database.db, SAVES, saved.length === SAVES ? saved : undefined);
@@ -133,6 +150,28 @@ async function main(): Promise<void> {
         headers: browser,
       },
       { name: "dashboard", port: service.port, path: "/public/api/dashboard-info", tokens, headers: browser },
+      // The dashboard of the users whose history is read next, so that both are measured on the same rows.
+      {
+        name: "dashboard, 3-year users",
+        port: service.port,
+        path: "/public/api/dashboard-info",
+        tokens: historyTokens,
+        headers: browser,
+      },
+      {
+        name: "history 90 days, 3-year users",
+        port: service.port,
+        path: "/public/api/history?days=90",
+        tokens: historyTokens,
+        headers: browser,
+      },
+      {
+        name: "history 30 days, 3-year users",
+        port: service.port,
+        path: "/public/api/history?days=30",
+        tokens: historyTokens,
+        headers: browser,
+      },
     ];
     for (const t of targets) await maxThroughput(t, 8, 2); // warm-up
     // Idle after the warm-up: every route has run, nothing is in flight.
@@ -223,6 +262,17 @@ async function main(): Promise<void> {
       const p99 = latency[at(name)]?.p99 ?? NaN;
       goals.push([`${name}: p99 at ${RATE} req/s (ms)`, p99, `<= ${p99Goal} ms at ${USERS} users`, p99 <= p99Goal]);
     }
+    // The history reply must cost no more than the dashboard of the same users: throughput at least
+    // the dashboard's, p99 at the fixed rate at most the dashboard's.
+    const dash = at("dashboard, 3-year users");
+    for (const name of ["history 90 days, 3-year users", "history 30 days, 3-year users"]) {
+      const r = median(ratios[at(name)] ?? []);
+      const d = median(ratios[dash] ?? []);
+      goals.push([`${name}: × bare (dashboard ${d.toFixed(2)})`, r, "within the dashboard's cost", r >= d]);
+      const p99 = latency[at(name)]?.p99 ?? NaN;
+      const dp99 = latency[dash]?.p99 ?? NaN;
+      goals.push([`${name}: p99 ms (dashboard ${dp99.toFixed(2)})`, p99, "within the dashboard's cost", p99 <= dp99]);
+    }
     goals.push([
       `survey saves: errors of ${savers.length} at once`,
       saves.errors,
@@ -233,7 +283,7 @@ async function main(): Promise<void> {
     console.log("\ngoals");
     for (const [what, value, goal, met] of goals)
       console.log(
-        `  ${what.padEnd(52)} ${value.toFixed(2).padStart(8)}   goal ${goal.padEnd(28)} ${met ? "met" : "NOT met"}`,
+        `  ${what.padEnd(60)} ${value.toFixed(2).padStart(8)}   goal ${goal.padEnd(28)} ${met ? "met" : "NOT met"}`,
       );
   } finally {
     closeAgent();

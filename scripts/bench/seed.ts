@@ -165,12 +165,32 @@ export async function issueSessions(db: Kysely<DB>, count: number): Promise<stri
  * session each: the given tokens when a run before made them, else new ones.
  */
 export async function prepareSavers(db: Kysely<DB>, count: number, tokens: string[] | undefined): Promise<string[]> {
-  const ids = (await db.selectFrom("users").select("id").orderBy("id", "desc").limit(count).execute()).map((r) => r.id);
+  // The users with three years of history are not among them: their days stay as seeded.
+  const ids = (
+    await db
+      .selectFrom("users")
+      .select("id")
+      .where("email", "not like", "history%")
+      .orderBy("id", "desc")
+      .limit(count)
+      .execute()
+  ).map((r) => r.id);
   const first = Math.min(...ids);
+  const last = Math.max(...ids);
   // Two days back from UTC's date is before every zone's today.
   const before = addDays(new Date().toISOString().slice(0, 10), -2);
-  await db.deleteFrom("surveys").where("user_id", ">=", first).where("date", ">", before).execute();
-  await db.updateTable("users").set({ last_survey_date: before }).where("id", ">=", first).execute();
+  await db
+    .deleteFrom("surveys")
+    .where("user_id", ">=", first)
+    .where("user_id", "<=", last)
+    .where("date", ">", before)
+    .execute();
+  await db
+    .updateTable("users")
+    .set({ last_survey_date: before })
+    .where("id", ">=", first)
+    .where("id", "<=", last)
+    .execute();
   if (tokens !== undefined) return tokens;
   const now = new Date().toISOString();
   const made: string[] = [];
@@ -185,4 +205,83 @@ export async function prepareSavers(db: Kysely<DB>, count: number, tokens: strin
       .values(rows.slice(s, s + 1000))
       .execute();
   return made;
+}
+
+/** Users with three years of daily surveys (a relapse about every twelfth day), for the history reply. */
+export const HISTORY_YEARS_DAYS = 3 * 365;
+
+export async function seedHistoryUsers(
+  db: Kysely<DB>,
+  count: number,
+  passwordHash: string,
+  today: string,
+): Promise<string[]> {
+  const rand = random(7);
+  const tokens: string[] = [];
+  const signUp = new Date(Date.parse(`${addDays(today, -HISTORY_YEARS_DAYS)}T12:00:00Z`)).toISOString();
+  const now = new Date().toISOString();
+  for (let first = 0; first < count; first += 20) {
+    const size = Math.min(20, count - first);
+    await db.transaction().execute(async (trx) => {
+      const ids = await trx
+        .insertInto("users")
+        .values(
+          Array.from({ length: size }, (_, k) => ({
+            name: `History user ${first + k}`,
+            email: `history${first + k}@bench.test`,
+            password_hash: passwordHash,
+            google_sub: null,
+            apple_sub: null,
+            platform: "web",
+            locale: "en",
+            hard_mode: 0,
+            notification_token: null,
+            notification_time: "21:00",
+            time_zone: ZONES[(first + k) % ZONES.length] ?? "UTC",
+            profile_img: null,
+            vevav_course_suscriber: 0,
+            total: 3000,
+            victories: 0,
+            streak_start: addDays(today, -3),
+            highest_streak: 40,
+            last_survey_date: addDays(today, -1),
+            last_reminder_date: null,
+            next_reminder_at: null,
+            created_at: signUp,
+            updated_at: now,
+          })),
+        )
+        .returning("id")
+        .execute();
+      await trx
+        .insertInto("survey_items")
+        .values(ids.flatMap(({ id }) => builtinItemRows(id, now)))
+        .execute();
+      const surveys = ids.flatMap(({ id }) =>
+        Array.from({ length: HISTORY_YEARS_DAYS }, (_, d) => {
+          const relapse = rand() < 1 / 12 ? 1 : 0;
+          return {
+            user_id: id,
+            date: addDays(today, -HISTORY_YEARS_DAYS + d),
+            points: relapse === 1 ? -20 : 5 + Math.floor(rand() * 10),
+            relapse,
+            answers: '{"days_without_masturbation":1}',
+            created_at: now,
+          };
+        }),
+      );
+      for (let s = 0; s < surveys.length; s += 2000)
+        await trx
+          .insertInto("surveys")
+          .values(surveys.slice(s, s + 2000))
+          .execute();
+      const sessions = ids.map(({ id }) => {
+        const token = newToken();
+        tokens.push(token);
+        return { user_id: id, token_hash: sha256(token), created_at: now, last_used_at_ms: Date.now() };
+      });
+      await trx.insertInto("sessions").values(sessions).execute();
+    });
+  }
+  return tokens;
 }

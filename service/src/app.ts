@@ -22,6 +22,7 @@ import { surveyRoutes } from "./routes/survey.ts";
 import { progressRoutes } from "./routes/progress.ts";
 import { challengeRoutes } from "./routes/challenges.ts";
 import { relapseRoutes } from "./routes/relapses.ts";
+import { historyRoutes } from "./routes/history.ts";
 import { settingsRoutes } from "./routes/settings.ts";
 import { passwordResetRoutes } from "./routes/passwordReset.ts";
 import { exportRoutes } from "./routes/export.ts";
@@ -235,6 +236,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
           progressRoutes(signedIn, ctx, baseUrl, currentUser);
           challengeRoutes(signedIn, ctx, currentUser);
           relapseRoutes(signedIn, ctx, currentUser);
+          historyRoutes(signedIn, ctx, currentUser);
           await settingsRoutes(signedIn, ctx, baseUrl, currentUser);
           exportRoutes(signedIn, ctx, baseUrl, currentUser);
         });

@@ -540,6 +540,7 @@ describe(`personal replies are never cached (${DB_KIND})`, () => {
         ["GET", "/show-user-info", undefined],
         ["GET", "/dashboard-info", undefined],
         ["GET", "/messages-relapse", undefined],
+        ["GET", "/history?days=30", undefined],
         ["GET", "/get-points-premium-list", undefined],
         ["GET", "/export", undefined],
       ];

@@ -45,8 +45,9 @@ describe(`replies sent through their schemas are what the handlers built (${DB_K
   });
   after(() => svc.close());
 
-  // The dashboard and the leaderboard are sent as the JSON text they build (compressed by the
-  // route itself), so no serializer runs on them; the dashboard's test holds its whole reply.
+  // The dashboard, the history and the leaderboard are sent as the JSON text they build (compressed
+  // by the route itself), so no serializer runs on them; the dashboard's and the history's tests
+  // hold their whole replies.
   const gets = [
     "/medal-user-info",
     "/show-user-info",

@@ -41,6 +41,7 @@ const PROTECTED: [Method, string, unknown?][] = [
     { message: "tired", date: "2026-03-10", horary: "tarde", highest_streak_before_relapse: 2 },
   ],
   ["GET", "/messages-relapse"],
+  ["GET", "/history?days=30"],
   ["GET", "/leaderboard"],
   ["GET", "/show-user-profile/1"],
   ["POST", "/profile-img"],

@@ -1,10 +1,19 @@
-import { dashboardData, medalAwardRecord, medalsData, userRecord, z } from "@quorvel/records";
+import {
+  dashboardData,
+  historyData,
+  medalAwardRecord,
+  medalsData,
+  userRecord,
+  z,
+  type HistoryDays,
+} from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
 import { carrying, dataOf } from "../core/api/records";
 
 export const progressApi = {
   dashboard: (api: ServiceClient) => api.get("/dashboard-info"),
   medals: (api: ServiceClient) => api.get("/medal-user-info"),
+  history: (api: ServiceClient, days: HistoryDays) => api.get(`/history?days=${days}`),
 };
 
 /** A medal award as the app reads it: which medal, its text, points and picture; the rest rides along. */
@@ -35,3 +44,6 @@ export const readDashboard = dataOf(
   }),
 );
 export const readMedals = dataOf(z.extend(medalsData, { last_user_medal: z.nullable(medalAward) }));
+
+/** The progress screen's history: every field is drawn. */
+export const readHistory = dataOf(historyData);

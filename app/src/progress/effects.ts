@@ -1,15 +1,18 @@
 import type { SagaIterator } from "redux-saga";
 import { call, put, select, takeEvery } from "redux-saga/effects";
-import { serviceWorker } from "../core/api/worker";
+import { LOADING, serviceWorker } from "../core/api/worker";
 import { storage } from "../core/platform/storage";
 import type { StoreState } from "../core/store/state";
 import { StorageKeys } from "../account";
 import { LeaderBoardRequest } from "../community";
 import { leaderBoardWorker } from "../community/effects";
 import { PendingSurveySent } from "../survey";
-import { progressApi, readDashboard, readMedals } from "./api";
+import { progressApi, readDashboard, readHistory, readMedals } from "./api";
 import {
   ChangeShowNewMedalWonState,
+  HistoryRequest,
+  HistoryRequestFailure,
+  HistoryRequestSuccess,
   HomeRequest,
   HomeRequestFailure,
   HomeRequestSuccess,
@@ -17,7 +20,7 @@ import {
   MedalsRequestSuccess,
   NewMedalAnnounced,
 } from "./slice";
-import type { AnnouncedMedal, DashboardData, MarkedMedal, MedalsData } from "./types";
+import type { AnnouncedMedal, DashboardData, HistoryData, MarkedMedal, MedalsData } from "./types";
 
 /** The stored medal id as a number; any other text is NaN, which no medal id exceeds. */
 export function storedMedalId(stored: string): number {
@@ -120,4 +123,24 @@ export function* homeEffects(): SagaIterator {
   // A survey that waited on the device changed the streak, the points and maybe the medals.
   yield takeEvery(PendingSurveySent.type, homeRequestWorker);
   yield takeEvery(LeaderBoardRequest.type, leaderBoardWorker);
+}
+
+// The progress screen draws its own spinner while the history loads, so the app's flag stays down.
+export function* historyRequestWorker(action: ReturnType<typeof HistoryRequest>): SagaIterator {
+  const days = action.payload;
+  yield* serviceWorker<HistoryData>({
+    request: (api) => progressApi.history(api, days),
+    read: readHistory,
+    loading: LOADING.untouched,
+    onSuccess: function* (data) {
+      yield put(HistoryRequestSuccess(data));
+    },
+    onFailure: function* () {
+      yield put(HistoryRequestFailure(days));
+    },
+  });
+}
+
+export function* historyEffects(): SagaIterator {
+  yield takeEvery(HistoryRequest.type, historyRequestWorker);
 }

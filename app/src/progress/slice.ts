@@ -1,12 +1,14 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { logout } from "../account";
 import { ChangeSurveyStatus } from "../survey";
-import type { DashboardData, HomeState, MedalsState } from "./types";
+import type { DashboardData, HistoryData, HistoryDays, HistoryState, HomeState, MedalsState } from "./types";
 
 declare module "../core/store/state" {
   // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- merges into the store's shape
   interface StoreState {
     home: HomeState;
     medals: MedalsState;
+    history: HistoryState;
   }
 }
 
@@ -109,3 +111,29 @@ export const {
   NewMedalClosed,
 } = HomeSlice.actions;
 export const { MedalsRequest, MedalsRequestSuccess } = MedalsSlice.actions;
+
+export const initialHistoryState: HistoryState = { days: 30, data: null, status: "idle" };
+
+export const HistorySlice = createSlice({
+  name: "history",
+  initialState: initialHistoryState,
+  reducers: {
+    /** Loads the history with the points of the last `days` days. */
+    HistoryRequest: (state, action: PayloadAction<HistoryDays>): HistoryState => ({
+      ...state,
+      days: action.payload,
+      status: "loading",
+    }),
+    // Loads of both windows may overlap (a quick switch and back): only the window asked for last is kept.
+    HistoryRequestSuccess: (state, action: PayloadAction<HistoryData>): HistoryState =>
+      action.payload.days === state.days ? { ...state, data: action.payload, status: "loaded" } : state,
+    HistoryRequestFailure: (state, action: PayloadAction<HistoryDays>): HistoryState =>
+      action.payload === state.days ? { ...state, status: "failed" } : state,
+  },
+  extraReducers: (builder) => {
+    // Someone else may sign in next on this device.
+    builder.addCase(logout, () => initialHistoryState);
+  },
+});
+
+export const { HistoryRequest, HistoryRequestSuccess, HistoryRequestFailure } = HistorySlice.actions;

@@ -1,6 +1,16 @@
-import type { MedalAward, Medal, User, UserPoints, WeaknessPair } from "@quorvel/records";
+import type { HistoryData, HistoryDays, MedalAward, Medal, User, UserPoints, WeaknessPair } from "@quorvel/records";
 
-export type { DashboardData, Medal, MedalAward, MedalsData, UserPoints, WeaknessPair } from "@quorvel/records";
+export type {
+  DashboardData,
+  HistoryData,
+  HistoryDay,
+  HistoryDays,
+  Medal,
+  MedalAward,
+  MedalsData,
+  UserPoints,
+  WeaknessPair,
+} from "@quorvel/records";
 
 /** The dashboard's user; closing today's survey before any load leaves only `poll_active`. */
 export type HomeUser = User | (Partial<User> & Pick<User, "poll_active">);
@@ -32,4 +42,11 @@ export type MedalsState = {
   last_user_medal: MedalAward | null;
   medals_list: MarkedMedal[];
   user_medals_list: unknown[];
+};
+
+/** The progress screen's history: the window asked for last, and the last reply of that window. */
+export type HistoryState = {
+  days: HistoryDays;
+  data: HistoryData | null;
+  status: "idle" | "loading" | "loaded" | "failed";
 };

@@ -422,6 +422,18 @@ const discreetReminder: Migration = {
   },
 };
 
+/** The progress screen lists a user's relapse days over the whole account life: only those rows, by date. */
+const surveyRelapseDays: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createIndex("surveys_relapse_days")
+      .on("surveys")
+      .columns(["user_id", "date"])
+      .where(sql.ref("relapse"), "=", 1)
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -435,6 +447,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0007_service_keys": serviceKeys,
         "0008_session_revocations": sessionRevocations(dialect),
         "0009_discreet_reminder": discreetReminder,
+        "0010_survey_relapse_days": surveyRelapseDays,
       };
     },
   };

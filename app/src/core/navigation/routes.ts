@@ -20,6 +20,7 @@ export type AuthenticatedParamList = {
   EditSurvey: undefined;
   Relapse: undefined;
   Medals: undefined;
+  History: undefined;
   /** Opened with the user's total points; without them the list shows 0. */
   PointsList: { total?: number } | undefined;
   LeaderBoard: undefined;

@@ -105,6 +105,19 @@ function HomeContent() {
             <SectionHeading title={t("home_text_title_points_to_get_better")} more={t("home_text_title_view_more")} />
             <UserWeaknesses list={home.user_premium_weaknesses} />
           </Pressable>
+          <View style={styles.separator} />
+          <Pressable
+            onPress={() => navigation.navigate("History")}
+            accessibilityRole="button"
+            testID="home-history"
+            style={styles.section}
+          >
+            <SectionHeading title={t("home_text_title_history")} more={t("home_text_title_view_more")} />
+            <View style={styles.historyRow}>
+              <Ionicons name="stats-chart" size={28} color={palette.primary} />
+              <Text style={styles.historyText}>{t("home_text_description_history")}</Text>
+            </View>
+          </Pressable>
         </View>
       </ScrollView>
       {home.showNewMedalWon ? <MedalWonModal medal={home.last_user_medal} /> : null}
@@ -213,4 +226,6 @@ const styles = StyleSheet.create({
   headingTitle: { fontSize: 18, fontWeight: "bold", color: palette.subtitle },
   headingMore: { fontSize: 15, fontWeight: "bold", color: palette.primary },
   separator: { height: 1, backgroundColor: withAlpha(palette.black, 0.1) },
+  historyRow: { flexDirection: "row", alignItems: "center" },
+  historyText: { flex: 1, marginLeft: 12, fontSize: 15, color: palette.darkGrey },
 });

@@ -38,6 +38,7 @@ export function authenticatedRoutes(goSettingUp: boolean) {
     <Stack.Group>
       <Stack.Screen name="AppTabsScreen" component={AppTabs} />
       <Stack.Screen name="Medals" component={ProgressScreens.Medals} />
+      <Stack.Screen name="History" component={ProgressScreens.History} />
       <Stack.Screen name="PointsList" component={SurveyScreens.PointsList} />
       <Stack.Screen name="Survey" component={SurveyScreens.Survey} />
       <Stack.Screen name="EditSurvey" component={SurveyScreens.EditSurvey} />

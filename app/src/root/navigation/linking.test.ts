@@ -14,6 +14,7 @@ const stackRoutes: { [R in keyof RootStackParamList]: [params: RootStackParamLis
   {
     AppTabsScreen: [undefined, "in"],
     Medals: [undefined, "in"],
+    History: [undefined, "in"],
     PointsList: [{ total: 24 }, "in"],
     Survey: [undefined, "in"],
     EditSurvey: [undefined, "in"],

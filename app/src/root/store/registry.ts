@@ -13,7 +13,7 @@ import {
   signInWithGoogle,
   signUp,
 } from "../../account";
-import { HomeRequest, HomeSlice, MedalsRequest, MedalsSlice } from "../../progress";
+import { HistoryRequest, HistorySlice, HomeRequest, HomeSlice, MedalsRequest, MedalsSlice } from "../../progress";
 import {
   DeleteFieldSurveyRequest,
   GetActiveUserChallengeRequest,
@@ -65,6 +65,7 @@ export const slices = {
   relapseCalendar: RelapseCalendarSlice.reducer,
   // Added after the ten core slices.
   dataExport: DataExportSlice.reducer,
+  history: HistorySlice.reducer,
 } satisfies { [K in keyof StoreState]: Reducer<StoreState[K]> };
 
 // Started with the store: the account module (the session check runs at once, and sign-out)
@@ -104,6 +105,7 @@ export const lazyEffectModules: LazyEffects = {
     ShowUserPointsPremiumRequest,
     SendPendingSurvey,
     PendingSurveySent,
+    HistoryRequest,
   ].map((request) => request.type),
   load: () => import("./signedInEffects").then((m) => m.signedInEffects),
 };

@@ -1,4 +1,4 @@
-import { homeEffects, medalsEffects } from "../../progress/effects";
+import { historyEffects, homeEffects, medalsEffects } from "../../progress/effects";
 import { settingsEffects } from "../../settings/effects";
 import { challengeEffects, pointsPremiumEffects } from "../../survey/effects";
 import { userProfileEffects } from "../../community/effects";
@@ -7,7 +7,7 @@ import { relapseEffects } from "../../relapse/effects";
 // The signed-in domains' effect modules, loaded together on the first action one of them
 // watches (in the browser, a chunk of their own with the domains' service calls and reply
 // records). Start order: medals, dashboard (with the leaderboard), settings, challenges,
-// user profile, relapse calendar, own survey items.
+// user profile, relapse calendar, own survey items, the progress history.
 export const signedInEffects = [
   medalsEffects,
   homeEffects,
@@ -16,4 +16,5 @@ export const signedInEffects = [
   userProfileEffects,
   relapseEffects,
   pointsPremiumEffects,
+  historyEffects,
 ];
