@@ -89,6 +89,7 @@ test("a PIN set in More is asked after a reload, with nothing of the user drawn;
   await visibleField(page, "app-lock-new").fill(PIN);
   await visibleField(page, "app-lock-repeat").fill(PIN);
   await atRest(page);
+  await expectNoCriticalA11y(page, "the PIN's settings");
   await keepScreenshot(page, "app-lock-set-pin");
   await visibleField(page, "app-lock-save").click();
   await page.getByText("The PIN is set. Quorvel asks for it when it opens.").waitFor({ timeout: 20_000 });

@@ -1,4 +1,6 @@
+import { useRoute, type RouteProp } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { renderScreens, withFakeTimersForScreens } from "../../account/testing/renderScreens";
@@ -16,9 +18,10 @@ import { SettingScreen } from "./SettingScreen";
 const Stack = createNativeStackNavigator();
 const EditSurvey = () => <Text>route:EditSurvey</Text>;
 const Challenges = () => <Text>route:Challenges</Text>;
-const AppLock = ({ route }: { route: { params: { mode: string } } }) => (
-  <Text>{`route:AppLock:${route.params.mode}`}</Text>
-);
+function AppLock() {
+  const { mode } = useRoute<RouteProp<AuthenticatedParamList, "AppLock">>().params;
+  return <Text>{`route:AppLock:${mode}`}</Text>;
+}
 const PICTURE = "https://host/public/storage/uploads/abc.png";
 
 let service: ReturnType<typeof mockService>;
