@@ -64,7 +64,10 @@ async function enterPin(pin: string): Promise<void> {
   await visibleField(page, "lock-unlock").click();
 }
 
-/** As the browser reports the tab being hidden and shown again. */
+/**
+ * As the browser reports the tab being hidden and shown again: headless Chromium keeps every
+ * tab visible, so the page's visibility is set and its event sent as the browser would.
+ */
 async function pageVisibility(state: "hidden" | "visible"): Promise<void> {
   await page.evaluate((next) => {
     // Values, not getters: a function given a name here would not survive the test's transform.

@@ -10,6 +10,7 @@ import { fakeStorage } from "../../core/platform/storage/fake";
 import { initI18n } from "../../i18n";
 import { RootNavigator } from "../../root/navigation/RootNavigator";
 import { hashPin } from "../pin";
+import { PrivacyCover } from "../PrivacyCover";
 import { BACKGROUND_GRACE_MS, LockKeys, lockPhase, resetAppLockForTests } from "../state";
 
 // The tabs stand in by name: what matters here is whether any of them exists.
@@ -63,6 +64,7 @@ function start(stored: Record<string, string> = {}, keep = false) {
       <Provider store={target.store}>
         <RootNavigator />
       </Provider>
+      <PrivacyCover />
     </SafeAreaProvider>,
   );
   return target;
@@ -106,6 +108,9 @@ describe("the lock screen", () => {
     start();
     expect(await screen.findByText("tab:HomeScreen")).toBeTruthy();
     expect(screen.queryByTestId("lock-screen")).toBeNull();
+    // Nothing to hide without a PIN: the switcher shows the app as it is.
+    act(() => fakeAppWindow.become("inactive"));
+    expect(screen.queryByTestId("privacy-cover", { includeHiddenElements: true })).toBeNull();
   });
 
   it("makes the user wait after five wrong PINs, also after a restart, and takes the right one once the wait is over", async () => {
@@ -144,12 +149,17 @@ describe("the lock screen", () => {
     expect(screen.getByText("tab:HomeScreen")).toBeTruthy();
     expect(lockPhase()).toBe("unlocked");
 
+    // In the app switcher and in the background a plain cover hides the screen.
+    expect(screen.queryByTestId("privacy-cover", { includeHiddenElements: true })).toBeNull();
     act(() => fakeAppWindow.become("inactive"));
+    expect(screen.getByTestId("privacy-cover", { includeHiddenElements: true })).toBeTruthy();
     act(() => fakeAppWindow.become("hidden"));
+    expect(screen.getByTestId("privacy-cover", { includeHiddenElements: true })).toBeTruthy();
     clock.mockReturnValue(now + 2 * BACKGROUND_GRACE_MS + 1_000);
     act(() => fakeAppWindow.become("active"));
     expect(await screen.findByText("Enter your PIN")).toBeTruthy();
     expect(screen.queryByText(/^tab:/)).toBeNull();
+    expect(screen.queryByTestId("privacy-cover", { includeHiddenElements: true })).toBeNull();
   });
 
   it("signs out on Forgot PIN, forgetting the PIN, after the user confirms", async () => {
