@@ -34,6 +34,8 @@ const config: ExpoConfig = {
     "expo-audio",
     "expo-notifications",
     "expo-apple-authentication",
+    // Face ID asks the user with this text; Android gets the biometric permission.
+    ["expo-local-authentication", { faceIDPermission: "Allow Quorvel to unlock with Face ID." }],
   ],
   extra: {
     serviceHost: env("EXPO_PUBLIC_SERVICE_HOST"),

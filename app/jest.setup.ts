@@ -16,6 +16,10 @@ jest.mock("./src/core/platform/filesave", () => jest.requireActual("./src/core/p
 jest.mock("./src/core/platform/appshell", () => jest.requireActual("./src/core/platform/appshell/fake"));
 jest.mock("./src/core/platform/connectivity", () => jest.requireActual("./src/core/platform/connectivity/fake"));
 
+jest.mock("./src/core/platform/pinhash", () => jest.requireActual("./src/core/platform/pinhash/fake"));
+jest.mock("./src/core/platform/biometric", () => jest.requireActual("./src/core/platform/biometric/fake"));
+jest.mock("./src/core/platform/appwindow", () => jest.requireActual("./src/core/platform/appwindow/fake"));
+
 // The app loads only the device language's catalogue, on demand; tests switch languages
 // at will, so all three are at hand from the start.
 const i18n = require("./src/i18n") as typeof import("./src/i18n");

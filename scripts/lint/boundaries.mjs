@@ -5,7 +5,7 @@
 // signed-in effect modules load together on demand, so their entry files must not carry them.
 import path from "node:path";
 
-export const domains = ["account", "progress", "survey", "relapse", "emergency", "community", "settings"];
+export const domains = ["account", "progress", "survey", "relapse", "emergency", "community", "settings", "lock"];
 const toolbox = ["core", "i18n"];
 
 /** The top folder under app/src/ of a file, or null outside it. */

@@ -6,6 +6,7 @@ import { storage } from "../core/platform/storage";
 import { fakeStorage } from "../core/platform/storage/fake";
 import { APIVevav, REQUEST_TIMEOUT_MS } from "../core/api/client";
 import { signOut } from "../core/session";
+import { LockKeys, lockPhase } from "../lock/state";
 import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
 import { addAppMessage } from "../core/app/slice";
@@ -235,6 +236,24 @@ describe("password sign-in", () => {
     expect(state.auth.status).toBe(status);
     expect(loadingTrail(target.actions)).toEqual(trail);
     expect(fakeStorage.values.has("token")).toBe(false);
+  });
+
+  it("clears the app lock of a session before (a forgotten PIN); a refused sign-in keeps it", async () => {
+    const lock = { [LockKeys.pin]: "{}", [LockKeys.tries]: JSON.stringify({ failures: 7, until: 1 }) };
+    fakeStorage.reset(lock);
+    service.onPost("/login-password").replyOnce(401, { message: { error_message: "Wrong password." } });
+    const refused = storeWithLog();
+    refused.store.dispatch(signIn({ email: "ana@example.com", password: "nope" }));
+    await waitFor(() => expect(refused.store.getState().auth.status).toBe("not-authenticated"));
+    expect(fakeStorage.snapshot()).toMatchObject(lock);
+
+    service.onPost("/login-password").reply(200, { data: signInData });
+    const target = storeWithLog();
+    target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
+    await waitFor(() => expect(target.store.getState().auth.status).toBe("authenticated"));
+    expect(fakeStorage.values.has(LockKeys.pin)).toBe(false);
+    expect(fakeStorage.values.has(LockKeys.tries)).toBe(false);
+    expect(lockPhase()).toBe("off");
   });
 });
 

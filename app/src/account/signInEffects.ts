@@ -7,6 +7,7 @@ import { analytics } from "../core/platform/analytics";
 import { storage } from "../core/platform/storage";
 import { StorageKeys, storeToken } from "../core/session";
 import { translate } from "../i18n";
+import { clearAppLock } from "../lock";
 import { platformName } from "./api";
 import { readSignInReply, signInApi, type SignInReply } from "./signInApi";
 import { writeInBackground } from "./effects";
@@ -32,6 +33,12 @@ function* failSignIn(): SagaIterator {
 function* storeSession(reply: SignInReply, method: "password" | "google" | "apple"): SagaIterator {
   const { deviceToken, ...session } = reply;
   yield call(storeToken, session.token);
+  // A sign-in proves more than the PIN: the lock of a session before (a forgotten PIN) is gone.
+  try {
+    yield call(clearAppLock);
+  } catch {
+    // Storage that cannot forget it leaves the PIN asked; "Forgot PIN?" tries again.
+  }
   // Kept across sign-outs; a failed write only means the next sign-in counts as a new device.
   if (deviceToken !== undefined) yield call(writeInBackground, StorageKeys.deviceToken, deviceToken);
   yield put(signInSuccess(session));

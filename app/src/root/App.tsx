@@ -5,6 +5,7 @@ import { Dimensions } from "react-native";
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from "react-native-safe-area-context";
 import { AppBanner } from "../core/app/AppBanner";
 import { setupTrackPlayer } from "../core/audio/setupTrackPlayer";
+import { PrivacyCover } from "../lock";
 import { AppColumn } from "./AppColumn";
 import { GestureRoot } from "./GestureRoot";
 import { RootNavigator } from "./navigation/RootNavigator";
@@ -38,6 +39,7 @@ export function App({ store }: { store: AppStore }) {
             <RootNavigator />
           </Provider>
           <AppBanner />
+          <PrivacyCover />
         </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>

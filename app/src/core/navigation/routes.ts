@@ -30,6 +30,8 @@ export type AuthenticatedParamList = {
   AccountSettingJourney: undefined;
   LoadingSettings: SettingUpPayload;
   Challenges: undefined;
+  /** The PIN's settings: a new one, or the current one changed or removed. */
+  AppLock: { mode: "set" | "change" | "remove" };
 };
 
 export type NoAuthenticatedParamList = {

@@ -6,6 +6,7 @@ import { RelapseScreens } from "../../relapse";
 import { CommunityScreens } from "../../community";
 import { SettingsScreens } from "../../settings";
 import { SurveyScreens } from "../../survey";
+import { LockScreens } from "../../lock";
 import { RootStack as Stack, RootStackNavigator } from "./rootStack";
 
 // The tab bar (with its navigator) is a chunk of its own: a visitor who is not signed in
@@ -47,6 +48,7 @@ export function authenticatedRoutes(goSettingUp: boolean) {
       <Stack.Screen name="RulesEmergency" component={EmergencyScreens.RulesEmergency} />
       <Stack.Screen name="LeaderBoard" component={CommunityScreens.LeaderBoard} />
       <Stack.Screen name="UserProfile" component={CommunityScreens.UserProfile} />
+      <Stack.Screen name="AppLock" component={LockScreens.AppLock} />
     </Stack.Group>
   );
 }

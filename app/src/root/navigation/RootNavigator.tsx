@@ -1,14 +1,17 @@
 import { NavigationContainer, useNavigationContainerRef } from "@react-navigation/native";
-import { useEffect, useMemo, useRef } from "react";
-import { AccountScreens, authTokenValidation } from "../../account";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { AccountScreens, authTokenValidation, logout } from "../../account";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import type { RootStackParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
+import { appWindow } from "../../core/platform/appwindow";
 import { useI18nStarted, useLookup } from "../../i18n";
 import { usePendingSurveySender } from "../../survey";
+
+import { LockScreens, startAppLock, useLockPhase } from "../../lock";
 import { authenticatedRoutes } from "./AuthenticatedScreens";
 import { signedOutRoutes } from "./NoAuthenticatedScreens";
-import { appLinking, pageTitle, type ParsedState } from "./linking";
+import { PRODUCT, appLinking, pageTitle, type ParsedState } from "./linking";
 import { RootStackNavigator } from "./rootStack";
 
 export function RootNavigator() {
@@ -56,15 +59,34 @@ export function RootNavigator() {
     AccountScreens.Onboarding.preload().catch(() => undefined);
   }, []);
 
-  // A survey kept on this device while the service could not be reached goes out once signed in.
-  usePendingSurveySender(status === "authenticated");
-
   // On first show and on every change of the session status.
   useEffect(() => {
     dispatch(authTokenValidation());
   }, [status, dispatch]);
 
+  // With a PIN set, a session opens on the lock screen, and so does a return after a minute in
+  // the background: the navigation (every screen of the user's data) is not there meanwhile.
+  const lock = useLockPhase();
+  useEffect(() => {
+    startAppLock().catch(() => undefined);
+  }, []);
+  const locked = status === "authenticated" && lock !== "off" && lock !== "unlocked";
+  // A survey kept on this device while the service could not be reached goes out once signed in
+  // and unlocked (its banners would otherwise show over the lock).
+  usePendingSurveySender(status === "authenticated" && !locked);
+  // The title named the screen the user was on; the lock's names none.
+  useLayoutEffect(() => {
+    if (locked) appWindow.setTitle(PRODUCT);
+  }, [locked]);
+
   if (status === "checking" || !textsReady) return <CheckingScreen tone="grey" />;
+  if (locked) {
+    return lock === "unknown" ? (
+      <CheckingScreen tone="grey" />
+    ) : (
+      <LockScreens.Lock onForgot={() => dispatch(logout())} />
+    );
+  }
 
   return (
     // Lets a pushed screen open a tab by its own name, e.g. navigate("HomeScreen").

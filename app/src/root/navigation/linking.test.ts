@@ -22,6 +22,7 @@ const stackRoutes: { [R in keyof RootStackParamList]: [params: RootStackParamLis
     Relapse: [undefined, "in"],
     RulesEmergency: [{ idView: 3 }, "in"],
     UserProfile: [{ user: { id: 7 } }, "in"],
+    AppLock: [{ mode: "change" }, "in"],
     // No screen opens the stack's own leaderboard: its address is the tab's.
     LeaderBoard: [undefined, false],
     // The journey shows by itself while it is pending, whatever the address.

@@ -36,6 +36,7 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
     parse: { user: (id: string) => ({ id: Number(id) }) },
     stringify: { user: (user: { id: number }) => String(user.id) },
   },
+  AppLock: "more/app-lock",
   AccountSettingJourney: "setup",
   LoadingSettings: "setup/saving",
   Onboarding: "welcome",
@@ -120,6 +121,7 @@ const TITLE_KEYS: Record<string, MessageKey> = {
   Relapse: "page_title_relapse",
   RulesEmergency: "page_title_emergency",
   UserProfile: "page_title_profile",
+  AppLock: "page_title_app_lock",
   AccountSettingJourney: "page_title_journey",
   LoadingSettings: "page_title_journey",
   Onboarding: "page_title_welcome",
@@ -129,7 +131,8 @@ const TITLE_KEYS: Record<string, MessageKey> = {
   ForgotPassword: "page_title_forgot_password",
 };
 
-const PRODUCT = "Quorvel";
+/** The product's name alone: also the title while the app is locked, which names no screen. */
+export const PRODUCT = "Quorvel";
 
 /** The browser's title for a route: the screen's name in the user's language and the product's. */
 export function pageTitle(routeName: string | undefined, t: Lookup): string {

@@ -1,4 +1,6 @@
+import { useRoute, type RouteProp } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import type { AuthenticatedParamList } from "../../core/navigation/routes";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { renderScreens, withFakeTimersForScreens } from "../../account/testing/renderScreens";
@@ -8,12 +10,18 @@ import { fakeLocale } from "../../core/platform/locale/fake";
 import { fakePhotoPicker } from "../../core/platform/photopicker/fake";
 import { fakeStoreRating } from "../../core/platform/storeRating/fake";
 import { makeStore } from "../../root/store/makeStore";
+import { fakeStorage } from "../../core/platform/storage/fake";
+import { LockKeys, resetAppLockForTests, startAppLock } from "../../lock/state";
 import { mockService, sampleUser } from "../../../test/harness";
 import { SettingScreen } from "./SettingScreen";
 
 const Stack = createNativeStackNavigator();
 const EditSurvey = () => <Text>route:EditSurvey</Text>;
 const Challenges = () => <Text>route:Challenges</Text>;
+function AppLock() {
+  const { mode } = useRoute<RouteProp<AuthenticatedParamList, "AppLock">>().params;
+  return <Text>{`route:AppLock:${mode}`}</Text>;
+}
 const PICTURE = "https://host/public/storage/uploads/abc.png";
 
 let service: ReturnType<typeof mockService>;
@@ -39,6 +47,7 @@ async function showSettings(user: Record<string, unknown> = {}) {
       <Stack.Screen name="Setting" component={SettingScreen} />
       <Stack.Screen name="EditSurvey" component={EditSurvey} />
       <Stack.Screen name="Challenges" component={Challenges} />
+      <Stack.Screen name="AppLock" component={AppLock} />
     </Stack.Navigator>,
     store,
   );
@@ -234,5 +243,25 @@ describe("Setting", () => {
     const store = await showSettings();
     fireEvent.press(screen.getByTestId("settings-log-out"));
     await waitFor(() => expect(store.getState().auth.status).toBe("not-authenticated"));
+  });
+
+  it.each([
+    ["offers a PIN when none is set", false, ["settings-set-pin"], "route:AppLock:set"],
+    [
+      "offers to change or remove the PIN once one is set",
+      true,
+      ["settings-remove-pin", "settings-change-pin"],
+      "route:AppLock:remove",
+    ],
+  ])("%s", async (_case, pinSet, entries, opened) => {
+    resetAppLockForTests();
+    fakeStorage.reset(pinSet ? { [LockKeys.pin]: "{}" } : {});
+    await startAppLock();
+    await showSettings();
+    expect(screen.getByText("App lock")).toBeTruthy();
+    expect(screen.queryByTestId(pinSet ? "settings-set-pin" : "settings-change-pin")).toBeNull();
+    entries.forEach((entry) => expect(screen.getByTestId(entry)).toBeTruthy());
+    fireEvent.press(screen.getByTestId(entries[0]));
+    expect(await screen.findByText(opened)).toBeTruthy();
   });
 });

@@ -19,6 +19,7 @@ import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 import { useLookup } from "../../i18n";
 import { logout } from "../../account";
+import { useLockPhase } from "../../lock";
 import { streakError } from "../components/journey";
 import { DiscreetReminderForm } from "../components/DiscreetReminderForm";
 import { DownloadMyData } from "../components/DownloadMyData";
@@ -47,7 +48,7 @@ type EntryProps = {
   text: string;
   onPress: () => void;
   /** A screen of the app it opens: a link, with its icon before the title. */
-  opens?: { icon: "create" | "trophy-outline"; testID: string };
+  opens?: { icon: "create" | "trophy-outline" | "lock-closed" | "lock-open"; testID: string };
 };
 
 function Entry({ title, text, onPress, opens }: EntryProps) {
@@ -89,6 +90,7 @@ export function SettingScreen() {
   );
   const sheet = useBottomSheet();
   const { confirm, dialog } = useConfirmDialog();
+  const pinSet = useLockPhase() !== "off";
 
   // Held here, outside the content that the spinner replaces, so a load keeps them.
   const [streak, setStreak] = useState("");
@@ -238,6 +240,31 @@ export function SettingScreen() {
             onPress={() => navigation.navigate("Challenges")}
             opens={{ icon: "trophy-outline", testID: "settings-challenges" }}
           />
+
+          <SectionTitle>{t("settings_text_title_app_lock")}</SectionTitle>
+          {pinSet ? (
+            <>
+              <Entry
+                title={t("settings_text_title_change_pin")}
+                text={t("settings_text_description_change_pin")}
+                onPress={() => navigation.navigate("AppLock", { mode: "change" })}
+                opens={{ icon: "lock-closed", testID: "settings-change-pin" }}
+              />
+              <Entry
+                title={t("settings_text_title_remove_pin")}
+                text={t("settings_text_description_remove_pin")}
+                onPress={() => navigation.navigate("AppLock", { mode: "remove" })}
+                opens={{ icon: "lock-open", testID: "settings-remove-pin" }}
+              />
+            </>
+          ) : (
+            <Entry
+              title={t("settings_text_title_set_pin")}
+              text={t("settings_text_description_set_pin")}
+              onPress={() => navigation.navigate("AppLock", { mode: "set" })}
+              opens={{ icon: "lock-closed", testID: "settings-set-pin" }}
+            />
+          )}
 
           <SectionTitle>{t("settings_text_title_support")}</SectionTitle>
           <Entry
