@@ -1,7 +1,6 @@
 import { Platform } from "react-native";
 import type { ServiceClient } from "../core/api/client";
-import { userRecord } from "@quorvel/records";
-import { carrying, readData } from "../core/api/records";
+import { reader } from "../core/api/reader";
 import type { User } from "./types";
 
 /** "android", "ios" or, for the browser build, "web". */
@@ -24,7 +23,8 @@ export const CARRIED = {
   profile_img: null,
   vevav_course_suscriber: 0,
 } as const;
-const sessionUser = carrying(userRecord, CARRIED);
-
 /** The user record of "/show-user-info". */
-export const readUserInfo = (body: unknown): User => readData(sessionUser, body);
+export const readUserInfo = reader(({ carrying, readData, userRecord }) => {
+  const sessionUser = carrying(userRecord, CARRIED);
+  return (body): User => readData(sessionUser, body);
+});

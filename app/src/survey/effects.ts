@@ -1,21 +1,17 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { put, takeEvery } from "redux-saga/effects";
-import {
-  earnedPointsList,
-  surveyItemList,
-  surveyItemRecord,
-  type ActiveChallengeReply,
-  type Challenge,
-  type ChallengeResult,
-  type EarnedPoints,
-  type SurveyItem,
-  type NewChallenge,
-  type SurveyAnswers,
+import type {
+  ActiveChallengeReply,
+  Challenge,
+  ChallengeResult,
+  EarnedPoints,
+  SurveyItem,
+  NewChallenge,
+  SurveyAnswers,
 } from "@quorvel/records";
 import { addAppMessage } from "../core/app/slice";
 import type { CallOutcome, ServiceClient } from "../core/api/client";
-import { dataOf } from "../core/api/records";
 import {
   LOADING,
   defaultFallback,
@@ -27,7 +23,15 @@ import {
 } from "../core/api/worker";
 import { translate } from "../i18n";
 import { changeChallengeStatus } from "../account";
-import { challengeApi, readActiveChallenge, readChallenges, surveyApi } from "./api";
+import {
+  challengeApi,
+  readActiveChallenge,
+  readChallenges,
+  readEarnedPoints,
+  readSurveyItem,
+  readSurveyItems,
+  surveyApi,
+} from "./api";
 import {
   GetActiveUserChallengeRequest,
   GetActiveUserChallengeRequestSuccess,
@@ -82,7 +86,7 @@ export function* surveyItemsWorker(): SagaIterator {
         yield put(GetPointsPremiumListRequestFailure());
       },
     },
-    read: dataOf(surveyItemList),
+    read: readSurveyItems,
     onSuccess: function* (items) {
       yield put(GetPointsPremiumListRequestSuccess(items));
     },
@@ -92,7 +96,7 @@ export function* surveyItemsWorker(): SagaIterator {
 export function* earnedPointsWorker(): SagaIterator {
   yield* serviceWorker<EarnedPoints[]>({
     request: surveyApi.earnedPoints,
-    read: dataOf(earnedPointsList),
+    read: readEarnedPoints,
     onSuccess: function* (list) {
       yield put(ShowUserPointsPremiumRequestSuccess(list));
     },
@@ -104,7 +108,7 @@ export function* ownItemsWorker(): SagaIterator {
     request: surveyApi.ownItems,
     fallback: notDone,
     require200: { treatAs: "failure", text: noConnection },
-    read: dataOf(surveyItemList),
+    read: readSurveyItems,
     onSuccess: function* (items) {
       yield put(GetUserPointsPremiumListRequestSuccess(items));
     },
@@ -119,7 +123,7 @@ export function* ownItemWorker(action: PayloadAction<number>): SagaIterator {
     request: (api) => surveyApi.ownItem(api, action.payload),
     fallback: notDone,
     require200: { treatAs: "failure", text: noConnection },
-    read: dataOf(surveyItemRecord),
+    read: readSurveyItem,
     onSuccess: function* (item) {
       yield put(GetUserPointPremiumRequestSuccess(item));
     },

@@ -1,4 +1,4 @@
-import { CLEAN_DAY_ITEM, HARD_MODE_RELAPSE_HABITS, RELAPSE_HABITS as RELAPSE_FIELDS } from "@quorvel/records";
+import { CLEAN_DAY_ITEM, HARD_MODE_RELAPSE_HABITS, RELAPSE_HABITS as RELAPSE_FIELDS } from "@quorvel/records/rules";
 import type { MessageKey } from "../i18n";
 
 /** Whether ticking a habit in the daily survey makes the day a relapse. */
