@@ -37,12 +37,27 @@ function webInputs() {
 // In the browser, the form library is a chunk of its own behind a stand-in (see the file).
 const DEFERRED_FORMS = path.join(__dirname, "src", "core", "forms", "deferredReactHookForm.ts");
 
+// Libraries that require `react-native` whole (in the browser react-native-web's index, with every
+// component it has) get the few parts they use instead (see the file).
+const LIBRARY_REACT_NATIVE = path.join(__dirname, "src", "core", "platform", "libraryReactNative.web.ts");
+const WHOLE_REACT_NATIVE_USERS = ["@react-native-community/slider", "recyclerlistview"].map((name) =>
+  path.join("node_modules", name, ""),
+);
+
 const inputs = webInputs();
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && moduleName === "react-hook-form" && context.originModulePath !== DEFERRED_FORMS) {
     return { type: "sourceFile", filePath: DEFERRED_FORMS };
+  }
+  if (
+    platform === "web" &&
+    // Babel has already turned their `react-native` into the index's path.
+    (moduleName === "react-native" || moduleName === "react-native-web/dist/index") &&
+    WHOLE_REACT_NATIVE_USERS.some((dir) => context.originModulePath.includes(dir))
+  ) {
+    return { type: "sourceFile", filePath: LIBRARY_REACT_NATIVE };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== "web") return resolved;
