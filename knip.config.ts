@@ -21,6 +21,8 @@ const config: KnipConfig = {
         "src/**/*.{web,native,ios,android}.{ts,tsx}",
         // Metro puts it in place of react-hook-form in the browser (metro.config.js).
         "src/core/forms/deferredReactHookForm.ts",
+        // Metro puts it in place of react-i18next's index in the browser (metro.config.js).
+        "src/i18n/reactI18next/parts.ts",
         // The service worker, served as it stands.
         "public/*.js",
       ],

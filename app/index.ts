@@ -1,5 +1,3 @@
-// First, before any module parses with zod.
-import "./src/core/noEval";
 import { registerRootComponent } from "expo";
 import * as SplashScreen from "expo-splash-screen";
 import { createElement } from "react";

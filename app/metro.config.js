@@ -37,12 +37,44 @@ function webInputs() {
 // In the browser, the form library is a chunk of its own behind a stand-in (see the file).
 const DEFERRED_FORMS = path.join(__dirname, "src", "core", "forms", "deferredReactHookForm.ts");
 
+// Libraries that require `react-native` whole (in the browser react-native-web's index, with every
+// component it has) get the few parts they use instead (see the file).
+const LIBRARY_REACT_NATIVE = path.join(__dirname, "src", "core", "platform", "libraryReactNative.web.ts");
+const WHOLE_REACT_NATIVE_USERS = ["@react-native-community/slider", "recyclerlistview"].map((name) =>
+  path.join("node_modules", name, ""),
+);
+
+// The app's one use of react-i18next (its i18n entry) gets only the parts it uses (see the file).
+const I18N_ENTRY = path.join(__dirname, "src", "i18n", "index.ts");
+// In a folder of its own: Metro keeps a package's resolution per folder of the importing file.
+const I18N_PARTS = path.join(__dirname, "src", "i18n", "reactI18next", "parts.ts");
+// Both from the ES build, which the index the app had before comes from too: one module registry.
+const I18N_DIST = path.join(path.dirname(require.resolve("react-i18next/package.json")), "dist", "es");
+const I18N_MODULES = {
+  "react-i18next": path.join(I18N_DIST, "useTranslation.js"),
+  "react-i18next/initReactI18next": path.join(I18N_DIST, "initReactI18next.js"),
+};
+
 const inputs = webInputs();
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && moduleName === "react-hook-form" && context.originModulePath !== DEFERRED_FORMS) {
     return { type: "sourceFile", filePath: DEFERRED_FORMS };
+  }
+  if (platform === "web" && moduleName === "react-i18next" && context.originModulePath === I18N_ENTRY) {
+    return { type: "sourceFile", filePath: I18N_PARTS };
+  }
+  if (platform === "web" && context.originModulePath === I18N_PARTS && I18N_MODULES[moduleName]) {
+    return { type: "sourceFile", filePath: I18N_MODULES[moduleName] };
+  }
+  if (
+    platform === "web" &&
+    // Babel has already turned their `react-native` into the index's path.
+    (moduleName === "react-native" || moduleName === "react-native-web/dist/index") &&
+    WHOLE_REACT_NATIVE_USERS.some((dir) => context.originModulePath.includes(dir))
+  ) {
+    return { type: "sourceFile", filePath: LIBRARY_REACT_NATIVE };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== "web") return resolved;

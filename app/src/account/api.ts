@@ -1,7 +1,7 @@
 import { Platform } from "react-native";
 import type { ServiceClient } from "../core/api/client";
-import { userRecord } from "@quorvel/records";
-import { carrying, readData } from "../core/api/records";
+import { records, type Records } from "../core/api/lazyRecords";
+import { reader } from "../core/api/reader";
 import type { User } from "./types";
 
 /** "android", "ios" or, for the browser build, "web". */
@@ -28,16 +28,22 @@ export const CARRIED = {
   vevav_course_suscriber: 0,
   discreet_reminder: 0,
 } as const;
-const sessionUser = carrying(userRecord, CARRIED);
-
 /** The user record of "/show-user-info". */
-export const readUserInfo = (body: unknown): User => readData(sessionUser, body);
+const sessionUserOf = ({ carrying, userRecord }: Records) => carrying(userRecord, CARRIED);
 
-/** The user record this device kept from the last session check, or null when it cannot be read. */
-export function readKeptUser(text: string | null): User | null {
+export const readUserInfo = reader((records) => {
+  const sessionUser = sessionUserOf(records);
+  return (body): User => records.readData(sessionUser, body);
+});
+
+/**
+ * The user record this device kept from the last session check, or null when it cannot be
+ * read (nothing kept, a record of another shape, or the records' code not at hand offline).
+ */
+export async function readKeptUser(text: string | null): Promise<User | null> {
   if (text === null) return null;
   try {
-    const parsed = sessionUser.safeParse(JSON.parse(text));
+    const parsed = sessionUserOf(await records()).safeParse(JSON.parse(text));
     return parsed.success ? parsed.data : null;
   } catch {
     return null;

@@ -85,7 +85,7 @@ export function* authTokenValidationWorker(): SagaIterator {
       onFailure: function* () {
         const kept: User | null = answered
           ? null
-          : readKeptUser(yield call([storage, storage.getItem], StorageKeys.sessionUser));
+          : yield call(readKeptUser, yield call([storage, storage.getItem], StorageKeys.sessionUser));
         // Without network the app opens as it was (the service still checks the token on every
         // call); a refusal signs out.
         yield put(kept ? signInSuccess({ token, user: kept }) : signInFailure());

@@ -1,6 +1,5 @@
-import { signInData } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
-import { carrying, readData } from "../core/api/records";
+import { reader } from "../core/api/reader";
 import { tokenFromReply } from "../core/session";
 import { CARRIED, platformName } from "./api";
 import type { User } from "./types";
@@ -19,15 +18,16 @@ export const signInApi = {
   forgotPassword: (api: ServiceClient, email: string) => api.post("/forgotpassword", { email }),
 };
 
-const signInReply = carrying(signInData, CARRIED);
-
 export type SignInReply = { token: string; user: User; deviceToken: string | undefined };
 
 /**
  * The session from a sign-in reply: the token without its first "Beaker ", nine user fields, and
  * the device token to keep (older services send none).
  */
-export function readSignInReply(body: unknown): SignInReply {
-  const { token, device_token: deviceToken, ...user } = readData(signInReply, body);
-  return { token: tokenFromReply(token), user, deviceToken };
-}
+export const readSignInReply = reader(({ carrying, readData, signInData }) => {
+  const signInReply = carrying(signInData, CARRIED);
+  return (body): SignInReply => {
+    const { token, device_token: deviceToken, ...user } = readData(signInReply, body);
+    return { token: tokenFromReply(token), user, deviceToken };
+  };
+});

@@ -1,6 +1,6 @@
-import { relapseList, type RelapseReport } from "@quorvel/records";
+import type { RelapseReport } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
-import { dataOf } from "../core/api/records";
+import { reader } from "../core/api/reader";
 
 export const relapseApi = {
   saveRelapseMessage: (api: ServiceClient, report: RelapseReport) => api.post("/update-message-relapse", report),
@@ -8,4 +8,4 @@ export const relapseApi = {
 };
 
 /** The user's relapse records of "/messages-relapse", in the service's order. */
-export const readRelapseList = dataOf(relapseList);
+export const readRelapseList = reader(({ dataOf, relapseList }) => dataOf(relapseList));

@@ -1,6 +1,6 @@
-import { nullableText, profilePictureData, userRecord, z, type User } from "@quorvel/records";
+import type { User } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
-import { carrying, dataOf } from "../core/api/records";
+import { reader } from "../core/api/reader";
 import type { PickedPhoto } from "../core/platform/photopicker";
 
 /** The part the service reads the picture from. */
@@ -22,10 +22,19 @@ export function pictureBody(photo: PickedPhoto): FormData {
  * What the first-run journey reads of the dashboard: the current streak, and the zone saved
  * with the reminder time (null while the account has never saved one).
  */
-export const savedSetupData = z.object({
-  user_points: z.object({ days_without_masturbation: z.number() }),
-  notification_time_zone: z.optional(nullableText),
-});
+export type SavedSetupData = {
+  user_points: { days_without_masturbation: number };
+  notification_time_zone?: string | null;
+};
+
+export const readSavedSetup = reader(({ dataOf, nullableText, z }) =>
+  dataOf(
+    z.object({
+      user_points: z.object({ days_without_masturbation: z.number() }),
+      notification_time_zone: z.optional(nullableText),
+    }),
+  ),
+);
 
 export const settingsApi = {
   dashboard: (api: ServiceClient) => api.get("/dashboard-info"),
@@ -46,16 +55,18 @@ export const settingsApi = {
  * The settings' user record: the screen reads the name, hard mode, reminder time, the reminder's
  * wording and picture; the rest rides along unread.
  */
-export const readSettingsUser: (body: unknown) => User = dataOf(
-  carrying(userRecord, {
-    email: "",
-    locale: "",
-    notification_token: null,
-    vevav_course_suscriber: 0,
-    poll_active: 0,
-    retarme: undefined,
-  }),
+export const readSettingsUser = reader<User>(({ carrying, dataOf, userRecord }) =>
+  dataOf(
+    carrying(userRecord, {
+      email: "",
+      locale: "",
+      notification_token: null,
+      vevav_course_suscriber: 0,
+      poll_active: 0,
+      retarme: undefined,
+    }),
+  ),
 );
 
 /** The address of the stored picture, the one field of "/profile-img" the app reads. */
-export const readPictureAddress = dataOf(profilePictureData);
+export const readPictureAddress = reader(({ dataOf, profilePictureData }) => dataOf(profilePictureData));

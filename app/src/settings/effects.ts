@@ -1,8 +1,7 @@
 import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { call, put, takeEvery } from "redux-saga/effects";
-import type { User, z } from "@quorvel/records";
-import { dataOf } from "../core/api/records";
+import type { User } from "@quorvel/records";
 import { LOADING, fieldTexts, replyMessageText, serviceWorker, successMessage } from "../core/api/worker";
 import { locale } from "../core/platform/locale";
 import { storage } from "../core/platform/storage";
@@ -18,7 +17,7 @@ import {
 } from "../account";
 import { reloadUserRecordWorker } from "../account/effects";
 import { HomeRequest } from "../progress";
-import { readPictureAddress, readSettingsUser, savedSetupData, settingsApi } from "./api";
+import { readPictureAddress, readSavedSetup, readSettingsUser, settingsApi, type SavedSetupData } from "./api";
 import { hardModePayload } from "./reminder";
 import {
   ChangeProfilePic,
@@ -167,11 +166,11 @@ export function* changeProfilePicWorker(action: PayloadAction<PickedPictures>): 
  * journey starts from its own defaults, as for a new account.
  */
 export function* savedSetupRequestWorker(): SagaIterator {
-  yield* serviceWorker<z.output<typeof savedSetupData>>({
+  yield* serviceWorker<SavedSetupData>({
     request: settingsApi.dashboard,
     loading: LOADING.untouched,
     errorText: "none",
-    read: dataOf(savedSetupData),
+    read: readSavedSetup,
     onSuccess: function* (data) {
       yield put(
         SavedSetupRequestSuccess({

@@ -1,9 +1,9 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { call, put, takeEvery } from "redux-saga/effects";
-import { dataExport } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
-import { dataOf } from "../core/api/records";
+import { loadedRecords, type Records } from "../core/api/lazyRecords";
+import { reader } from "../core/api/reader";
 import { LOADING, MissingFieldError, serviceWorker, successMessage } from "../core/api/worker";
 import { fileSaver, type SavedFile } from "../core/platform/filesave";
 import { translate } from "../i18n";
@@ -51,8 +51,16 @@ function localDay(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** The file to save from the service's reply; throws when the reply is not what the format needs. */
-export function fileOf(format: DataExportFormat, body: unknown, now: Date): SavedFile {
+/**
+ * The file to save from the service's reply; throws when the reply is not what the format needs.
+ * The JSON file is checked against its record (`records`: the ones the worker has loaded).
+ */
+export function fileOf(
+  format: DataExportFormat,
+  body: unknown,
+  now: Date,
+  { dataExport, dataOf }: Records = loadedRecords(),
+): SavedFile {
   const name = `quorvel-data-${localDay(now)}.${format}`;
   if (format === "json") {
     dataOf(dataExport)(body);
@@ -71,7 +79,7 @@ export function* downloadDataWorker(action: PayloadAction<DataExportFormat>): Sa
     request: exportApi[format],
     // The entry shows its own progress: the screen stays as it is, scrolled where the user left it.
     loading: LOADING.untouched,
-    read: (body) => fileOf(format, body, new Date()),
+    read: reader((records) => (body) => fileOf(format, body, new Date(), records)),
     fallback: () => translate("settings_download_data_failed"),
     onSuccess: function* (file) {
       // A device that cannot take the file fails here, and the worker reports it.

@@ -1,11 +1,5 @@
-import {
-  answerOf,
-  cleanDayAnswer,
-  isRelapseDay,
-  type Challenge,
-  type SurveyAnswers,
-  type SurveyItem,
-} from "@quorvel/records";
+import type { Challenge, SurveyAnswers, SurveyItem } from "@quorvel/records";
+import { answerOf, cleanDayAnswer, isRelapseDay } from "@quorvel/records/rules";
 import { STREAK_ITEM } from "./habits";
 
 export type CheckedItem = Pick<SurveyItem, "name" | "value"> & { check: boolean };

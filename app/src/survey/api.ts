@@ -1,16 +1,14 @@
-import {
-  activeChallengeReply,
-  challengeRecord,
-  z,
-  type ChallengeResult,
-  type EditedOwnItem,
-  type NewChallenge,
-  type NewOwnItem,
-  type RelapseReport,
-  type SurveyAnswers,
+import type {
+  ChallengeResult,
+  EditedOwnItem,
+  NewChallenge,
+  NewOwnItem,
+  RelapseReport,
+  SurveyAnswers,
 } from "@quorvel/records";
 import type { ServiceClient } from "../core/api/client";
-import { carrying, dataOf } from "../core/api/records";
+import type { Records } from "../core/api/lazyRecords";
+import { reader } from "../core/api/reader";
 
 export const surveyApi = {
   surveyItems: (api: ServiceClient) => api.get("/get-points-premium-list"),
@@ -33,7 +31,16 @@ export const challengeApi = {
 };
 
 /** A challenge as the screens read it; when it was made and its result code ride along unread. */
-const challenge = carrying(challengeRecord, { created_at: undefined, victory: undefined });
+const challenge = ({ carrying, challengeRecord }: Records) =>
+  carrying(challengeRecord, { created_at: undefined, victory: undefined });
 
-export const readChallenges = dataOf(z.array(challenge));
-export const readActiveChallenge = dataOf(z.extend(activeChallengeReply, { retarme: z.nullable(challenge) }));
+export const readChallenges = reader((records) => records.dataOf(records.z.array(challenge(records))));
+export const readActiveChallenge = reader((records) => {
+  const { activeChallengeReply, dataOf, z } = records;
+  return dataOf(z.extend(activeChallengeReply, { retarme: z.nullable(challenge(records)) }));
+});
+
+// The lists and items of the survey's own items, each checked against its record.
+export const readSurveyItems = reader(({ dataOf, surveyItemList }) => dataOf(surveyItemList));
+export const readEarnedPoints = reader(({ dataOf, earnedPointsList }) => dataOf(earnedPointsList));
+export const readSurveyItem = reader(({ dataOf, surveyItemRecord }) => dataOf(surveyItemRecord));

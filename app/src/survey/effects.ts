@@ -2,24 +2,20 @@ import type { PayloadAction } from "@reduxjs/toolkit";
 import type { SagaIterator } from "redux-saga";
 import { buffers } from "redux-saga";
 import { actionChannel, call, fork, put, select, take, takeEvery } from "redux-saga/effects";
-import {
-  earnedPointsList,
-  surveyItemList,
-  surveyItemRecord,
-  type ActiveChallengeReply,
-  type Challenge,
-  type ChallengeResult,
-  type EarnedPoints,
-  type SurveyItem,
-  type NewChallenge,
-  type SurveyAnswers,
-  type RelapseReport,
+import type {
+  ActiveChallengeReply,
+  Challenge,
+  ChallengeResult,
+  EarnedPoints,
+  SurveyItem,
+  NewChallenge,
+  SurveyAnswers,
+  RelapseReport,
 } from "@quorvel/records";
 import { addAppMessage, loading, type AppMessage } from "../core/app/slice";
 import type { CallOutcome, ServiceClient, ServiceReply } from "../core/api/client";
 import { serviceClient } from "../core/api/lazyClient";
 import type { StoreState } from "../core/store/state";
-import { dataOf } from "../core/api/records";
 import {
   LOADING,
   defaultFallback,
@@ -31,7 +27,15 @@ import {
 } from "../core/api/worker";
 import { translate } from "../i18n";
 import { changeChallengeStatus } from "../account";
-import { challengeApi, readActiveChallenge, readChallenges, surveyApi } from "./api";
+import {
+  challengeApi,
+  readActiveChallenge,
+  readChallenges,
+  readEarnedPoints,
+  readSurveyItem,
+  readSurveyItems,
+  surveyApi,
+} from "./api";
 import { ownerOf, pendingQueue, type PendingSurvey } from "./pending";
 import {
   GetActiveUserChallengeRequest,
@@ -90,7 +94,7 @@ export function* surveyItemsWorker(): SagaIterator {
         yield put(GetPointsPremiumListRequestFailure());
       },
     },
-    read: dataOf(surveyItemList),
+    read: readSurveyItems,
     onSuccess: function* (items) {
       yield put(GetPointsPremiumListRequestSuccess(items));
     },
@@ -100,7 +104,7 @@ export function* surveyItemsWorker(): SagaIterator {
 export function* earnedPointsWorker(): SagaIterator {
   yield* serviceWorker<EarnedPoints[]>({
     request: surveyApi.earnedPoints,
-    read: dataOf(earnedPointsList),
+    read: readEarnedPoints,
     onSuccess: function* (list) {
       yield put(ShowUserPointsPremiumRequestSuccess(list));
     },
@@ -112,7 +116,7 @@ export function* ownItemsWorker(): SagaIterator {
     request: surveyApi.ownItems,
     fallback: notDone,
     require200: { treatAs: "failure", text: noConnection },
-    read: dataOf(surveyItemList),
+    read: readSurveyItems,
     onSuccess: function* (items) {
       yield put(GetUserPointsPremiumListRequestSuccess(items));
     },
@@ -127,7 +131,7 @@ export function* ownItemWorker(action: PayloadAction<number>): SagaIterator {
     request: (api) => surveyApi.ownItem(api, action.payload),
     fallback: notDone,
     require200: { treatAs: "failure", text: noConnection },
-    read: dataOf(surveyItemRecord),
+    read: readSurveyItem,
     onSuccess: function* (item) {
       yield put(GetUserPointPremiumRequestSuccess(item));
     },

@@ -4,7 +4,7 @@ import {
   HARD_MODE_RELAPSE_HABITS,
   RELAPSE_HABITS as RELAPSE_FIELDS,
   type HabitKey,
-} from "@quorvel/records";
+} from "@quorvel/records/rules";
 
 /** Whether ticking a habit in the daily survey makes the day a relapse. */
 export type RelapseRule = "no" | "yes" | "hard-mode";

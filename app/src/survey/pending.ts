@@ -1,4 +1,5 @@
-import { relapseReport, surveyAnswers, z, type RelapseReport, type SurveyAnswers } from "@quorvel/records";
+import type { RelapseReport, SurveyAnswers } from "@quorvel/records";
+import { records, type Records } from "../core/api/lazyRecords";
 import { storage } from "../core/platform/storage";
 import { StorageKeys } from "../core/session";
 
@@ -21,14 +22,16 @@ export type PendingSurvey = {
   report: RelapseReport | null;
 };
 
-const entryRecord = z.object({
-  id: z.string(),
-  owner: z.string(),
-  answers: surveyAnswers,
-  surveySent: z.boolean(),
-  kept: z.boolean(),
-  report: z.nullable(relapseReport),
-});
+const entryRecordOf = ({ relapseReport, surveyAnswers, z }: Records) =>
+  z.object({
+    id: z.string(),
+    owner: z.string(),
+    answers: surveyAnswers,
+    surveySent: z.boolean(),
+    kept: z.boolean(),
+    report: z.nullable(relapseReport),
+  });
+let entryRecord: ReturnType<typeof entryRecordOf> | undefined;
 
 export const ownerOf = (email: string | null | undefined): string => (email ?? "").trim().toLowerCase();
 
@@ -46,6 +49,13 @@ export function exclusive<T>(step: () => Promise<T>): Promise<T> {
 async function read(): Promise<PendingSurvey | null> {
   const text = await storage.getItem(StorageKeys.pendingSurvey);
   if (text === null) return null;
+  try {
+    entryRecord ??= entryRecordOf(await records());
+  } catch {
+    // The records' code could not be fetched (offline before it was ever kept): the entry
+    // stays for a later turn, unread rather than judged unreadable.
+    return null;
+  }
   try {
     const parsed = entryRecord.safeParse(JSON.parse(text));
     if (parsed.success) return parsed.data;

@@ -124,6 +124,6 @@ describe("form rules", () => {
       { password: "The password can be at most 128 characters." },
     ],
   ])("%s", async (_case, schema, values, expected) => {
-    expect(await messages(schema as ZodMiniType<FieldValues, FieldValues>, values)).toEqual(expected);
+    expect(await messages(schema() as ZodMiniType<FieldValues, FieldValues>, values)).toEqual(expected);
   });
 });

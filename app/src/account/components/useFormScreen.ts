@@ -33,12 +33,15 @@ export type SubmitState = {
 };
 
 /**
- * What every sign-in form screen holds: the form (checked against its rules on every
+ * What every sign-in form screen holds: the form (checked against its rules, see `formRules`, on every
  * change of any field), the submit button's busy flag and its opacity, and all of that
  * gathered for the submit button.
  */
-export function useSignInForm<T extends FieldValues>(schema: z.ZodMiniType<T, T>, defaultValues: DefaultValues<T>) {
-  const form = useForm<T>({ resolver: zodResolver(schema), defaultValues, mode: "onChange" });
+export function useSignInForm<T extends FieldValues>(
+  rules: () => z.ZodMiniType<T, T>,
+  defaultValues: DefaultValues<T>,
+) {
+  const form = useForm<T>({ resolver: zodResolver(rules()), defaultValues, mode: "onChange" });
   useWholeFormValidation(form);
   const [busy, setBusy] = useState(false);
   const animation = useAnimation();

@@ -7,6 +7,7 @@ import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, STREAK_MAX_DAYS
 import { en } from "../../i18n/catalogues/en";
 import { es } from "../../i18n/catalogues/es";
 import { pt } from "../../i18n/catalogues/pt";
+import { reader } from "./reader";
 import { LOADING, field, fieldTexts, serviceWorker, successMessage, type WorkerOptions } from "./worker";
 
 const FALLBACK = "The action could not be carried out.";
@@ -106,6 +107,25 @@ const cases: Case[] = [
     name: "a 200 reply that lacks a field the worker reads is a failure",
     reply: [200, { message: "ok" }],
     options: { read: (body) => field(body, "data") },
+    message: { description: FALLBACK, type: "danger" },
+    succeeded: false,
+    loading: [true, false],
+  },
+  {
+    name: "a reader with a record: the data it checked reaches the success step",
+    reply: [200, { data: { value: 7 } }],
+    options: {
+      read: reader(({ dataOf, z }) => dataOf(z.object({ value: z.number() }))),
+      successMessage: (data) => successMessage(`value ${(data as { value: number }).value}`),
+    },
+    message: { description: "value 7", type: "success" },
+    succeeded: true,
+    loading: [true, false],
+  },
+  {
+    name: "a reader with a record: a 200 reply that breaks it is a failure",
+    reply: [200, { data: { value: "seven" } }],
+    options: { read: reader(({ dataOf, z }) => dataOf(z.object({ value: z.number() }))) },
     message: { description: FALLBACK, type: "danger" },
     succeeded: false,
     loading: [true, false],

@@ -1,9 +1,11 @@
-import { call, put } from "redux-saga/effects";
+import { all, call, put } from "redux-saga/effects";
 import type { SagaIterator } from "redux-saga";
 import { translate, type MessageKey } from "../../i18n";
 import { addAppMessage, loading, type AppMessage } from "../app/slice";
 import type { CallOutcome, ServiceClient, ServiceReply } from "./client";
 import { serviceClient } from "./lazyClient";
+import { records, type Records } from "./lazyRecords";
+import type { ReadReply, Reader } from "./reader";
 
 /** Thrown when a reply lacks a field the worker reads: the call then counts as failed. */
 export class MissingFieldError extends Error {
@@ -121,8 +123,11 @@ export type WorkerOptions<T> = {
   fieldTexts?: FieldTexts;
   /** Set when only status 200 counts as success. */
   require200?: Non200Rule;
-  /** Picks what the worker needs out of the reply body; throw (see `field`) when it lacks it. */
-  read?: (body: unknown, status: number) => T;
+  /**
+   * Picks what the worker needs out of the reply body; throw (see `field`) when it lacks it. A
+   * `Reader` (one that checks the reply against its record) has the records loaded with the client.
+   */
+  read?: ReadReply<T> | Reader<T>;
   /** The success actions, run before the success message. */
   onSuccess?: (data: T, body: unknown) => SagaIterator;
   /** A success banner, or null for none. */
@@ -170,7 +175,12 @@ export function* serviceWorker<T = unknown>(options: WorkerOptions<T>): SagaIter
 
   try {
     if (rule.raise) yield put(loading(true));
-    const api: ServiceClient = yield call(serviceClient);
+    const { read } = options;
+    const needsRecords = read !== undefined && typeof read !== "function";
+    // Both chunks at once: neither waits for the other (each is handed over at once once in).
+    const [api, loadedRecords]: [ServiceClient, Records | null] = needsRecords
+      ? yield all([call(serviceClient), call(records)])
+      : [yield call(serviceClient), null];
     const outcome: CallOutcome = yield call(options.request, api);
     if (!outcome.ok) {
       yield* fail(outcome.reply, true);
@@ -187,7 +197,8 @@ export function* serviceWorker<T = unknown>(options: WorkerOptions<T>): SagaIter
       }
       return false;
     }
-    const data = (options.read ? options.read(outcome.body, outcome.status) : outcome.body) as T;
+    const readReply = read === undefined || typeof read === "function" ? read : read.build(loadedRecords as Records);
+    const data = (readReply ? readReply(outcome.body, outcome.status) : outcome.body) as T;
     if (options.onSuccess) yield* options.onSuccess(data, outcome.body);
     const banner = options.successMessage?.(data, outcome.body);
     if (banner) yield put(addAppMessage(banner));

@@ -6,8 +6,8 @@ import { useEffect, useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import * as z from "zod/mini";
 import { PrimaryButton } from "../../core/components/PrimaryButton";
+import { formRules } from "../../core/forms/rules";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import { useAppState } from "../../core/app/useAppState";
 import { useBottomSheet } from "../../core/components/BottomSheetView";
@@ -25,9 +25,11 @@ import { REASON_MAX_LENGTH, buildRelapseRecord } from "../record";
 import { SaveRelapseMessageRequest } from "../slice";
 
 const required: MessageKey = "relapse_validation_required_name";
-const reasonSchema = z.object({
-  message: z.string().check(z.minLength(1, required), z.maxLength(REASON_MAX_LENGTH, required)),
-});
+const reasonSchema = formRules((z) =>
+  z.object({
+    message: z.string().check(z.minLength(1, required), z.maxLength(REASON_MAX_LENGTH, required)),
+  }),
+);
 
 /**
  * After a relapse day: a word of comfort, the relapse workshop in the device language,
@@ -47,7 +49,7 @@ export function RelapseScreen() {
   const form = useForm<ReasonForm>({
     defaultValues: { message: "" },
     mode: "onChange",
-    resolver: zodResolver(reasonSchema),
+    resolver: zodResolver(reasonSchema()),
   });
   const [saveError, setSaveError] = useState<string | null>(null);
   // The count of ended saves when ours was sent; null while none is on its way.

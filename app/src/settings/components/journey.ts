@@ -1,5 +1,6 @@
-import * as z from "zod/mini";
-import { STREAK_MAX_DAYS, type User } from "@quorvel/records";
+import type { User } from "@quorvel/records";
+import { STREAK_MAX_DAYS } from "@quorvel/records/rules";
+import { formRules } from "../../core/forms/rules";
 import type { MessageKey } from "../../i18n";
 import type { SettingUpPayload } from "../../core/navigation/routes";
 import { reminderDate } from "../reminder";
@@ -15,13 +16,13 @@ export const toDateString = (time: Date): string => `${time.getHours()}:${time.g
 export const acceptStreakText = (text: string): boolean => /^[0-9]*$/.test(text);
 
 // Digits only by the filter above; what is left to check is the service's limit.
-const streakRule = z
-  .string()
-  .check(z.refine((text) => Number(text) <= STREAK_MAX_DAYS, { message: "validation_max_streak_days" }));
+const streakRule = formRules((z) =>
+  z.string().check(z.refine((text) => Number(text) <= STREAK_MAX_DAYS, { message: "validation_max_streak_days" })),
+);
 
 /** The message a streak text breaks, or null: an empty text breaks none (it is simply not sent). */
 export function streakError(text: string): MessageKey | null {
-  const result = streakRule.safeParse(text);
+  const result = streakRule().safeParse(text);
   return result.success ? null : (result.error.issues[0]?.message as MessageKey);
 }
 

@@ -20,7 +20,7 @@ export function OwnItemFormView({ start, onSave }: OwnItemFormViewProps) {
     handleSubmit,
     watch,
     formState: { errors, isValid },
-  } = useForm<OwnItemForm>({ resolver: zodResolver(ownItemSchema), defaultValues: start, mode: "onChange" });
+  } = useForm<OwnItemForm>({ resolver: zodResolver(ownItemSchema()), defaultValues: start, mode: "onChange" });
   const values = watch();
   const unchanged = values.name === start.name && values.value === start.value;
   const disabled = !isValid || unchanged;

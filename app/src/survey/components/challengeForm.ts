@@ -1,5 +1,5 @@
-import * as z from "zod/mini";
 import type { NewChallenge } from "@quorvel/records";
+import { formRules } from "../../core/forms/rules";
 import { fromDayText, toDayText } from "../../core/platform/datepicker/day";
 import type { MessageKey } from "../../i18n";
 
@@ -22,8 +22,7 @@ export function firstEndDay(today: Date): string {
   return toDayText(next);
 }
 
-/** The form's rules; `today` fixes what "after today" means. */
-export function challengeSchema(today: Date) {
+const rules = formRules((z) => (today: Date) => {
   const first = firstEndDay(today);
   return z.object({
     challenge_name: z.string().check(
@@ -42,7 +41,10 @@ export function challengeSchema(today: Date) {
       ),
     ),
   });
-}
+});
+
+/** The form's rules; `today` fixes what "after today" means. */
+export const challengeSchema = (today: Date) => rules()(today);
 
 export type ChallengeForm = { challenge_name: string; days: number[]; end_date: string };
 

@@ -1,4 +1,4 @@
-import { webPushKey } from "@quorvel/records";
+import { records } from "../../api/lazyRecords";
 import { settings } from "../../settings";
 import { SERVICE_WORKER_URL } from "../appshell/types";
 import type { PushMessaging } from "./types";
@@ -28,6 +28,7 @@ async function fetchServiceKey(): Promise<Uint8Array> {
   const response = await fetch(`${settings.serviceHost}${KEY_PATH}`, { headers: { Accept: "application/json" } });
   if (response.status !== 200) throw new Error(`the service has no Web Push key (${response.status})`);
   const body = (await response.json()) as { data?: unknown };
+  const { webPushKey } = await records();
   const key = toKeyBytes(webPushKey.parse(body.data).vapid_public_key);
   // An uncompressed P-256 point, as every browser expects it.
   if (key.length !== 65 || key[0] !== 4) throw new Error("the service's Web Push key is not a P-256 point");
