@@ -10,6 +10,7 @@ import { openDatabase } from "../../service/src/db/database.ts";
 import { hashPassword } from "../../service/src/auth/passwords.ts";
 import { localDate } from "../../service/src/domain/time.ts";
 import { issueSessions, prepareSavers, seedUsers } from "./seed.ts";
+import { ensureServiceBuild, serviceArgs } from "../service-build.mjs";
 import { allAtOnce, closeAgent, fixedRate, maxThroughput, type LatencyResult, type Target } from "./load.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -108,8 +109,10 @@ async function main(): Promise<void> {
   fs.writeFileSync(saverFile, JSON.stringify(savers));
   await database.close();
 
+  // The service as deployed: its JavaScript build, with the node settings `npm start` uses.
+  ensureServiceBuild();
   const service = await start(
-    ["--import", "tsx", "service/src/main.ts"],
+    serviceArgs(),
     {
       PORT: "0",
       QUORVEL_DATA_DIR: dataDir,
@@ -119,7 +122,7 @@ async function main(): Promise<void> {
     },
     /listening on http:\/\/127\.0\.0\.1:(\d+)/,
   );
-  const bare = await start(["--import", "tsx", "scripts/bench/bare.ts"], { PORT: "0" }, /bare listening on (\d+)/);
+  const bare = await start(["scripts/bench/bare.mjs"], { PORT: "0" }, /bare listening on (\d+)/);
   try {
     const browser = { "accept-encoding": "gzip, deflate, br, zstd", "accept-language": "en-US,en;q=0.9" };
     const targets: Target[] = [
