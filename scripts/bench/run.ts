@@ -60,15 +60,16 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-/** Resident memory of a process in MB (Linux). */
-function rssOf(pid: number | undefined): number {
-  if (pid === undefined) return NaN;
+/** Resident memory of a process in MB (Linux), with its parts: anonymous, file-backed, shared. */
+function rssOf(pid: number | undefined): { total: number; parts: string } {
+  if (pid === undefined) return { total: NaN, parts: "" };
   try {
     const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
-    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
-    return kb === undefined ? NaN : Number(kb) / 1024;
+    const mb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024;
+    const parts = `anonymous ${mb("RssAnon").toFixed(0)}, files ${mb("RssFile").toFixed(0)}, shared ${mb("RssShmem").toFixed(0)}`;
+    return { total: mb("VmRSS"), parts };
   } catch {
-    return NaN;
+    return { total: NaN, parts: "" };
   }
 }
 
@@ -210,7 +211,8 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, 3000));
     const rssAfter = rssOf(service.child.pid);
     console.log(
-      `\nRSS of the service: ${rssIdle.toFixed(0)} MB idle after the warm-up, ${rssAfter.toFixed(0)} MB idle after all runs`,
+      `\nRSS of the service: ${rssIdle.total.toFixed(0)} MB idle after the warm-up (${rssIdle.parts}), ` +
+        `${rssAfter.total.toFixed(0)} MB idle after all runs (${rssAfter.parts})`,
     );
 
     const at = (name: string) => targets.findIndex((t) => t.name === name);
@@ -232,7 +234,7 @@ async function main(): Promise<void> {
       databaseUrl ? "0 (PostgreSQL)" : "0",
       saves.errors === 0,
     ]);
-    goals.push(["RSS idle after the warm-up (MB)", rssIdle, "<= 150 MB", rssIdle <= 150]);
+    goals.push(["RSS idle after the warm-up (MB)", rssIdle.total, "<= 150 MB", rssIdle.total <= 150]);
     console.log("\ngoals");
     for (const [what, value, goal, met] of goals)
       console.log(
