@@ -28,6 +28,7 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "app/dist/**",
+      "service/dist/**",
       "app/.expo/**",
       "app/generated/**",
       "**/*.config.js",

@@ -53,12 +53,14 @@ const config: KnipConfig = {
         "web-build.mjs",
         "web/prepare.mjs",
         "web/budget.mjs",
-        "bench/bare.ts",
+        "bench/bare.mjs",
         "bench/pictures.ts",
         "bench/replies.ts",
         "**/*.test.{ts,mjs}",
       ],
       project: ["**/*.{ts,mjs,js}", "!bench/blank/**"],
+      // service-build.mjs loads it by name when it builds, after `npm start` has installed it.
+      ignoreDependencies: ["esbuild"],
     },
     // The web benchmark's blank page: an Expo app of its own, built by `expo export`.
     "scripts/bench/blank": {

@@ -9,6 +9,7 @@ import axe from "axe-core";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 // A plain ES module shared with `npm start`.
 import { ensureWebBuild, root, webDir } from "../scripts/web-build.mjs";
+import { ensureServiceBuild, serviceArgs } from "../scripts/service-build.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const artifactsDir = join(here, "artifacts");
@@ -56,6 +57,8 @@ export type RunningService = {
 /** The real service on a free port with a fresh data folder, serving the web build. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   ensureWebBuild({ quiet: true });
+  // The service as it is deployed: built to JavaScript (rebuilt when its sources changed).
+  ensureServiceBuild({ quiet: true });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "quorvel-e2e-"));
   let output = "";
@@ -63,7 +66,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
 
   const launch = () =>
     new Promise<void>((resolve, reject) => {
-      child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+      child = spawn(process.execPath, serviceArgs(), {
         cwd: join(root, "service"),
         // Each run gets the embedded database in its own folder, whatever the shell has set.
         env: {

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { ensureServiceBuild, serviceArgs, serviceDir } from "./service-build.mjs";
 import { ensureWebBuild, root, webDir } from "./web-build.mjs";
 
 if (!existsSync(join(root, "node_modules", ".package-lock.json"))) {
@@ -12,10 +13,11 @@ if (!existsSync(join(root, "node_modules", ".package-lock.json"))) {
 }
 
 ensureWebBuild();
+ensureServiceBuild();
 
 const args = process.argv.slice(2);
-const service = spawn(process.execPath, ["--import", "tsx", "src/main.ts", ...args], {
-  cwd: join(root, "service"),
+const service = spawn(process.execPath, serviceArgs(args), {
+  cwd: serviceDir,
   stdio: "inherit",
   env: {
     ...process.env,

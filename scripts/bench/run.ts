@@ -10,6 +10,7 @@ import { openDatabase } from "../../service/src/db/database.ts";
 import { hashPassword } from "../../service/src/auth/passwords.ts";
 import { localDate } from "../../service/src/domain/time.ts";
 import { HISTORY_YEARS_DAYS, issueSessions, prepareSavers, seedHistoryUsers, seedUsers } from "./seed.ts";
+import { ensureServiceBuild, serviceArgs } from "../service-build.mjs";
 import { allAtOnce, closeAgent, fixedRate, maxThroughput, type LatencyResult, type Target } from "./load.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -60,15 +61,16 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-/** Resident memory of a process in MB (Linux). */
-function rssOf(pid: number | undefined): number {
-  if (pid === undefined) return NaN;
+/** Resident memory of a process in MB (Linux), with its parts: anonymous, file-backed, shared. */
+function rssOf(pid: number | undefined): { total: number; parts: string } {
+  if (pid === undefined) return { total: NaN, parts: "" };
   try {
     const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
-    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
-    return kb === undefined ? NaN : Number(kb) / 1024;
+    const mb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024;
+    const parts = `anonymous ${mb("RssAnon").toFixed(0)}, files ${mb("RssFile").toFixed(0)}, shared ${mb("RssShmem").toFixed(0)}`;
+    return { total: mb("VmRSS"), parts };
   } catch {
-    return NaN;
+    return { total: NaN, parts: "" };
   }
 }
 
@@ -125,8 +127,10 @@ async function main(): Promise<void> {
   fs.writeFileSync(saverFile, JSON.stringify(savers));
   await database.close();
 
+  // The service as deployed: its JavaScript build, with the node settings `npm start` uses.
+  ensureServiceBuild();
   const service = await start(
-    ["--import", "tsx", "service/src/main.ts"],
+    serviceArgs(),
     {
       PORT: "0",
       QUORVEL_DATA_DIR: dataDir,
@@ -136,7 +140,7 @@ async function main(): Promise<void> {
     },
     /listening on http:\/\/127\.0\.0\.1:(\d+)/,
   );
-  const bare = await start(["--import", "tsx", "scripts/bench/bare.ts"], { PORT: "0" }, /bare listening on (\d+)/);
+  const bare = await start(["scripts/bench/bare.mjs"], { PORT: "0" }, /bare listening on (\d+)/);
   try {
     const browser = { "accept-encoding": "gzip, deflate, br, zstd", "accept-language": "en-US,en;q=0.9" };
     const targets: Target[] = [
@@ -246,7 +250,8 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, 3000));
     const rssAfter = rssOf(service.child.pid);
     console.log(
-      `\nRSS of the service: ${rssIdle.toFixed(0)} MB idle after the warm-up, ${rssAfter.toFixed(0)} MB idle after all runs`,
+      `\nRSS of the service: ${rssIdle.total.toFixed(0)} MB idle after the warm-up (${rssIdle.parts}), ` +
+        `${rssAfter.total.toFixed(0)} MB idle after all runs (${rssAfter.parts})`,
     );
 
     const at = (name: string) => targets.findIndex((t) => t.name === name);
@@ -279,7 +284,7 @@ async function main(): Promise<void> {
       databaseUrl ? "0 (PostgreSQL)" : "0",
       saves.errors === 0,
     ]);
-    goals.push(["RSS idle after the warm-up (MB)", rssIdle, "<= 150 MB", rssIdle <= 150]);
+    goals.push(["RSS idle after the warm-up (MB)", rssIdle.total, "<= 150 MB", rssIdle.total <= 150]);
     console.log("\ngoals");
     for (const [what, value, goal, met] of goals)
       console.log(

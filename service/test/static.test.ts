@@ -226,6 +226,37 @@ describe(`web app and public images (${DB_KIND})`, () => {
     }
   });
 
+  test("the dashboard, compressed as it is made, reads the same in every encoding", async () => {
+    // A new account's dashboard is just under the threshold; a long name brings it over.
+    const account = await newAccount(svc, "A name long enough to bring the dashboard over the threshold");
+    const get = (acceptEncoding?: string) =>
+      svc.app.inject({
+        method: "GET",
+        url: "/public/api/dashboard-info",
+        headers: {
+          authorization: `Bearer ${account.token}`,
+          ...(acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding }),
+        },
+      });
+    const plain = await get();
+    assert.equal(plain.statusCode, 200);
+    assert.ok(plain.body.length > 1024, `the dashboard is over the threshold (${plain.body.length})`);
+    const cases: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ["gzip, deflate, br, zstd", "br"],
+      ["gzip", "gzip"],
+      ["identity", undefined],
+    ];
+    for (const [acceptEncoding, expected] of cases) {
+      const res = await get(acceptEncoding);
+      assert.equal(res.headers["content-encoding"], expected, String(acceptEncoding));
+      assert.equal(res.headers["content-type"], "application/json; charset=utf-8");
+      // Byte for byte the plain reply once decoded.
+      assert.equal(decoded(res.rawPayload, expected), plain.body, String(acceptEncoding));
+      if (expected !== undefined) assert.ok(res.rawPayload.length < plain.body.length, "smaller than the plain body");
+    }
+  });
+
   test("API and storage paths never fall back to the app", async () => {
     const api = await svc.app.inject({ method: "GET", url: "/public/api/no-such-path" });
     assert.equal(api.statusCode, 404);

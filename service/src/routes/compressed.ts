@@ -2,7 +2,7 @@
 import zlib from "node:zlib";
 import { promisify } from "node:util";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { COMPRESS_THRESHOLD, compressionOptions } from "../web.ts";
+import { COMPRESS_THRESHOLD } from "../web.ts";
 
 export type Encoding = "br" | "gzip";
 
@@ -16,6 +16,18 @@ const BROTLI_OPTIONS: zlib.BrotliOptions = {
     [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
   },
 };
+
+// A reply made for one request of a few kilobytes: the quickest settings, which lose a few percent
+// of the size against the denser ones (about 820 bytes instead of 780 for a 1.6 KB dashboard) and
+// take half the time; a 64 KB window is more than such a body needs.
+const QUICK_BROTLI: zlib.BrotliOptions = {
+  params: {
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+    [zlib.constants.BROTLI_PARAM_LGWIN]: 16,
+  },
+};
+const QUICK_GZIP: zlib.ZlibOptions = { level: 1 };
 
 export class Bodies {
   private readonly forms = new Map<Encoding, Promise<Buffer>>();
@@ -46,10 +58,7 @@ export function sendJson(request: FastifyRequest, reply: FastifyReply, json: str
   reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
   const encoding = json.length >= COMPRESS_THRESHOLD ? pickEncoding(request.headers["accept-encoding"]) : undefined;
   if (encoding === undefined) return reply.send(json);
-  const body =
-    encoding === "br"
-      ? zlib.brotliCompressSync(json, compressionOptions.brotliOptions)
-      : zlib.gzipSync(json, compressionOptions.zlibOptions);
+  const body = encoding === "br" ? zlib.brotliCompressSync(json, QUICK_BROTLI) : zlib.gzipSync(json, QUICK_GZIP);
   return reply.header("content-encoding", encoding).send(body);
 }
 

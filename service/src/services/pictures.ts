@@ -1,6 +1,6 @@
 /** Profile pictures: decoded and encoded afresh, stored, and named on the user's row. */
 import { randomBytes } from "node:crypto";
-import sharp from "sharp";
+import type sharpModule from "sharp";
 import type { AppContext } from "../context.ts";
 import { ApiError } from "../http.ts";
 import { lockedUserIfAny, updateUser } from "../queries/users.ts";
@@ -22,7 +22,21 @@ export async function normalisePicture(ctx: AppContext, bytes: Buffer): Promise<
   return ctx.decodes.run(() => decodePicture(bytes));
 }
 
+// The image library (libvips) takes some 25 MB once loaded: it is loaded with the first picture,
+// not at start, since most of the service's life passes without one.
+let loaded: Promise<typeof sharpModule> | undefined;
+function loadSharp(): Promise<typeof sharpModule> {
+  loaded ??= import("sharp").then((m) => m.default);
+  // A failed load is tried again with the next picture instead of being kept.
+  loaded.catch(() => {
+    loaded = undefined;
+  });
+  return loaded;
+}
+
 async function decodePicture(bytes: Buffer): Promise<Picture> {
+  // Outside the try: a library that does not load is the service's failure, not an unreadable picture.
+  const sharp = await loadSharp();
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: "warning" });
     const meta = await image.metadata();

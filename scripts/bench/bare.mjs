@@ -1,4 +1,5 @@
-// The baseline: a bare Fastify route on the same machine, answering a small JSON record.
+// The baseline: a bare Fastify route on the same machine, answering a small JSON record. Plain
+// JavaScript, like the built service it is compared with.
 import Fastify from "fastify";
 
 const app = Fastify({ logger: false });
