@@ -4,6 +4,7 @@ import { initReactI18next, useTranslation } from "react-i18next";
 import type { Catalogue, MessageKey } from "./catalogues/en";
 
 export type { MessageKey } from "./catalogues/en";
+export { MONTHS, WEEKDAYS } from "./dateNames";
 
 export type LanguageCode = "en" | "es" | "pt";
 

@@ -1,5 +1,5 @@
 import type { RelapseRecord } from "@quorvel/records";
-import type { MessageKey } from "../i18n";
+import { MONTHS, WEEKDAYS, type MessageKey } from "../i18n";
 
 /** What the day list shows for a relapse. */
 export type AgendaItem = {
@@ -51,24 +51,6 @@ export const dayFirst = (date: string): string => date.split("-").reverse().join
 /** " Days" after a streak above 1, else " Day"; the streak may come as text. */
 export const dayUnitKey = (streak: number | string): MessageKey =>
   Number(streak) > 1 ? "relapse_calendar_text_days" : "relapse_calendar_text_day";
-
-export const MONTHS = [
-  "january",
-  "february",
-  "march",
-  "april",
-  "may",
-  "june",
-  "july",
-  "august",
-  "september",
-  "october",
-  "november",
-  "december",
-] as const;
-
-/** Sunday first, as the calendar takes its day names whatever day its weeks start on. */
-export const WEEKDAYS = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"] as const;
 
 export const monthNameKey = (month: number): MessageKey =>
   `relapse_calendar_month_name_${MONTHS[month - 1]}` as MessageKey;

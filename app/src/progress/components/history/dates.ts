@@ -1,23 +1,6 @@
-import type { MessageKey } from "../../../i18n";
+import { MONTHS, WEEKDAYS, type MessageKey } from "../../../i18n";
 
 type Lookup = (key: MessageKey) => string;
-
-const MONTHS = [
-  "january",
-  "february",
-  "march",
-  "april",
-  "may",
-  "june",
-  "july",
-  "august",
-  "september",
-  "october",
-  "november",
-  "december",
-] as const;
-
-export const WEEKDAYS = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"] as const;
 
 // The calendar's catalogue names end in a full stop ("Jan."); the charts' labels read without it.
 const bare = (text: string) => text.replace(/\.$/, "");
