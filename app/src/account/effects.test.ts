@@ -5,8 +5,8 @@ import { fakePush } from "../core/platform/push/fake";
 import { storage } from "../core/platform/storage";
 import { fakeStorage } from "../core/platform/storage/fake";
 import { APIVevav, REQUEST_TIMEOUT_MS } from "../core/api/client";
-import { signOut } from "../core/session";
-import { LockKeys, lockPhase } from "../lock/state";
+import { StorageKeys, signOut } from "../core/session";
+import { lockPhase } from "../lock/state";
 import { waitFor } from "@testing-library/react-native";
 import { initI18n } from "../i18n";
 import { addAppMessage } from "../core/app/slice";
@@ -239,7 +239,10 @@ describe("password sign-in", () => {
   });
 
   it("clears the app lock of a session before (a forgotten PIN); a refused sign-in keeps it", async () => {
-    const lock = { [LockKeys.pin]: "{}", [LockKeys.tries]: JSON.stringify({ failures: 7, until: 1 }) };
+    const lock = {
+      [StorageKeys.appLockPin]: "{}",
+      [StorageKeys.appLockTries]: JSON.stringify({ failures: 7, until: 1 }),
+    };
     fakeStorage.reset(lock);
     service.onPost("/login-password").replyOnce(401, { message: { error_message: "Wrong password." } });
     const refused = storeWithLog();
@@ -251,8 +254,8 @@ describe("password sign-in", () => {
     const target = storeWithLog();
     target.store.dispatch(signIn({ email: "ana@example.com", password: "secret1" }));
     await waitFor(() => expect(target.store.getState().auth.status).toBe("authenticated"));
-    expect(fakeStorage.values.has(LockKeys.pin)).toBe(false);
-    expect(fakeStorage.values.has(LockKeys.tries)).toBe(false);
+    expect(fakeStorage.values.has(StorageKeys.appLockPin)).toBe(false);
+    expect(fakeStorage.values.has(StorageKeys.appLockTries)).toBe(false);
     expect(lockPhase()).toBe("off");
   });
 });

@@ -21,6 +21,10 @@ export const StorageKeys = {
   pendingSurvey: "pendingSurvey",
   /** The user record of the last session check: a start without network opens the app with it. */
   sessionUser: "sessionUser",
+  /** The app lock's PIN, as a salted hash with its round count; never the PIN itself. */
+  appLockPin: "appLockPin",
+  /** The app lock's wrong tries in a row and the end of the current wait. */
+  appLockTries: "appLockTries",
 } as const;
 
 /** What the service puts before the token in a sign-in reply ("Beaker", not "Bearer"). */

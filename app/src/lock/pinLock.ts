@@ -1,7 +1,8 @@
 import { pinKdf } from "../core/platform/pinhash";
 import { storage } from "../core/platform/storage";
+import { StorageKeys } from "../core/session";
 import { FREE_TRIES, NO_TRIES, hashPin, readPinRecord, readTries, verifyPin, waitAfter, waitLeft } from "./pin";
-import { LockKeys, clearAppLock, setLockPhase } from "./state";
+import { clearAppLock, setLockPhase } from "./state";
 
 // The PIN's checks and changes. Every try is counted before its hash is worked out, so that
 // leaving the app (or reloading the page) in the middle of one does not make it free.
@@ -10,7 +11,7 @@ export type TryOutcome =
   { kind: "unlocked" } | { kind: "wrong"; triesLeft: number; wait: number } | { kind: "waiting"; wait: number };
 
 async function storedTries() {
-  return readTries(await storage.getItem(LockKeys.tries));
+  return readTries(await storage.getItem(StorageKeys.appLockTries));
 }
 
 /** Milliseconds before the next PIN is taken (0: now). */
@@ -26,11 +27,11 @@ export async function tryPin(pin: string): Promise<TryOutcome> {
 
   const failures = tries.failures + 1;
   const pending = { failures, until: Date.now() + waitAfter(failures) };
-  await storage.setItem(LockKeys.tries, JSON.stringify(pending));
+  await storage.setItem(StorageKeys.appLockTries, JSON.stringify(pending));
 
-  const record = readPinRecord(await storage.getItem(LockKeys.pin));
+  const record = readPinRecord(await storage.getItem(StorageKeys.appLockPin));
   if (record && (await verifyPin(pin, record, pinKdf))) {
-    await storage.setItem(LockKeys.tries, JSON.stringify(NO_TRIES));
+    await storage.setItem(StorageKeys.appLockTries, JSON.stringify(NO_TRIES));
     setLockPhase("unlocked");
     return { kind: "unlocked" };
   }
@@ -39,15 +40,15 @@ export async function tryPin(pin: string): Promise<TryOutcome> {
 
 /** The device's owner proved themselves another way (fingerprint, face): unlocked, tries forgotten. */
 export async function unlockWithoutPin(): Promise<void> {
-  await storage.setItem(LockKeys.tries, JSON.stringify(NO_TRIES));
+  await storage.setItem(StorageKeys.appLockTries, JSON.stringify(NO_TRIES));
   setLockPhase("unlocked");
 }
 
 /** Sets a new PIN (its hash only) and keeps the app unlocked. */
 export async function setPin(pin: string): Promise<void> {
   const record = await hashPin(pin, pinKdf);
-  await storage.setItem(LockKeys.pin, JSON.stringify(record));
-  await storage.setItem(LockKeys.tries, JSON.stringify(NO_TRIES));
+  await storage.setItem(StorageKeys.appLockPin, JSON.stringify(record));
+  await storage.setItem(StorageKeys.appLockTries, JSON.stringify(NO_TRIES));
   setLockPhase("unlocked");
 }
 

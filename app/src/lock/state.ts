@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { appWindow, type AppVisibility } from "../core/platform/appwindow";
 import { storage } from "../core/platform/storage";
+import { StorageKeys } from "../core/session";
 
 /**
  * Whether the app is locked, kept outside the store: no action or worker of it may reach the
@@ -8,9 +9,6 @@ import { storage } from "../core/platform/storage";
  * is drawn. This file is all of the lock that a first screen carries; the PIN's hashing and
  * screens load with the lock screen or the settings.
  */
-
-/** Where the lock keeps its PIN hash and its count of wrong tries (the app's private storage). */
-export const LockKeys = { pin: "appLockPin", tries: "appLockTries" } as const;
 
 /**
  * - "unknown": not read from storage yet;
@@ -65,7 +63,7 @@ export function startAppLock(): Promise<void> {
     lock.visibility = appWindow.current();
     if (lock.visibility === "hidden") lock.hiddenAt = Date.now();
     try {
-      const pin = await storage.getItem(LockKeys.pin);
+      const pin = await storage.getItem(StorageKeys.appLockPin);
       if (lock.phase === "unknown") setLockPhase(pin ? "locked" : "off");
     } catch {
       if (lock.phase === "unknown") setLockPhase("locked");
@@ -95,8 +93,8 @@ export const useAppOutOfUse = (): boolean =>
  * more than the PIN, and "Forgot PIN?" signs out. Storage that fails leaves the lock as it was.
  */
 export async function clearAppLock(): Promise<void> {
-  await storage.removeItem(LockKeys.pin);
-  await storage.removeItem(LockKeys.tries);
+  await storage.removeItem(StorageKeys.appLockPin);
+  await storage.removeItem(StorageKeys.appLockTries);
   setLockPhase("off");
 }
 

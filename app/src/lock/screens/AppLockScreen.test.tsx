@@ -3,7 +3,8 @@ import { renderRoute } from "../../relapse/testing/renderRoute";
 import { pinKdf } from "../../core/platform/pinhash";
 import { fakeStorage } from "../../core/platform/storage/fake";
 import { readPinRecord, verifyPin } from "../pin";
-import { LockKeys, lockPhase, resetAppLockForTests, startAppLock } from "../state";
+import { StorageKeys } from "../../core/session";
+import { lockPhase, resetAppLockForTests, startAppLock } from "../state";
 
 // The tabs stand in by name: this file is about the PIN's settings screen.
 jest.mock("../../root/navigation/screens", () => {
@@ -26,7 +27,7 @@ beforeEach(async () => {
   await startAppLock();
 });
 
-const storedRecord = () => readPinRecord(fakeStorage.values.get(LockKeys.pin) ?? null);
+const storedRecord = () => readPinRecord(fakeStorage.values.get(StorageKeys.appLockPin) ?? null);
 
 async function fill(fields: Record<string, string>) {
   for (const [testID, value] of Object.entries(fields)) {
@@ -46,7 +47,7 @@ describe("the PIN's settings", () => {
     await renderRoute("AppLock", { mode: "set" });
     await fill(fields);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(fakeStorage.values.has(LockKeys.pin)).toBe(false);
+    expect(fakeStorage.values.has(StorageKeys.appLockPin)).toBe(false);
   });
 
   it("sets a PIN as its hash only, keeps only digits, and leaves the app unlocked", async () => {
@@ -55,7 +56,7 @@ describe("the PIN's settings", () => {
     expect(await screen.findByText("tab:Setting")).toBeTruthy();
     const record = storedRecord();
     expect(record).not.toBeNull();
-    expect(fakeStorage.values.get(LockKeys.pin)).not.toContain("9012");
+    expect(fakeStorage.values.get(StorageKeys.appLockPin)).not.toContain("9012");
     expect(await verifyPin("9012", record!, pinKdf)).toBe(true);
     expect(lockPhase()).toBe("unlocked");
   });
@@ -81,7 +82,7 @@ describe("the PIN's settings", () => {
     expect(screen.queryByTestId("app-lock-new")).toBeNull();
     await fill({ "app-lock-current": "3333" });
     expect(await screen.findByText("tab:Setting")).toBeTruthy();
-    expect(fakeStorage.values.has(LockKeys.pin)).toBe(false);
+    expect(fakeStorage.values.has(StorageKeys.appLockPin)).toBe(false);
     expect(lockPhase()).toBe("off");
   });
 });

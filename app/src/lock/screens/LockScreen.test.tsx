@@ -7,11 +7,12 @@ import { fakeBiometric } from "../../core/platform/biometric/fake";
 import { fakeDialog } from "../../core/platform/dialog/fake";
 import { pinKdf } from "../../core/platform/pinhash";
 import { fakeStorage } from "../../core/platform/storage/fake";
+import { StorageKeys } from "../../core/session";
 import { initI18n } from "../../i18n";
 import { RootNavigator } from "../../root/navigation/RootNavigator";
 import { hashPin } from "../pin";
 import { PrivacyCover } from "../PrivacyCover";
-import { BACKGROUND_GRACE_MS, LockKeys, lockPhase, resetAppLockForTests } from "../state";
+import { BACKGROUND_GRACE_MS, lockPhase, resetAppLockForTests } from "../state";
 
 // The tabs stand in by name: what matters here is whether any of them exists.
 jest.mock("../../root/navigation/screens", () => {
@@ -89,7 +90,7 @@ async function enter(pin: string) {
 
 describe("the lock screen", () => {
   it("opens a session with a PIN set on the lock, with nothing of the app and a title that names nothing", async () => {
-    start({ [LockKeys.pin]: storedPin });
+    start({ [StorageKeys.appLockPin]: storedPin });
     expect(await screen.findByText("Enter your PIN")).toBeTruthy();
     expect(screen.queryByText(/^tab:/)).toBeNull();
     expect(fakeAppWindow.state.title).toBe("Quorvel");
@@ -114,7 +115,7 @@ describe("the lock screen", () => {
   });
 
   it("makes the user wait after five wrong PINs, also after a restart, and takes the right one once the wait is over", async () => {
-    start({ [LockKeys.pin]: storedPin });
+    start({ [StorageKeys.appLockPin]: storedPin });
     for (const wrong of ["1111", "2222", "3333", "4444"]) await enter(wrong);
     expect(screen.getByText("Wrong PIN. Tries left before a wait: 1")).toBeTruthy();
     await enter("5555");
@@ -125,7 +126,7 @@ describe("the lock screen", () => {
     restart();
     expect(await screen.findByText(/^Too many wrong PINs. Try again in 0:[0-3][0-9]$/)).toBeTruthy();
     // Even the right PIN is refused while it runs.
-    expect(JSON.parse(fakeStorage.values.get(LockKeys.tries) ?? "{}")).toMatchObject({ failures: 5 });
+    expect(JSON.parse(fakeStorage.values.get(StorageKeys.appLockTries) ?? "{}")).toMatchObject({ failures: 5 });
 
     const later = Date.now() + 31_000;
     jest.spyOn(Date, "now").mockReturnValue(later);
@@ -133,11 +134,11 @@ describe("the lock screen", () => {
     await waitFor(() => expect(screen.getByTestId("lock-pin").props.editable).toBe(true));
     await enter(PIN);
     expect(await screen.findByText("tab:HomeScreen")).toBeTruthy();
-    expect(JSON.parse(fakeStorage.values.get(LockKeys.tries) ?? "{}")).toEqual({ failures: 0, until: 0 });
+    expect(JSON.parse(fakeStorage.values.get(StorageKeys.appLockTries) ?? "{}")).toEqual({ failures: 0, until: 0 });
   });
 
   it("locks again after more than a minute in the background, not after less, and covers the app while it is away", async () => {
-    start({ [LockKeys.pin]: storedPin });
+    start({ [StorageKeys.appLockPin]: storedPin });
     await enter(PIN);
     expect(await screen.findByText("tab:HomeScreen")).toBeTruthy();
 
@@ -163,20 +164,20 @@ describe("the lock screen", () => {
   });
 
   it("signs out on Forgot PIN, forgetting the PIN, after the user confirms", async () => {
-    const target = start({ [LockKeys.pin]: storedPin });
+    const target = start({ [StorageKeys.appLockPin]: storedPin });
     fireEvent.press(await screen.findByTestId("lock-forgot"));
     expect(fakeDialog.asked[0]?.title).toBe("Forgot PIN?");
     await act(async () => fakeDialog.answer(true));
     expect(await screen.findByText("screen:AccountSetting")).toBeTruthy();
     expect(target.types()).toContain("auth/logout");
-    expect(fakeStorage.values.has(LockKeys.pin)).toBe(false);
+    expect(fakeStorage.values.has(StorageKeys.appLockPin)).toBe(false);
     expect(fakeStorage.values.has("token")).toBe(false);
   });
 
   it("offers fingerprint or face where the device has one enrolled, and opens the app when it passes", async () => {
     fakeBiometric.state.enrolled = true;
     fakeBiometric.state.passes = false;
-    start({ [LockKeys.pin]: storedPin });
+    start({ [StorageKeys.appLockPin]: storedPin });
     // Asked once on opening; refused, the PIN and the button stay.
     expect(await screen.findByTestId("lock-biometric")).toBeTruthy();
     expect(fakeBiometric.state.prompts).toBe(1);
@@ -192,7 +193,7 @@ describe("the lock screen", () => {
   it("shows its texts in the device's language", async () => {
     initI18n("pt");
     try {
-      start({ [LockKeys.pin]: storedPin });
+      start({ [StorageKeys.appLockPin]: storedPin });
       expect(await screen.findByText("Digite seu PIN")).toBeTruthy();
       expect(screen.getByText("Esqueceu o PIN?")).toBeTruthy();
     } finally {

@@ -11,7 +11,8 @@ import { fakePhotoPicker } from "../../core/platform/photopicker/fake";
 import { fakeStoreRating } from "../../core/platform/storeRating/fake";
 import { makeStore } from "../../root/store/makeStore";
 import { fakeStorage } from "../../core/platform/storage/fake";
-import { LockKeys, resetAppLockForTests, startAppLock } from "../../lock/state";
+import { StorageKeys } from "../../core/session";
+import { resetAppLockForTests, startAppLock } from "../../lock/state";
 import { mockService, sampleUser } from "../../../test/harness";
 import { SettingScreen } from "./SettingScreen";
 
@@ -255,7 +256,7 @@ describe("Setting", () => {
     ],
   ])("%s", async (_case, pinSet, entries, opened) => {
     resetAppLockForTests();
-    fakeStorage.reset(pinSet ? { [LockKeys.pin]: "{}" } : {});
+    fakeStorage.reset(pinSet ? { [StorageKeys.appLockPin]: "{}" } : {});
     await startAppLock();
     await showSettings();
     expect(screen.getByText("App lock")).toBeTruthy();
