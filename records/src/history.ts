@@ -1,26 +1,23 @@
 import { z } from "./base.ts";
 
-// The progress screen's data: one row per day of a short window (the points chart and the month
-// grid) and, for the streak line over the whole account life, the relapse days since sign-up.
-// Both are bounded so that years of answers never make the reply grow without end.
+// The progress screen's data: the points of each day of a short window (the points chart and the
+// month grid) and, for the streak line over the whole account life, the relapse days since sign-up.
+// Both are bounded so that years of answers never make the reply grow without end. The days are
+// given densely, as numbers counted from a named date, so that a 90-day reply after years of
+// answers stays under a kilobyte and goes out without compression.
 
 /** The windows of days the reply offers. */
 export const HISTORY_DAYS = [30, 90] as const;
 export type HistoryDays = (typeof HISTORY_DAYS)[number];
 
-/** At most this many relapse days are listed (the newest ones); about three years of daily relapses. */
+/**
+ * At most this many relapse days are listed (the newest ones); about three years of daily relapses.
+ * Far more than the longest window, so that every relapse day of the window is always listed.
+ */
 export const HISTORY_RELAPSE_DAYS_MAX = 1000;
 
 const day = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/));
-
-/** One day of the window: its points and whether it was clean, a relapse, or not answered. */
-export const historyDay = z.object({
-  date: day,
-  /** The points the day's survey earned; null when no survey was saved that day. */
-  points: z.nullable(z.int()),
-  status: z.enum(["clean", "relapse", "none"]),
-});
-export type HistoryDay = z.infer<typeof historyDay>;
+const dayOffset = z.int().check(z.minimum(0));
 
 /** The `data` of "/history". Dates are days in the user's time zone. */
 export const historyData = z.object({
@@ -30,10 +27,19 @@ export const historyData = z.object({
   since: day,
   /** The day the current streak started (the streak is today minus this, as on the dashboard). */
   streak_start: day,
-  /** One row per day, oldest first, from the later of the window's first day and `since` to today. */
-  rows: z.array(historyDay),
-  /** Days whose survey was a relapse, since `since`, oldest first; only the newest when cut. */
-  relapse_days: z.array(day),
+  /** The window's first day: the later of its first day and `since`. */
+  first_date: day,
+  /**
+   * One entry per day from `first_date` to `today`, oldest first (`points[i]` is the day `i` days
+   * after `first_date`): the points the day's survey earned, null when no survey was saved that day.
+   */
+  points: z.array(z.nullable(z.int())),
+  /**
+   * Days whose survey was a relapse, since `since`, as the number of days after it (0 is `since`
+   * itself), oldest first; only the newest when cut. A day of the window with points was a relapse
+   * exactly when it is listed here, else clean.
+   */
+  relapse_days: z.array(dayOffset),
   /** False when older relapse days were left out. */
   relapse_days_complete: z.boolean(),
 });

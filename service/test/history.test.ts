@@ -43,14 +43,15 @@ describe(`the progress history (${DB_KIND})`, () => {
   test("a new account: one day, not answered, no relapse", async () => {
     const user = await newAccount(svc);
     const data = await history(user);
-    assert.deepEqual(data.rows, [{ date: "2026-03-10", points: null, status: "none" }]);
-    assert.equal(data.today, "2026-03-10");
-    assert.equal(data.since, "2026-03-10");
+    assert.deepEqual(
+      { today: data.today, since: data.since, first_date: data.first_date, points: data.points },
+      { today: "2026-03-10", since: "2026-03-10", first_date: "2026-03-10", points: [null] },
+    );
     assert.deepEqual(data.relapse_days, []);
     assert.equal(data.relapse_days_complete, true);
   });
 
-  test("answered days, a relapse and a day left out, oldest first; the streak restarts at the relapse", async () => {
+  test("answered days, a relapse and a day left out, one entry a day from the first; the streak restarts at the relapse", async () => {
     const user = await newAccount(svc);
     await saveDay(user, true);
     svc.clock.advanceDays(1);
@@ -61,68 +62,93 @@ describe(`the progress history (${DB_KIND})`, () => {
     const points = await itemsOf(user);
     const value = (name: string) => points.find((i) => i.name === name)?.value ?? NaN;
     const clean = value("days_without_masturbation") + value("moderate_exercise");
-    assert.deepEqual(data.rows, [
-      { date: "2026-03-10", points: clean, status: "clean" },
-      { date: "2026-03-11", points: value("moderate_exercise") + value("porn_with_masturbation"), status: "relapse" },
-      { date: "2026-03-12", points: null, status: "none" },
-      { date: "2026-03-13", points: clean, status: "clean" },
-    ]);
-    assert.deepEqual(data.relapse_days, ["2026-03-11"]);
+    assert.equal(data.first_date, "2026-03-10");
+    // 10, 11 (the relapse), 12 (not answered), 13 March.
+    assert.deepEqual(data.points, [clean, value("moderate_exercise") + value("porn_with_masturbation"), null, clean]);
+    assert.deepEqual(data.relapse_days, [1]);
     assert.equal(data.streak_start, "2026-03-11");
   });
 
-  test("the window holds the asked days only; the relapse days reach back to sign-up", async () => {
+  test("the window holds the asked days only, its first entry the window's first day; the relapse days reach back to sign-up", async () => {
     const user = await newAccount(svc);
     await saveDay(user, false);
-    svc.clock.advanceDays(40);
+    // The day before the 30-day window and its first day.
+    svc.clock.advanceDays(10);
+    await saveDay(user, false);
+    svc.clock.advanceDays(1);
+    await saveDay(user, true);
+    svc.clock.advanceDays(29);
     const month = await history(user, 30);
-    assert.equal(month.rows.length, 30);
-    assert.equal(month.rows[0]?.date, "2026-03-21");
-    assert.equal(month.rows.at(-1)?.date, "2026-04-19");
-    assert.deepEqual(month.relapse_days, ["2026-03-10"]);
+    assert.equal(month.today, "2026-04-19");
+    assert.equal(month.first_date, "2026-03-21");
+    assert.equal(month.points.length, 30);
+    assert.ok((month.points[0] ?? 0) > 0, `the clean day of 21 March first: ${month.points[0]}`);
+    assert.deepEqual(
+      month.points.slice(1),
+      Array.from({ length: 29 }, () => null),
+    );
+    // Sign-up (10 March) and 20 March, outside the window, still count for the streak line.
+    assert.deepEqual(month.relapse_days, [0, 10]);
     const quarter = await history(user, 90);
     assert.equal(quarter.days, 90);
     // The account is 41 days old: the window starts at sign-up.
-    assert.equal(quarter.rows.length, 41);
-    assert.deepEqual(quarter.rows[0], { date: "2026-03-10", points: quarter.rows[0]?.points, status: "relapse" });
+    assert.equal(quarter.first_date, "2026-03-10");
+    assert.equal(quarter.points.length, 41);
+    assert.deepEqual(
+      quarter.points.map((p, i) => (p === null ? null : i)),
+      Array.from({ length: 41 }, (_, i) => ([0, 10, 11].includes(i) ? i : null)),
+    );
   });
 
-  test("days are the user's own: east of Greenwich the evening is already tomorrow", async () => {
+  test("days are the user's own: an evening east of Greenwich is already tomorrow", async () => {
+    // 22:00 on 10 March in Auckland (UTC+13).
+    svc.clock.set("2026-03-10T09:00:00Z");
     const user = await newAccount(svc);
-    svc.clock.set("2026-03-10T20:00:00Z");
     const zone = await svc.call("POST", "/save-user-notification-time", {
       token: user.token,
       body: { notification_time: "9:00", notification_time_zone: "Pacific/Auckland" },
     });
     assert.equal(zone.statusCode, 200, zone.body);
+    await saveDay(user, true);
+    // 01:00 on 11 March there, still 10 March in UTC.
+    svc.clock.set("2026-03-10T12:00:00Z");
     await saveDay(user, false);
     const data = await history(user);
-    assert.equal(data.today, "2026-03-11");
-    assert.deepEqual(data.relapse_days, ["2026-03-11"]);
-    assert.equal(data.rows.at(-1)?.status, "relapse");
+    assert.deepEqual(
+      { today: data.today, since: data.since, first_date: data.first_date, relapse_days: data.relapse_days },
+      { today: "2026-03-11", since: "2026-03-10", first_date: "2026-03-10", relapse_days: [1] },
+    );
+    assert.equal(data.points.length, 2);
+    assert.ok(data.points.every((p) => p !== null));
   });
 
   test("another user's days are never in the reply", async () => {
     const [mine, theirs] = [await newAccount(svc), await newAccount(svc)];
     await saveDay(theirs, false);
+    svc.clock.advanceDays(1);
+    await saveDay(theirs, false);
+    await saveDay(mine, true);
     const data = await history(mine);
-    assert.deepEqual(data.rows, [{ date: "2026-03-10", points: null, status: "none" }]);
+    assert.equal(data.first_date, "2026-03-10");
+    assert.equal(data.points[0], null);
+    assert.equal(data.points.length, 2);
+    assert.ok((data.points[1] ?? 0) > 0);
     assert.deepEqual(data.relapse_days, []);
   });
 
-  test("years of relapses: only the newest are listed, and the reply says so", async () => {
+  /** An account made `n` days ago (the clock stays, so the session does too) with a relapse every day since. */
+  const dailyRelapses = async (n: number): Promise<{ user: Account; dates: string[] }> => {
     const user = await newAccount(svc);
-    const n = HISTORY_RELAPSE_DAYS_MAX + 5;
-    // An account made years ago (the clock stays, so the session does too).
     const start = Date.parse("2026-03-10T00:00:00Z") - (n - 1) * 86_400_000;
     await svc.ctx.db
       .updateTable("users")
       .set({ created_at: new Date(start).toISOString() })
       .where("id", "=", user.id)
       .execute();
-    const rows = Array.from({ length: n }, (_, i) => ({
+    const dates = Array.from({ length: n }, (_, i) => new Date(start + i * 86_400_000).toISOString().slice(0, 10));
+    const rows = dates.map((date) => ({
       user_id: user.id,
-      date: new Date(start + i * 86_400_000).toISOString().slice(0, 10),
+      date,
       points: -5,
       relapse: 1,
       answers: "{}",
@@ -133,12 +159,33 @@ describe(`the progress history (${DB_KIND})`, () => {
         .insertInto("surveys")
         .values(rows.slice(i, i + 200))
         .execute();
-    const data = await history(user, 90);
-    assert.equal(data.relapse_days.length, HISTORY_RELAPSE_DAYS_MAX);
-    assert.equal(data.relapse_days_complete, false);
-    assert.equal(data.relapse_days.at(-1), rows.at(-1)?.date);
-    assert.equal(data.relapse_days[0], rows[5]?.date);
-    assert.equal(data.rows.length, 90);
+    return { user, dates };
+  };
+
+  test("years of relapses: at most the newest are listed, and the reply says when older ones were left out", async () => {
+    const max = HISTORY_RELAPSE_DAYS_MAX;
+    for (const { n, complete } of [
+      { n: max, complete: true },
+      { n: max + 1, complete: false },
+      { n: max + 5, complete: false },
+    ]) {
+      const { user, dates } = await dailyRelapses(n);
+      const data = await history(user, 90);
+      assert.equal(data.since, dates[0]);
+      assert.equal(data.relapse_days_complete, complete, `${n} relapses`);
+      // Days after sign-up: the newest `max` of 0 … n - 1.
+      assert.deepEqual(
+        data.relapse_days,
+        Array.from({ length: Math.min(n, max) }, (_, i) => n - Math.min(n, max) + i),
+        `${n} relapses`,
+      );
+      // Every day of the window is among the listed relapse days.
+      assert.equal(data.first_date, dates[n - 90]);
+      assert.deepEqual(
+        data.points,
+        Array.from({ length: 90 }, () => -5),
+      );
+    }
   });
 
   test("the window is one of the offered ones, and the reply is the signed-in user's only", async () => {

@@ -1,18 +1,66 @@
-import type { HistoryData, HistoryDay } from "@quorvel/records";
-import { dateOfDay, dayNumber, monthGrids, streakSeries } from "./historyModel";
+import type { HistoryData } from "@quorvel/records";
+import { dateOfDay, dayNumber, monthGrids, streakSeries, windowDays, type HistoryDay } from "./historyModel";
 
 const TODAY = "2026-03-10";
 const back = (n: number) => dateOfDay(dayNumber(TODAY) - n);
 
-const history = (fields: Partial<HistoryData>): HistoryData => ({
-  days: 30,
-  today: TODAY,
-  since: TODAY,
-  streak_start: TODAY,
-  rows: [],
-  relapse_days: [],
-  relapse_days_complete: true,
-  ...fields,
+/** A reply; its relapse days given as dates here, as the days after `since` the reply counts. */
+const history = ({
+  relapses = [],
+  ...fields
+}: Partial<Omit<HistoryData, "relapse_days">> & { relapses?: string[] }): HistoryData => {
+  const since = fields.since ?? TODAY;
+  return {
+    days: 30,
+    today: TODAY,
+    since,
+    streak_start: TODAY,
+    first_date: since,
+    points: [null],
+    relapse_days: relapses.map((date) => dayNumber(date) - dayNumber(since)),
+    relapse_days_complete: true,
+    ...fields,
+  };
+};
+
+describe("the days of the window", () => {
+  it.each([
+    {
+      name: "one entry a day from the first date: a day left out, a relapse, a clean day",
+      data: history({ since: back(2), points: [4, null, -20], relapses: [TODAY] }),
+      days: [
+        { date: back(2), points: 4, status: "clean" },
+        { date: back(1), points: null, status: "none" },
+        { date: TODAY, points: -20, status: "relapse" },
+      ],
+    },
+    {
+      // The relapse days count from sign-up, the window's entries from its own first date.
+      name: "a window that starts after sign-up: each day's relapse found from sign-up's count",
+      data: history({
+        since: back(40),
+        first_date: back(2),
+        points: [3, -5, 6],
+        relapses: [back(40), back(3), back(1)],
+      }),
+      days: [
+        { date: back(2), points: 3, status: "clean" },
+        { date: back(1), points: -5, status: "relapse" },
+        { date: TODAY, points: 6, status: "clean" },
+      ],
+    },
+    {
+      name: "across the end of a month",
+      data: history({ today: "2026-03-01", since: "2026-02-27", points: [1, 2, 3], relapses: ["2026-02-28"] }),
+      days: [
+        { date: "2026-02-27", points: 1, status: "clean" },
+        { date: "2026-02-28", points: 2, status: "relapse" },
+        { date: "2026-03-01", points: 3, status: "clean" },
+      ],
+    },
+  ])("$name", ({ data, days }) => {
+    expect(windowDays(data)).toEqual(days);
+  });
 });
 
 describe("the streak of each day", () => {
@@ -26,14 +74,14 @@ describe("the streak of each day", () => {
     },
     {
       name: "a relapse falls to 0 and climbs again to today's streak",
-      data: history({ since: back(5), streak_start: back(2), relapse_days: [back(4), back(2)] }),
+      data: history({ since: back(5), streak_start: back(2), relapses: [back(4), back(2)] }),
       from: back(5),
       streaks: [0, 0, 1, 0, 1, 2],
     },
     {
       // The newest relapse of the list is older than the streak's start (set in the settings).
       name: "a streak set after the last relapse counts from its own start",
-      data: history({ since: back(4), streak_start: back(1), relapse_days: [back(3)] }),
+      data: history({ since: back(4), streak_start: back(1), relapses: [back(3)] }),
       from: back(4),
       streaks: [0, 0, 1, 0, 1],
     },
@@ -42,7 +90,7 @@ describe("the streak of each day", () => {
       data: history({
         since: back(900),
         streak_start: back(1),
-        relapse_days: [back(3), back(1)],
+        relapses: [back(3), back(1)],
         relapse_days_complete: false,
       }),
       from: back(3),

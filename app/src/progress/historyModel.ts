@@ -1,12 +1,36 @@
-// What the progress screen draws, worked out from the history reply: the streak of every day
-// since sign-up, the points chart's figures and the month grids. Dates are the service's days
-// in the user's zone ("YYYY-MM-DD"), counted here in whole UTC days so no local clock moves them.
-import type { HistoryData, HistoryDay } from "@quorvel/records";
+// What the progress screen draws, worked out from the history reply: the days of the window, the
+// streak of every day since sign-up, the points chart's figures and the month grids. Dates are the
+// service's days in the user's zone ("YYYY-MM-DD"), counted here in whole UTC days so no local
+// clock moves them; the reply gives its days as numbers counted from a date it names.
+import type { HistoryData } from "@quorvel/records";
 
 const DAY_MS = 86_400_000;
 
 export const dayNumber = (date: string): number => Math.floor(Date.parse(`${date}T00:00:00Z`) / DAY_MS);
 export const dateOfDay = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10);
+
+/** One day of the window: its points and whether it was clean, a relapse, or not answered. */
+export type HistoryDay = { date: string; points: number | null; status: "clean" | "relapse" | "none" };
+
+/** The relapse days of the reply as day numbers, oldest first. */
+const relapseDayNumbers = (data: HistoryData): number[] => {
+  const since = dayNumber(data.since);
+  return data.relapse_days.map((d) => since + d);
+};
+
+/**
+ * The window's days, oldest first, from its first date: a day with points was a relapse when it is
+ * among the relapse days (the reply lists every one of the window's), else clean.
+ */
+export function windowDays(data: HistoryData): HistoryDay[] {
+  const first = dayNumber(data.first_date);
+  const relapses = new Set(relapseDayNumbers(data));
+  return data.points.map((points, i) => ({
+    date: dateOfDay(first + i),
+    points,
+    status: points === null ? "none" : relapses.has(first + i) ? "relapse" : "clean",
+  }));
+}
 
 export type StreakPoint = { day: number; streak: number };
 
@@ -17,7 +41,7 @@ export type StreakPoint = { day: number; streak: number };
  */
 export function streakSeries(data: HistoryData): StreakPoint[] {
   const today = dayNumber(data.today);
-  const relapses = data.relapse_days.map(dayNumber).filter((d) => d <= today);
+  const relapses = relapseDayNumbers(data).filter((d) => d <= today);
   const listedFrom = data.relapse_days_complete ? dayNumber(data.since) : (relapses[0] ?? dayNumber(data.since));
   const first = Math.min(listedFrom, today);
   const current = dayNumber(data.streak_start);

@@ -3,7 +3,6 @@ import type { HistoryData, HistoryDays, MedalAward, Medal, User, UserPoints, Wea
 export type {
   DashboardData,
   HistoryData,
-  HistoryDay,
   HistoryDays,
   Medal,
   MedalAward,

@@ -141,17 +141,3 @@ export function cityOfZone(timeZone: string | null): string {
   const last = timeZone.split("/").pop() ?? "";
   return /^[A-Za-z]/.test(last) ? last : "";
 }
-
-/** Every date from `first` to `last`, both included, oldest first (read from the calendar's parts: parsing each is slow). */
-export function datesFromTo(first: string, last: string): string[] {
-  const dates: string[] = [];
-  const at = new Date(`${first}T00:00:00Z`);
-  const end = Date.parse(`${last}T00:00:00Z`);
-  while (at.getTime() <= end) {
-    const m = at.getUTCMonth() + 1;
-    const d = at.getUTCDate();
-    dates.push(`${at.getUTCFullYear()}-${m < 10 ? "0" : ""}${m}-${d < 10 ? "0" : ""}${d}`);
-    at.setUTCDate(d + 1);
-  }
-  return dates;
-}

@@ -1,13 +1,17 @@
 /**
  * The progress screen's read, one fixed statement (prepared once, as the dashboard's): the user's
- * zone, sign-up and streak start with, as JSON aggregates, the surveys from the window's earliest
- * possible first day and the newest relapse days. Both lists are bounded: the window by its dates
- * (one survey a day), the relapse days by a limit. The zone's "today" is worked out here, then the
- * lists are cut to it.
+ * zone, sign-up and streak start with, as two texts the database joins, the surveys from the
+ * window's earliest possible first day and the newest relapse days. One statement sees one state of
+ * the database, so it needs no transaction around it. Both lists are bounded: the window by its
+ * dates (one survey a day), the relapse days by a limit. The zone's "today" is worked out here, then
+ * the lists are cut to it and laid out as the reply's day numbers.
+ *
+ * Rows would cost far more than the texts: better-sqlite3 makes a row object and strings for each
+ * (about 0.7 µs a row), and JSON aggregates cost a parse on top; a joined text is one string.
  */
 import type { DialectName } from "../db/migrations.ts";
 import { addDays, localDate, utcDate } from "../domain/time.ts";
-import { inSnapshot, type Databases, type Read } from "./snapshot.ts";
+import { runOne, type Databases } from "./snapshot.ts";
 
 export type HistoryRead = {
   today: string;
@@ -15,44 +19,53 @@ export type HistoryRead = {
   streakStart: string;
   /** The window's first day: the later of its first day and the sign-up. */
   first: string;
-  surveys: { date: string; points: number; relapse: number }[];
-  /** Oldest first, at most the limit. */
-  relapseDays: string[];
+  /** One per day from `first` to `today`: the points of the day's survey, null for a day not answered. */
+  points: (number | null)[];
+  /** Relapse days as days after `since`, oldest first, at most the limit. */
+  relapseDays: number[];
   /** Whether older relapse days were left out. */
   relapsesCut: boolean;
 };
 
-// $2: the earliest first day of the window in any zone; $3: the relapse days wanted, plus one.
+// $2: the earliest first day of the window in any zone; $3: the relapse days wanted. The window's
+// surveys come as "date points" pairs, the relapse days as dates, each joined with commas in no
+// order the reader relies on. The relapse days start at the newest but $3 (the one just older than
+// those wanted, when there is one, so that a cut shows): a bound on the index's range, which costs
+// half of a subquery with a limit that the joining would read through.
 const READ: Record<DialectName, string> = {
   sqlite: `
     select u.time_zone, u.created_at, u.streak_start,
-      (select json_group_array(json_array(date, points, relapse))
-         from (select date, points, relapse from surveys where user_id = u.id and date >= $2 order by date))
-        as window_json,
-      (select json_group_array(date)
-         from (select date from surveys where user_id = u.id and relapse = 1 order by date desc limit $3))
-        as relapses_json
+      (select group_concat(date || ' ' || points, ',') from surveys where user_id = u.id and date >= $2)
+        as window_text,
+      (select group_concat(date, ',') from surveys
+         where user_id = u.id and relapse = 1 and date >= coalesce(
+           (select date from surveys where user_id = u.id and relapse = 1 order by date desc limit 1 offset $3), ''))
+        as relapses_text
     from users u where u.id = $1`,
   postgres: `
     select u.time_zone, u.created_at, u.streak_start,
-      (select coalesce(json_agg(json_build_array(date, points, relapse) order by date), '[]'::json)
-         from surveys where user_id = u.id and date >= $2) as window_json,
-      (select coalesce(json_agg(date order by date desc), '[]'::json)
-         from (select date from surveys where user_id = u.id and relapse = 1 order by date desc limit $3) r)
-        as relapses_json
+      (select string_agg(date || ' ' || points, ',') from surveys where user_id = u.id and date >= $2)
+        as window_text,
+      (select string_agg(date, ',') from surveys
+         where user_id = u.id and relapse = 1 and date >= coalesce(
+           (select date from surveys where user_id = u.id and relapse = 1 order by date desc limit 1 offset $3), ''))
+        as relapses_text
     from users u where u.id = $1`,
 };
 
-type Json = string | unknown[];
 type Row = {
   time_zone: string | null;
   created_at: string;
   streak_start: string;
-  window_json: Json;
-  relapses_json: Json;
+  /** Null when there is no survey in the window. */
+  window_text: string | null;
+  relapses_text: string | null;
 };
 
-const parsed = <T>(value: Json): T => (typeof value === "string" ? JSON.parse(value) : value) as T;
+/** Whole days since 1970-01-01 of a "YYYY-MM-DD" date (Date.UTC of its parts: parsing the text is slower). */
+function dayOf(date: string): number {
+  return Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) / 86_400_000;
+}
 
 // A user's sign-up day in a zone never changes: kept, so that each read works out one zone date, not two.
 const signUpDays = new Map<string, string>();
@@ -67,7 +80,7 @@ function signUpDay(createdAt: string, zone: string | null): string {
   return day;
 }
 
-export function readHistory(
+export async function readHistory(
   databases: Databases,
   userId: number,
   now: Date,
@@ -76,31 +89,44 @@ export function readHistory(
 ): Promise<HistoryRead | undefined> {
   // Every zone's today is within a day of UTC's.
   const earliest = addDays(utcDate(now), -days);
-  const text = READ[databases.raw.dialect];
-  return inSnapshot(databases, function* (): Read<HistoryRead | undefined> {
-    const [row] = (yield { name: "history_read", text, values: [userId, earliest, relapseLimit + 1] }) as Row[];
-    if (row === undefined) return undefined;
-    const today = localDate(now, row.time_zone);
-    // After a move west the sign-up day can read as later than today: the window still holds today.
-    const signUp = signUpDay(row.created_at, row.time_zone);
-    const since = signUp > today ? today : signUp;
-    const windowStart = addDays(today, 1 - days);
-    const first = windowStart > since ? windowStart : since;
-    const surveys = parsed<[string, number | string, number | string][]>(row.window_json)
-      .filter(([date]) => date >= first && date <= today)
-      .map(([date, points, relapse]) => ({ date, points: Number(points), relapse: Number(relapse) }));
-    const newest = parsed<string[]>(row.relapses_json);
-    return {
-      today,
-      since,
-      streakStart: row.streak_start,
-      first,
-      surveys,
-      relapseDays: newest
-        .slice(0, relapseLimit)
-        .filter((date) => date >= since && date <= today)
-        .reverse(),
-      relapsesCut: newest.length > relapseLimit,
-    };
+  const [row] = await runOne<Row>(databases, {
+    name: "history_read",
+    text: READ[databases.raw.dialect],
+    values: [userId, earliest, relapseLimit],
   });
+  if (row === undefined) return undefined;
+  const today = localDate(now, row.time_zone);
+  // After a move west the sign-up day can read as later than today: the window still holds today.
+  const signUp = signUpDay(row.created_at, row.time_zone);
+  const since = signUp > today ? today : signUp;
+  const windowStart = addDays(today, 1 - days);
+  const first = windowStart > since ? windowStart : since;
+
+  const firstDay = dayOf(first);
+  const points: (number | null)[] = new Array<number | null>(dayOf(today) - firstDay + 1).fill(null);
+  if (row.window_text !== null)
+    for (const pair of row.window_text.split(",")) {
+      // "YYYY-MM-DD points"; days outside the zone's window (a day either side of UTC's) are left out.
+      const date = pair.slice(0, 10);
+      if (date >= first && date <= today) points[dayOf(date) - firstDay] = Number(pair.slice(11));
+    }
+
+  // Oldest first; the text's own order is the database's to choose.
+  const listed = row.relapses_text === null ? [] : row.relapses_text.split(",").sort();
+  const relapsesCut = listed.length > relapseLimit;
+  const sinceDay = dayOf(since);
+  const relapseDays: number[] = [];
+  for (let i = relapsesCut ? listed.length - relapseLimit : 0; i < listed.length; i += 1) {
+    const date = listed[i] ?? "";
+    if (date >= since && date <= today) relapseDays.push(dayOf(date) - sinceDay);
+  }
+  return {
+    today,
+    since,
+    streakStart: row.streak_start,
+    first,
+    points,
+    relapseDays,
+    relapsesCut,
+  };
 }

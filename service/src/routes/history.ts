@@ -1,14 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import {
-  HISTORY_DAYS,
-  HISTORY_RELAPSE_DAYS_MAX,
-  historyData,
-  type HistoryData,
-  type HistoryDay,
-} from "@quorvel/records";
+import { HISTORY_DAYS, HISTORY_RELAPSE_DAYS_MAX, historyData, type HistoryData } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
 import { ApiError, ok } from "../http.ts";
-import { datesFromTo } from "../domain/time.ts";
 import { readHistory } from "../queries/history.ts";
 import { sendJson } from "./compressed.ts";
 import { repliesOf, type JsonSchema } from "./schemas.ts";
@@ -25,8 +18,8 @@ const historyQuery: JsonSchema = {
 export function historyRoutes(app: FastifyInstance, ctx: AppContext, currentUser: CurrentUser): void {
   app.get<{ Querystring: { days: string } }>(
     "/history",
-    // Sent as the JSON text it builds, compressed at once, as the dashboard is: a stream's setup
-    // would cost more than the few kilobytes it compresses.
+    // Sent as the JSON text it builds, compressed at once when it is large enough, as the dashboard
+    // is: a stream's setup would cost more than the kilobyte or so it compresses.
     {
       config: { session: "id", compress: false },
       schema: { querystring: historyQuery, response: repliesOf(historyData) },
@@ -36,19 +29,13 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext, currentUser
       const read = await readHistory(ctx, currentUser.id(request), ctx.now(), days, HISTORY_RELAPSE_DAYS_MAX);
       // The account went away between the session check and this read.
       if (read === undefined) throw new ApiError(401, "unauthorized");
-      const byDate = new Map(read.surveys.map((s) => [s.date, s]));
-      const rows: HistoryDay[] = datesFromTo(read.first, read.today).map((date) => {
-        const survey = byDate.get(date);
-        return survey === undefined
-          ? { date, points: null, status: "none" }
-          : { date, points: survey.points, status: survey.relapse === 1 ? "relapse" : "clean" };
-      });
       const data = ok<HistoryData>(request, {
         days,
         today: read.today,
         since: read.since,
         streak_start: read.streakStart,
-        rows,
+        first_date: read.first,
+        points: read.points,
         relapse_days: read.relapseDays,
         relapse_days_complete: !read.relapsesCut,
       });

@@ -42,14 +42,10 @@ const fewDays = (days: 30 | 90): HistoryData => ({
   today: "2026-03-10",
   since: "2026-03-06",
   streak_start: "2026-03-08",
-  rows: [
-    { date: "2026-03-06", points: 9, status: "clean" },
-    { date: "2026-03-07", points: 12, status: "clean" },
-    { date: "2026-03-08", points: -20, status: "relapse" },
-    { date: "2026-03-09", points: null, status: "none" },
-    { date: "2026-03-10", points: 5, status: "clean" },
-  ],
-  relapse_days: ["2026-03-08"],
+  first_date: "2026-03-06",
+  points: [9, 12, -20, null, 5],
+  // 8 March.
+  relapse_days: [2],
   relapse_days_complete: true,
 });
 
@@ -87,7 +83,7 @@ describe("the progress screen", () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     service.onGet("/history?days=90").replyOnce(async () => {
       await held;
-      return [200, reply({ ...fewDays(90), rows: fewDays(90).rows.slice(-1) })];
+      return [200, reply({ ...fewDays(90), first_date: "2026-03-10", points: [5] })];
     });
     fireEvent.press(screen.getByTestId("history-window-90"));
     expect(screen.getByTestId("history-window-90").props.accessibilityState).toMatchObject({ selected: true });
@@ -102,7 +98,7 @@ describe("the progress screen", () => {
     await waitFor(() => expect(store.getState().history.data?.days).toBe(30));
     expect(label("history-points-chart")).toMatch(/^Points per day, 30 days: Days answered 4/);
 
-    service.onGet("/history?days=90").replyOnce(200, reply({ ...fewDays(90), rows: fewDays(90).rows.slice(-1) }));
+    service.onGet("/history?days=90").replyOnce(200, reply({ ...fewDays(90), first_date: "2026-03-10", points: [5] }));
     fireEvent.press(screen.getByTestId("history-window-90"));
     await waitFor(() => expect(label("history-points-chart")).toMatch(/^Points per day, 90 days: Days answered 1,/));
   });
@@ -115,7 +111,8 @@ describe("the progress screen", () => {
         today: "2026-03-10",
         since: "2026-03-10",
         streak_start: "2026-03-10",
-        rows: [{ date: "2026-03-10", points: null, status: "none" }],
+        first_date: "2026-03-10",
+        points: [null],
         relapse_days: [],
         relapse_days_complete: true,
       }),

@@ -11,7 +11,7 @@ import { MonthGrid, MonthLegend } from "../components/history/MonthGrid";
 import { PointsChart } from "../components/history/PointsChart";
 import { StreakChart } from "../components/history/StreakChart";
 import { daysText, shortDate } from "../components/history/dates";
-import { dateOfDay, monthGrids, pointsFacts, streakFacts, streakSeries } from "../historyModel";
+import { dateOfDay, monthGrids, pointsFacts, streakFacts, streakSeries, windowDays } from "../historyModel";
 import { HistoryRequest } from "../slice";
 import type { HistoryData, HistoryDays } from "../types";
 
@@ -91,13 +91,14 @@ function HistoryContent({ data, days, status, width, t, onWindow, onRetry }: Con
 
   // The window's rows, once the reply of the window asked for is in.
   const current = data.days === days;
-  const points = pointsFacts(data.rows);
+  const rows = windowDays(data);
+  const points = pointsFacts(rows);
   const windowLabel = t(days === 30 ? "history_button_30_days" : "history_button_90_days");
   const pointsSummary =
     `${t("history_text_points_title")}, ${windowLabel}: ${t("history_text_answered_days")} ${points.answered}, ` +
     `${t("history_text_total_points")} ${points.total}` +
     (points.best === null ? "." : `, ${t("history_text_best_day")} ${points.best}.`);
-  const grids = monthGrids(data.rows).reverse();
+  const grids = monthGrids(rows).reverse();
 
   return (
     <View>
@@ -156,15 +157,15 @@ function HistoryContent({ data, days, status, width, t, onWindow, onRetry }: Con
             </Text>
           ) : (
             <PointsChart
-              rows={data.rows}
+              rows={rows}
               width={width}
               summary={pointsSummary}
-              startLabel={shortDate(data.rows[0]?.date ?? data.today, t)}
+              startLabel={shortDate(data.first_date, t)}
               endLabel={t("history_text_today")}
             />
           )}
           <View style={styles.facts}>
-            <Fact label={t("history_text_answered_days")} value={`${points.answered} / ${data.rows.length}`} />
+            <Fact label={t("history_text_answered_days")} value={`${points.answered} / ${rows.length}`} />
             <Fact label={t("history_text_total_points")} value={String(points.total)} />
             <Fact label={t("history_text_best_day")} value={points.best === null ? "–" : String(points.best)} />
           </View>

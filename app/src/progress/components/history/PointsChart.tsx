@@ -1,7 +1,7 @@
 import { View } from "react-native";
 import Svg, { Circle, Line, Rect, Text as SvgText } from "react-native-svg";
 import { fixedColors, palette } from "../../../core/theme/palette";
-import type { HistoryDay } from "../../types";
+import type { HistoryDay } from "../../historyModel";
 
 type Props = {
   rows: HistoryDay[];
