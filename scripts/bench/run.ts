@@ -268,12 +268,15 @@ async function main(): Promise<void> {
       goals.push([`${name}: p99 at ${RATE} req/s (ms)`, p99, `<= ${p99Goal} ms at ${USERS} users`, p99 <= p99Goal]);
     }
     // The history reply must cost no more than the dashboard of the same users: throughput at least
-    // the dashboard's, p99 at the fixed rate at most the dashboard's.
+    // the dashboard's (each round's history rate over the same round's dashboard rate, so that both
+    // are taken under the same load on the machine), p99 at the fixed rate at most the dashboard's.
     const dash = at("dashboard, 3-year users");
+    console.log("\nhistory × the dashboard of the same users (median, rounds)");
     for (const name of ["history 90 days, 3-year users", "history 30 days, 3-year users"]) {
-      const r = median(ratios[at(name)] ?? []);
-      const d = median(ratios[dash] ?? []);
-      goals.push([`${name}: × bare (dashboard ${d.toFixed(2)})`, r, "within the dashboard's cost", r >= d]);
+      const perRound = (rps[at(name)] ?? []).map((v, k) => v / (rps[dash]?.[k] ?? NaN));
+      const r = median(perRound);
+      console.log(`  ${name.padEnd(31)} ${r.toFixed(2)} (${perRound.map((v) => v.toFixed(2)).join(" ")})`);
+      goals.push([`${name}: × the dashboard's req/s`, r, ">= 1 × the dashboard", r >= 1]);
       const p99 = latency[at(name)]?.p99 ?? NaN;
       const dp99 = latency[dash]?.p99 ?? NaN;
       goals.push([`${name}: p99 ms (dashboard ${dp99.toFixed(2)})`, p99, "within the dashboard's cost", p99 <= dp99]);
