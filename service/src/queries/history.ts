@@ -62,9 +62,21 @@ type Row = {
   relapses_text: string | null;
 };
 
-/** Whole days since 1970-01-01 of a "YYYY-MM-DD" date (Date.UTC of its parts: parsing the text is slower). */
+/**
+ * Whole days since 1970-01-01 of a "YYYY-MM-DD" date, from its digits (the civil calendar's day
+ * count, years taken from March so that a leap day ends one): a few times quicker than parsing the
+ * text, for the two hundred or so dates of a reply.
+ */
 function dayOf(date: string): number {
-  return Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) / 86_400_000;
+  const digit = (i: number) => date.charCodeAt(i) - 48;
+  const month = digit(5) * 10 + digit(6);
+  const year = digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3) - (month <= 2 ? 1 : 0);
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + digit(8) * 10 + digit(9) - 1;
+  return (
+    era * 146_097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719_468
+  );
 }
 
 // A user's sign-up day in a zone never changes: kept, so that each read works out one zone date, not two.
