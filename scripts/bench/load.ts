@@ -44,13 +44,21 @@ function once(target: Target, index: number): Promise<number> {
   });
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, i)] ?? NaN;
 }
 
-export type LatencyResult = { sent: number; p50: number; p99: number; max: number; errors: number };
+export type LatencyResult = {
+  sent: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+  /** Every reply's time in ms, shortest first. */
+  latencies: number[];
+};
 
 /** Sends `rate` requests a second for `seconds`, each at its planned time whatever the replies do. */
 export async function fixedRate(target: Target, rate: number, seconds: number): Promise<LatencyResult> {
@@ -83,6 +91,7 @@ export async function fixedRate(target: Target, rate: number, seconds: number): 
     p99: percentile(latencies, 99),
     max: latencies.at(-1) ?? NaN,
     errors,
+    latencies,
   };
 }
 

@@ -11,7 +11,15 @@ import { hashPassword } from "../../service/src/auth/passwords.ts";
 import { localDate } from "../../service/src/domain/time.ts";
 import { HISTORY_YEARS_DAYS, issueSessions, prepareSavers, seedHistoryUsers, seedUsers } from "./seed.ts";
 import { ensureServiceBuild, serviceArgs } from "../service-build.mjs";
-import { allAtOnce, closeAgent, fixedRate, maxThroughput, type LatencyResult, type Target } from "./load.ts";
+import {
+  allAtOnce,
+  closeAgent,
+  fixedRate,
+  maxThroughput,
+  percentile,
+  type LatencyResult,
+  type Target,
+} from "./load.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, "..", "..");
@@ -203,6 +211,23 @@ async function main(): Promise<void> {
     }
     const latency: LatencyResult[] = [];
     for (const t of targets) latency.push(await fixedRate(t, RATE, SECONDS));
+    // The history's p99 against the dashboard's of the same users: the three in turns of a fifth of
+    // the time each (in a turning order), their replies' times pooled, so that a busy moment of the
+    // machine falls on all three alike rather than on whichever ran then.
+    const paired = ["dashboard, 3-year users", "history 90 days, 3-year users", "history 30 days, 3-year users"];
+    const pooled = paired.map(() => [] as number[]);
+    for (let turn = 0; turn < 5; turn += 1)
+      for (let k = 0; k < paired.length; k += 1) {
+        const j = (k + turn) % paired.length;
+        const t = targets.find((x) => x.name === paired[j]);
+        if (t !== undefined) pooled[j]?.push(...(await fixedRate(t, RATE, SECONDS / 5)).latencies);
+      }
+    const pooledP99 = pooled.map((l) =>
+      percentile(
+        l.sort((a, b) => a - b),
+        99,
+      ),
+    );
 
     console.log(
       `\nthroughput: ${ROUNDS} interleaved rounds of ${ROUND_SECONDS} s with ${CONCURRENCY} requests in flight (medians); ` +
@@ -271,15 +296,24 @@ async function main(): Promise<void> {
     // the dashboard's (each round's history rate over the same round's dashboard rate, so that both
     // are taken under the same load on the machine), p99 at the fixed rate at most the dashboard's.
     const dash = at("dashboard, 3-year users");
-    console.log("\nhistory × the dashboard of the same users (median, rounds)");
+    console.log(
+      `\np99 at ${RATE} req/s in turns (5 × ${SECONDS / 5} s each, pooled): ` +
+        paired.map((name, j) => `${name} ${pooledP99[j]?.toFixed(2)} ms`).join(", "),
+    );
+    console.log("history × the dashboard of the same users (median, rounds)");
     for (const name of ["history 90 days, 3-year users", "history 30 days, 3-year users"]) {
       const perRound = (rps[at(name)] ?? []).map((v, k) => v / (rps[dash]?.[k] ?? NaN));
       const r = median(perRound);
       console.log(`  ${name.padEnd(31)} ${r.toFixed(2)} (${perRound.map((v) => v.toFixed(2)).join(" ")})`);
       goals.push([`${name}: × the dashboard's req/s`, r, ">= 1 × the dashboard", r >= 1]);
-      const p99 = latency[at(name)]?.p99 ?? NaN;
-      const dp99 = latency[dash]?.p99 ?? NaN;
-      goals.push([`${name}: p99 ms (dashboard ${dp99.toFixed(2)})`, p99, "within the dashboard's cost", p99 <= dp99]);
+      const p99 = pooledP99[paired.indexOf(name)] ?? NaN;
+      const dp99 = pooledP99[0] ?? NaN;
+      goals.push([
+        `${name}: p99 ms in turns (dashboard ${dp99.toFixed(2)})`,
+        p99,
+        "within the dashboard's cost",
+        p99 <= dp99,
+      ]);
     }
     goals.push([
       `survey saves: errors of ${savers.length} at once`,
