@@ -309,7 +309,7 @@ async function main(): Promise<void> {
       const p99 = pooledP99[paired.indexOf(name)] ?? NaN;
       const dp99 = pooledP99[0] ?? NaN;
       goals.push([
-        `${name}: p99 ms in turns (dashboard ${dp99.toFixed(2)})`,
+        `${name}: p99 in turns (dashboard ${dp99.toFixed(2)})`,
         p99,
         "within the dashboard's cost",
         p99 <= dp99,
