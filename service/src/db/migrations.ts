@@ -434,6 +434,20 @@ const surveyRelapseDays: Migration = {
   },
 };
 
+/**
+ * The dashboard lists a user's items in their list order: this index holds them in that order with
+ * the columns it reads, so the read takes them from the index alone and sorts nothing.
+ */
+const surveyItemsInOrder: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createIndex("survey_items_in_order")
+      .on("survey_items")
+      .columns(["user_id", "position", "id", "name", "earned", "builtin"])
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -448,6 +462,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0008_session_revocations": sessionRevocations(dialect),
         "0009_discreet_reminder": discreetReminder,
         "0010_survey_relapse_days": surveyRelapseDays,
+        "0011_survey_items_in_order": surveyItemsInOrder,
       };
     },
   };

@@ -9,8 +9,11 @@ import type { Kysely } from "kysely";
 import type { DB } from "../db/schema.ts";
 import type { RawDatabase } from "../db/database.ts";
 
-/** One fixed statement: its name identifies the prepared form. */
-export type Statement = { name: string; text: string; values: readonly unknown[] };
+/**
+ * One fixed statement: its name identifies the prepared form. With `arrays` each row comes as an
+ * array of its columns in the statement's order, instead of an object.
+ */
+export type Statement = { name: string; text: string; values: readonly unknown[]; arrays?: boolean };
 
 /** A read: yields statements, gets each one's rows back, returns its result. */
 export type Read<R> = Generator<Statement, R, unknown[]>;
@@ -47,7 +50,9 @@ export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>)
         while (step.done !== true) {
           const form = sqliteForm(step.value.text);
           const values = step.value.values;
-          step = steps.next(prepare(form.text).all(...form.order.map((i) => values[i])));
+          // The statement is shared by its text: each use says how it wants its rows.
+          const statement = prepare(form.text).raw(step.value.arrays === true);
+          step = steps.next(statement.all(...form.order.map((i) => values[i])));
         }
         prepare("COMMIT").run();
         return step.value;
@@ -67,8 +72,10 @@ export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>)
     const steps = read();
     let step = steps.next();
     while (step.done !== true) {
-      const { name, text, values } = step.value;
-      step = steps.next((await client.query({ name, text, values: [...values] })).rows);
+      const { name, text, values, arrays } = step.value;
+      const query = { name, text, values: [...values] };
+      const result = arrays === true ? await client.query({ ...query, rowMode: "array" }) : await client.query(query);
+      step = steps.next(result.rows);
     }
     await client.query("COMMIT");
     return step.value;
