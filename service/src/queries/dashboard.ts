@@ -87,7 +87,12 @@ function parsed<T>(value: Json): T | undefined {
 
 /** Reads the user's own part (no position) inside a snapshot; undefined when the user is gone. */
 export function* ownPartIn(dialect: DialectName, userId: number): Read<DashboardOwn | undefined> {
-  const [row] = (yield { name: "dashboard_user", text: USER_READ[dialect], values: [userId], arrays: true }) as unknown[][];
+  const [row] = (yield {
+    name: "dashboard_user",
+    text: USER_READ[dialect],
+    values: [userId],
+    arrays: true,
+  }) as unknown[][];
   if (row === undefined) return undefined;
   const items = (yield { name: "dashboard_items", text: ITEMS_READ, values: [userId], arrays: true }) as [
     string,
@@ -118,7 +123,11 @@ export function* ownPartIn(dialect: DialectName, userId: number): Read<Dashboard
       last_survey_date: last_survey_date as string | null,
       discreet_reminder: Number(discreet),
     },
-    items: items.map(([itemName, earned, builtin]) => ({ name: itemName, earned: Number(earned), builtin: Number(builtin) })),
+    items: items.map(([itemName, earned, builtin]) => ({
+      name: itemName,
+      earned: Number(earned),
+      builtin: Number(builtin),
+    })),
     newestAward:
       award === undefined
         ? undefined

@@ -93,10 +93,26 @@ export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>)
 export async function runOne<T>({ db, raw }: Databases, statement: Statement): Promise<T[]> {
   if (raw.dialect === "sqlite") {
     const form = sqliteForm(statement.text);
-    const run = () => raw.prepare(form.text).all(...form.order.map((i) => statement.values[i])) as T[];
+    const run = () =>
+      raw
+        .prepare(form.text)
+        .raw(statement.arrays === true)
+        .all(...form.order.map((i) => statement.values[i])) as T[];
     // Never inside a transaction of the query builder that is open across its awaits.
     return raw.inTransaction() ? db.connection().execute(async () => run()) : run();
   }
-  const result = await raw.pool.query({ name: statement.name, text: statement.text, values: [...statement.values] });
+  const query = { name: statement.name, text: statement.text, values: [...statement.values] };
+  const result =
+    statement.arrays === true ? await raw.pool.query({ ...query, rowMode: "array" }) : await raw.pool.query(query);
   return result.rows as T[];
+}
+
+/** Runs a read of one statement: a single statement sees one moment of the database by itself. */
+export async function runAlone<R>(databases: Databases, read: () => Read<R>): Promise<R> {
+  const steps = read();
+  let step = steps.next();
+  if (step.done === true) return step.value;
+  step = steps.next(await runOne(databases, step.value));
+  if (step.done !== true) throw new Error("a read of several statements runs in a snapshot");
+  return step.value;
 }
