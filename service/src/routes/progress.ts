@@ -85,8 +85,13 @@ export function progressRoutes(
         const mark = ctx.dashboards.mark();
         const fresh = !positionFresh(kept.positionAt);
         const position = fresh ? await leaderboardPosition(ctx, kept.own.user, now) : kept.position;
-        const json = dashboardJson(request, kept.own, position, now, base);
         const positionAt = fresh ? nowMs : kept.positionAt;
+        // Mostly the place has not moved: the same reply, already compressed, serves again.
+        if (kept.key === key && position === kept.position) {
+          ctx.dashboards.set(userId, { ...kept, positionAt }, mark, nowMs);
+          return sendJson(request, reply, kept.json, kept.forms);
+        }
+        const json = dashboardJson(request, kept.own, position, now, base);
         const forms = new Map<Encoding, Buffer>();
         ctx.dashboards.set(userId, { ...kept, position, positionAt, json, key, forms }, mark, nowMs);
         return sendJson(request, reply, json, forms);
