@@ -26,13 +26,17 @@ export type DashboardEntry = {
 
 type Kept = DashboardEntry & { at: number };
 
-/** Entries held at most; past it the cache starts again (it only ever saves a read). */
-const MAX_ENTRIES = 50_000;
+/**
+ * Entries held at most (a few KB each: the rows, the reply and its compressed form); past it the
+ * cache starts again (it only ever saves a read).
+ */
+const MAX_ENTRIES = 10_000;
 
 export class DashboardCache {
   private readonly entries = new Map<number, Kept>();
   private following = false;
   private generation = 0;
+  private lastSweep = 0;
 
   constructor(private readonly maxAgeMs: number) {}
 
@@ -60,6 +64,12 @@ export class DashboardCache {
   /** Keeps a dashboard read from the database, unless a change was announced since `mark`. */
   set(userId: number, entry: DashboardEntry, mark: number, nowMs: number): void {
     if (!this.enabled || mark !== this.generation) return;
+    // Entries are only looked at when their user comes back: the ones past the limit go now and then.
+    if (nowMs - this.lastSweep >= this.maxAgeMs || nowMs < this.lastSweep) {
+      this.lastSweep = nowMs;
+      for (const [id, entry] of this.entries)
+        if (nowMs - entry.at >= this.maxAgeMs || nowMs < entry.at) this.entries.delete(id);
+    }
     const kept = this.entries.get(userId);
     if (this.entries.size >= MAX_ENTRIES && kept === undefined) this.entries.clear();
     // An entry taken again (a new position) keeps its age: the limit counts from the rows' read.
