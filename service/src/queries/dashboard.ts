@@ -1,8 +1,8 @@
 /**
- * Everything the dashboard shows, in three statements of one snapshot: the user's row with their
- * newest medal, medal count, relapse times and active challenge; their items in list order (read
+ * Everything the dashboard shows, in two statements of one snapshot: the user's row with their
+ * newest medal, medal count, relapse times, active challenge and their items in list order (read
  * from the index that holds them in that order); then their place on the leaderboard (which needs
- * the row's total and streak). Rows come as arrays: no object is made per row or per column.
+ * the row's total and streak). Rows come as arrays: no object is made per column.
  */
 import type { DialectName } from "../db/migrations.ts";
 import { positionIn } from "./ranking.ts";
@@ -50,7 +50,10 @@ const USER_COLUMNS = `u.id, u.name, u.email, u.hard_mode, u.locale, u.notificati
       u.time_zone, u.profile_img, u.vevav_course_suscriber, u.total, u.victories, u.streak_start,
       u.highest_streak, u.last_survey_date, u.discreet_reminder`;
 
-// The same statement in each dialect's JSON functions.
+// The same statement in each dialect's JSON functions. `survey_items_in_order` (user_id, position,
+// id, name, earned, builtin) holds the items in their list order: SQLite aggregates them as the
+// ordered subquery gives them, from the index alone and with nothing to sort (an ORDER BY inside
+// the aggregate would sort them again in a temporary tree); PostgreSQL orders inside the aggregate.
 const USER_READ: Record<DialectName, string> = {
   sqlite: `
     select ${USER_COLUMNS},
@@ -59,7 +62,9 @@ const USER_READ: Record<DialectName, string> = {
       (select count(*) from medal_awards where user_id = u.id) as award_count,
       (select json_group_array(json_array(horary, n))
          from (select horary, count(*) as n from relapses where user_id = u.id group by horary)) as horaries_json,
-      (select json_array(id, end_date) from challenges where user_id = u.id and status = 'active') as challenge_json
+      (select json_array(id, end_date) from challenges where user_id = u.id and status = 'active') as challenge_json,
+      (select json_group_array(json_array(name, earned, builtin))
+         from (select name, earned, builtin from survey_items where user_id = u.id order by position, id)) as items_json
     from users u where u.id = $1`,
   postgres: `
     select ${USER_COLUMNS},
@@ -69,13 +74,11 @@ const USER_READ: Record<DialectName, string> = {
       (select coalesce(json_agg(json_build_array(horary, n)), '[]'::json)
          from (select horary, count(*) as n from relapses where user_id = u.id group by horary) h) as horaries_json,
       (select json_build_array(id, end_date) from challenges where user_id = u.id and status = 'active')
-         as challenge_json
+         as challenge_json,
+      (select coalesce(json_agg(json_build_array(name, earned, builtin) order by position, id), '[]'::json)
+         from survey_items where user_id = u.id) as items_json
     from users u where u.id = $1`,
 };
-
-// `survey_items_in_order` (user_id, position, id, name, earned, builtin) holds these rows in this
-// order: the statement reads the index alone and sorts nothing.
-const ITEMS_READ = "select name, earned, builtin from survey_items where user_id = $1 order by position, id";
 
 type Json = string | unknown[] | null;
 
@@ -94,14 +97,15 @@ export function* ownPartIn(dialect: DialectName, userId: number): Read<Dashboard
     arrays: true,
   }) as unknown[][];
   if (row === undefined) return undefined;
-  const items = (yield { name: "dashboard_items", text: ITEMS_READ, values: [userId], arrays: true }) as [
-    string,
-    number,
-    number,
-  ][];
   const [id, name, email, hard_mode, locale, notification_token, notification_time, time_zone, profile_img] = row;
   const [vevav, total, victories, streak_start, highest, last_survey_date, discreet] = row.slice(9);
-  const [award_json, award_count, horaries_json, challenge_json] = row.slice(16) as [Json, unknown, Json, Json];
+  const [award_json, award_count, horaries_json, challenge_json, items_json] = row.slice(16) as [
+    Json,
+    unknown,
+    Json,
+    Json,
+    Json,
+  ];
   const award = parsed<[number, number, number, string, string]>(award_json);
   const challenge = parsed<[number, string]>(challenge_json);
   return {
@@ -123,7 +127,7 @@ export function* ownPartIn(dialect: DialectName, userId: number): Read<Dashboard
       last_survey_date: last_survey_date as string | null,
       discreet_reminder: Number(discreet),
     },
-    items: items.map(([itemName, earned, builtin]) => ({
+    items: (parsed<[string, number, number][]>(items_json) ?? []).map(([itemName, earned, builtin]) => ({
       name: itemName,
       earned: Number(earned),
       builtin: Number(builtin),
