@@ -231,7 +231,7 @@ describe("the dashboard cache's own rules", () => {
   } as unknown as DashboardOwn;
   const entry = { own, day: "2026-03-10", position: 1, positionAt: 0, json: "{}", key: "k", forms: new Map() };
 
-  test("a read that raced an announced change is not kept; none outlives the age limit", () => {
+  test("a read that raced an announced change of its user is not kept; none outlives the age limit", () => {
     const cache = new DashboardCache(60_000);
     cache.setFollowing(true);
     const mark = cache.mark();
@@ -241,6 +241,11 @@ describe("the dashboard cache's own rules", () => {
     assert.equal(cache.get(7, 0), undefined);
     cache.set(7, entry, cache.mark(), 0);
     assert.notEqual(cache.get(7, 59_999), undefined);
+    // Another user's change while a read is under way does not matter to it.
+    const other = cache.mark();
+    cache.evict(8);
+    cache.set(7, { ...entry, position: 3 }, other, 0);
+    assert.equal(cache.get(7, 0)?.position, 3);
     // A new position keeps the rows' age.
     cache.set(7, { ...entry, position: 2, positionAt: 30_000 }, cache.mark(), 30_000);
     assert.equal(cache.get(7, 60_000), undefined);

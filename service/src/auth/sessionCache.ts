@@ -97,9 +97,10 @@ export async function followRevocations(
     cache.setFollowing(on);
     dashboards?.setFollowing(on);
   };
-  return raw.dialect === "postgres"
-    ? listen(raw.url, cache, dashboards, following, log)
-    : poll(db, cache, dashboards, following, log);
+  if (raw.dialect === "sqlite") return poll(db, cache, dashboards, following, log);
+  // Dashboard changes name their schema: those of another schema on the same database are not ours.
+  const { rows } = await raw.pool.query<{ schema: string }>("select current_schema() as schema");
+  return listen(raw.url, rows[0]?.schema ?? "public", cache, dashboards, following, log);
 }
 
 async function poll(
@@ -183,6 +184,7 @@ async function poll(
 
 async function listen(
   url: string,
+  schema: string,
   cache: SessionCache,
   dashboards: DashboardCache | undefined,
   following: (on: boolean) => void,
@@ -211,7 +213,10 @@ async function listen(
     next.on("notification", (message) => {
       if (message.payload === undefined) return;
       if (message.channel === SESSION_CHANNEL) cache.evict(message.payload);
-      else if (message.channel === DASHBOARD_CHANNEL) dashboards?.evict(Number(message.payload));
+      else if (message.channel === DASHBOARD_CHANNEL) {
+        const [from, id] = message.payload.split(" ");
+        if (from === schema) dashboards?.evict(Number(id));
+      }
     });
     try {
       await next.connect();

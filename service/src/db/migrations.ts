@@ -455,7 +455,7 @@ export const DASHBOARD_CHANNEL = "quorvel_dashboards";
  * Instances keep users' dashboards for a while; every change to what a dashboard shows is announced
  * by the database, in the writing transaction, whoever writes it: with SQLite as a row of
  * `dashboard_changes` (read by every instance), with PostgreSQL on `DASHBOARD_CHANNEL` (delivered
- * at commit). An update of `users` or `survey_items` counts only when a column the dashboard shows
+ * at commit) as "schema id", since a channel is heard by every schema of the database. An update of `users` or `survey_items` counts only when a column the dashboard shows
  * changes, so the reminder rounds' bookkeeping announces nothing.
  */
 function dashboardChanges(dialect: DialectName): Migration {
@@ -517,10 +517,10 @@ function dashboardChanges(dialect: DialectName): Migration {
              column_name text := TG_ARGV[0];
            BEGIN
              IF TG_OP <> 'INSERT' THEN
-               PERFORM pg_notify('${DASHBOARD_CHANNEL}', (to_jsonb(OLD) ->> column_name));
+               PERFORM pg_notify('${DASHBOARD_CHANNEL}', TG_TABLE_SCHEMA || ' ' || (to_jsonb(OLD) ->> column_name));
              END IF;
              IF TG_OP <> 'DELETE' THEN
-               PERFORM pg_notify('${DASHBOARD_CHANNEL}', (to_jsonb(NEW) ->> column_name));
+               PERFORM pg_notify('${DASHBOARD_CHANNEL}', TG_TABLE_SCHEMA || ' ' || (to_jsonb(NEW) ->> column_name));
              END IF;
              RETURN NULL;
            END $$ LANGUAGE plpgsql`,

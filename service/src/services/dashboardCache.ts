@@ -32,10 +32,16 @@ type Kept = DashboardEntry & { at: number };
  */
 const MAX_ENTRIES = 10_000;
 
+/** Users whose eviction is remembered for the reads under way; past it, every read under way is refused. */
+const MAX_EVICTIONS = 10_000;
+
 export class DashboardCache {
   private readonly entries = new Map<number, Kept>();
   private following = false;
   private generation = 0;
+  /** The generation of each user's latest eviction, and the one below which every mark is refused. */
+  private readonly evictedAt = new Map<number, number>();
+  private floor = 0;
   private lastSweep = 0;
 
   constructor(private readonly maxAgeMs: number) {}
@@ -61,14 +67,17 @@ export class DashboardCache {
     return entry;
   }
 
-  /** Keeps a dashboard read from the database, unless a change was announced since `mark`. */
+  /**
+   * Keeps a dashboard read from the database, unless a change of this user was announced since
+   * `mark` (changes of other users do not matter to it).
+   */
   set(userId: number, entry: DashboardEntry, mark: number, nowMs: number): void {
-    if (!this.enabled || mark !== this.generation) return;
+    if (!this.enabled || mark < this.floor || (this.evictedAt.get(userId) ?? 0) > mark) return;
     // Entries are only looked at when their user comes back: the ones past the limit go now and then.
     if (nowMs - this.lastSweep >= this.maxAgeMs || nowMs < this.lastSweep) {
       this.lastSweep = nowMs;
-      for (const [id, entry] of this.entries)
-        if (nowMs - entry.at >= this.maxAgeMs || nowMs < entry.at) this.entries.delete(id);
+      for (const [id, kept] of this.entries)
+        if (nowMs - kept.at >= this.maxAgeMs || nowMs < kept.at) this.entries.delete(id);
     }
     const kept = this.entries.get(userId);
     if (this.entries.size >= MAX_ENTRIES && kept === undefined) this.entries.clear();
@@ -79,6 +88,11 @@ export class DashboardCache {
   evict(userId: number): void {
     this.generation += 1;
     this.entries.delete(userId);
+    if (this.evictedAt.size >= MAX_EVICTIONS) {
+      this.evictedAt.clear();
+      this.floor = this.generation;
+    }
+    this.evictedAt.set(userId, this.generation);
   }
 
   /** Whether changes are being followed; while they are not, nothing is kept. */
@@ -86,6 +100,8 @@ export class DashboardCache {
     if (on === this.following) return;
     // Dashboards read before the change are not kept: changes may have gone unheard meanwhile.
     this.generation += 1;
+    this.floor = this.generation;
+    this.evictedAt.clear();
     this.following = on;
     if (!on) this.entries.clear();
   }
