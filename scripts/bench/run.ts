@@ -148,6 +148,19 @@ async function main(): Promise<void> {
     },
     /listening on http:\/\/127\.0\.0\.1:(\d+)/,
   );
+  // The same build with no dashboard kept between requests: what a user's first dashboard costs.
+  const uncached = await start(
+    serviceArgs(),
+    {
+      PORT: "0",
+      QUORVEL_DATA_DIR: dataDir,
+      LOG_LEVEL: "warn",
+      QUORVEL_SCHEDULER: "0",
+      DASHBOARD_CACHE_MS: "0",
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    },
+    /listening on http:\/\/127\.0\.0\.1:(\d+)/,
+  );
   const bare = await start(["scripts/bench/bare.mjs"], { PORT: "0" }, /bare listening on (\d+)/);
   try {
     const browser = { "accept-encoding": "gzip, deflate, br, zstd", "accept-language": "en-US,en;q=0.9" };
@@ -162,10 +175,18 @@ async function main(): Promise<void> {
         headers: browser,
       },
       { name: "dashboard", port: service.port, path: "/public/api/dashboard-info", tokens, headers: browser },
-      // The dashboard of the users whose history is read next, so that both are measured on the same rows.
+      {
+        name: "dashboard, nothing kept",
+        port: uncached.port,
+        path: "/public/api/dashboard-info",
+        tokens,
+        headers: browser,
+      },
+      // The dashboard of the users whose history is read next, so that both are measured on the same
+      // rows, read every time as the history is (from the instance that keeps no dashboard).
       {
         name: "dashboard, 3-year users",
-        port: service.port,
+        port: uncached.port,
         path: "/public/api/dashboard-info",
         tokens: historyTokens,
         headers: browser,
@@ -288,7 +309,7 @@ async function main(): Promise<void> {
     };
     ratioGoal("leaderboard as a browser asks", 0.5);
     ratioGoal("dashboard", 0.2);
-    for (const name of ["leaderboard as a browser asks", "dashboard"]) {
+    for (const name of ["leaderboard as a browser asks", "dashboard", "dashboard, nothing kept"]) {
       const p99 = latency[at(name)]?.p99 ?? NaN;
       goals.push([`${name}: p99 at ${RATE} req/s (ms)`, p99, `<= ${p99Goal} ms at ${USERS} users`, p99 <= p99Goal]);
     }
@@ -330,6 +351,7 @@ async function main(): Promise<void> {
   } finally {
     closeAgent();
     service.child.kill("SIGTERM");
+    uncached.child.kill("SIGTERM");
     bare.child.kill("SIGTERM");
     // A seed made for this run only is not kept (give --data-dir to keep and reuse one).
     if (dataDirArg === "") {

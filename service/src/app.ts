@@ -30,6 +30,7 @@ import { pictureRoutes } from "./routes/pictures.ts";
 import { apiSecurityHeaders, securityHeaders } from "./security.ts";
 import { databaseStore, folderStore } from "./services/pictureStore.ts";
 import { followRevocations, SessionCache } from "./auth/sessionCache.ts";
+import { DashboardCache } from "./services/dashboardCache.ts";
 import { startReminderScheduler } from "./services/reminders.ts";
 import { resolveWebPushKeys, type WebPushKeys } from "./services/webPushKeys.ts";
 import { pushRoutes } from "./routes/push.ts";
@@ -205,10 +206,13 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       webPush,
       raw: database.raw,
       sessions: new SessionCache(config.sessionCacheMs),
+      dashboards: new DashboardCache(config.dashboardCacheMs),
     };
     contexts.set(app, ctx);
     const stopFollowing =
-      config.sessionCacheMs > 0 ? await followRevocations(database.db, database.raw, ctx.sessions, app.log) : undefined;
+      config.sessionCacheMs > 0 || config.dashboardCacheMs > 0
+        ? await followRevocations(database.db, database.raw, ctx.sessions, app.log, ctx.dashboards)
+        : undefined;
     let stopScheduler: (() => Promise<void>) | undefined;
     app.addHook("onReady", async () => {
       if (config.scheduler) stopScheduler = startReminderScheduler(ctx, app.log);

@@ -43,6 +43,7 @@ export type Config = {
   trustProxy: boolean;
   sessionIdleDays: number;
   sessionCacheMs: number;
+  dashboardCacheMs: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   idleTimeoutMs: number;
@@ -206,6 +207,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, 90, "SESSION_IDLE_DAYS", 1),
     // The longest a session is taken from memory without asking the database (0: always ask).
     sessionCacheMs: int(env.SESSION_CACHE_MS, 5000, "SESSION_CACHE_MS"),
+    // The longest a user's dashboard is kept in memory (0: read every time); changes drop it sooner.
+    dashboardCacheMs: int(env.DASHBOARD_CACHE_MS, 60_000, "DASHBOARD_CACHE_MS"),
     // Slow clients are dropped in seconds: a stalled request or header, a silent connection, an
     // idle keep-alive. The whole request may take longer, for a picture over a slow link.
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 60_000, "REQUEST_TIMEOUT_MS", 1),

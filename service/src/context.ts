@@ -10,6 +10,7 @@ import type { Background, Limiter } from "./tasks.ts";
 import type { WebPushKeys } from "./services/webPushKeys.ts";
 import type { RawDatabase } from "./db/database.ts";
 import type { SessionCache } from "./auth/sessionCache.ts";
+import type { DashboardCache } from "./services/dashboardCache.ts";
 
 export type AppContext = {
   config: Config;
@@ -29,6 +30,8 @@ export type AppContext = {
   webPush: WebPushKeys;
   raw: RawDatabase;
   sessions: SessionCache;
+  /** Users' dashboards between their requests, dropped on every change. */
+  dashboards: DashboardCache;
 };
 
 export function uploadsDirOf(config: Config): string {

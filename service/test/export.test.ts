@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { sql } from "kysely";
 import { dataExport, replyOf, type DataExport } from "@quorvel/records";
 import { DB_KIND, newAccount, reply, startService, type Account, type Service } from "./helpers.ts";
-import { RENAMED_COLUMNS, WITHHELD_COLUMNS, csvCell } from "../src/routes/export.ts";
+import { RENAMED_COLUMNS, UNEXPORTED_TABLES, WITHHELD_COLUMNS, csvCell } from "../src/routes/export.ts";
 
 /** Tables that refer to a user, and their columns, as the database itself lists them. */
 async function userTables(svc: Service): Promise<Map<string, string[]>> {
@@ -33,7 +33,9 @@ async function userTables(svc: Service): Promise<Map<string, string[]>> {
               where tc.constraint_type = 'FOREIGN KEY' and tc.table_schema = current_schema()
                 and u.table_name = 'users')`.execute(svc.ctx.db);
   const tables = new Map<string, string[]>();
-  for (const row of columns.rows) tables.set(row.table_name, [...(tables.get(row.table_name) ?? []), row.column_name]);
+  for (const row of columns.rows)
+    if (!UNEXPORTED_TABLES.has(row.table_name))
+      tables.set(row.table_name, [...(tables.get(row.table_name) ?? []), row.column_name]);
   // The users table itself holds the profile and the settings.
   const own =
     svc.ctx.dialect === "sqlite"

@@ -8,8 +8,9 @@
 import pg from "pg";
 import type { Kysely } from "kysely";
 import type { DB } from "../db/schema.ts";
-import { SESSION_CHANNEL } from "../db/migrations.ts";
+import { DASHBOARD_CHANNEL, SESSION_CHANNEL } from "../db/migrations.ts";
 import type { RawDatabase } from "../db/database.ts";
+import type { DashboardCache } from "../services/dashboardCache.ts";
 
 export type CachedSession = { sessionId: number; userId: number; lastUsedMs: number };
 
@@ -81,27 +82,49 @@ export class SessionCache {
 
 type Log = { warn: (obj: object, msg: string) => void };
 
-/** Follows removed sessions for the cache; returns the stop function. */
+/**
+ * Follows removed sessions for the session cache, and changed dashboards for the dashboard cache
+ * (the same announcements' way, in the same round); returns the stop function.
+ */
 export async function followRevocations(
   db: Kysely<DB>,
   raw: RawDatabase,
   cache: SessionCache,
   log: Log,
+  dashboards?: DashboardCache,
 ): Promise<() => Promise<void>> {
-  return raw.dialect === "postgres" ? listen(raw.url, cache, log) : poll(db, cache, log);
+  const following = (on: boolean): void => {
+    cache.setFollowing(on);
+    dashboards?.setFollowing(on);
+  };
+  if (raw.dialect === "sqlite") return poll(db, cache, dashboards, following, log);
+  // Dashboard changes name their schema: those of another schema on the same database are not ours.
+  const { rows } = await raw.pool.query<{ schema: string }>("select current_schema() as schema");
+  return listen(raw.url, rows[0]?.schema ?? "public", cache, dashboards, following, log);
 }
 
-async function poll(db: Kysely<DB>, cache: SessionCache, log: Log): Promise<() => Promise<void>> {
+async function poll(
+  db: Kysely<DB>,
+  cache: SessionCache,
+  dashboards: DashboardCache | undefined,
+  following: (on: boolean) => void,
+  log: Log,
+): Promise<() => Promise<void>> {
   const newest = await db
     .selectFrom("session_revocations")
     .select((eb) => eb.fn.max("id").as("id"))
     .executeTakeFirst();
+  const newestChange = await db
+    .selectFrom("dashboard_changes")
+    .select((eb) => eb.fn.max("id").as("id"))
+    .executeTakeFirst();
   let seen = Number(newest?.id ?? 0);
+  let seenChange = Number(newestChange?.id ?? 0);
   let lastPrune = 0;
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> = Promise.resolve();
-  cache.setFollowing(true);
+  following(true);
   const tick = async (): Promise<void> => {
     try {
       const rows = await db
@@ -114,8 +137,18 @@ async function poll(db: Kysely<DB>, cache: SessionCache, log: Log): Promise<() =
         cache.evict(row.token_hash);
         seen = row.id;
       }
+      const changes = await db
+        .selectFrom("dashboard_changes")
+        .select(["id", "user_id"])
+        .where("id", ">", seenChange)
+        .orderBy("id")
+        .execute();
+      for (const row of changes) {
+        dashboards?.evict(row.user_id);
+        seenChange = row.id;
+      }
       // Writes to SQLite are one at a time, so ids appear in order: nothing below `seen` can come later.
-      cache.setFollowing(true);
+      following(true);
       const now = Date.now();
       if (now - lastPrune > 60_000) {
         lastPrune = now;
@@ -123,9 +156,13 @@ async function poll(db: Kysely<DB>, cache: SessionCache, log: Log): Promise<() =
           .deleteFrom("session_revocations")
           .where("at_ms", "<", now - LOG_KEEP_MS)
           .execute();
+        await db
+          .deleteFrom("dashboard_changes")
+          .where("at_ms", "<", now - LOG_KEEP_MS)
+          .execute();
       }
     } catch (err) {
-      cache.setFollowing(false);
+      following(false);
       log.warn({ err }, "reading removed sessions failed; sessions are looked up every time");
     }
   };
@@ -141,11 +178,18 @@ async function poll(db: Kysely<DB>, cache: SessionCache, log: Log): Promise<() =
     stopped = true;
     clearTimeout(timer);
     await running;
-    cache.setFollowing(false);
+    following(false);
   };
 }
 
-async function listen(url: string, cache: SessionCache, log: Log): Promise<() => Promise<void>> {
+async function listen(
+  url: string,
+  schema: string,
+  cache: SessionCache,
+  dashboards: DashboardCache | undefined,
+  following: (on: boolean) => void,
+  log: Log,
+): Promise<() => Promise<void>> {
   let stopped = false;
   let client: pg.Client | undefined;
   let retry: NodeJS.Timeout | undefined;
@@ -156,7 +200,7 @@ async function listen(url: string, cache: SessionCache, log: Log): Promise<() =>
     const drop = (err?: unknown): void => {
       if (lost) return;
       lost = true;
-      cache.setFollowing(false);
+      following(false);
       next.removeAllListeners("notification");
       void next.end().catch(() => undefined);
       if (stopped) return;
@@ -167,12 +211,18 @@ async function listen(url: string, cache: SessionCache, log: Log): Promise<() =>
     next.on("error", drop);
     next.on("end", () => drop());
     next.on("notification", (message) => {
-      if (message.channel === SESSION_CHANNEL && message.payload !== undefined) cache.evict(message.payload);
+      if (message.payload === undefined) return;
+      if (message.channel === SESSION_CHANNEL) cache.evict(message.payload);
+      else if (message.channel === DASHBOARD_CHANNEL) {
+        const [from, id] = message.payload.split(" ");
+        if (from === schema) dashboards?.evict(Number(id));
+      }
     });
     try {
       await next.connect();
       await next.query(`LISTEN ${SESSION_CHANNEL}`);
-      if (!lost && !stopped) cache.setFollowing(true);
+      await next.query(`LISTEN ${DASHBOARD_CHANNEL}`);
+      if (!lost && !stopped) following(true);
     } catch (err) {
       drop(err);
     }
@@ -181,7 +231,7 @@ async function listen(url: string, cache: SessionCache, log: Log): Promise<() =>
   return async () => {
     stopped = true;
     clearTimeout(retry);
-    cache.setFollowing(false);
+    following(false);
     await client?.end().catch(() => undefined);
   };
 }

@@ -434,6 +434,114 @@ const surveyRelapseDays: Migration = {
   },
 };
 
+/**
+ * The dashboard lists a user's items in their list order: this index holds them in that order with
+ * the columns it reads, so the read takes them from the index alone and sorts nothing.
+ */
+const surveyItemsInOrder: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createIndex("survey_items_in_order")
+      .on("survey_items")
+      .columns(["user_id", "position", "id", "name", "earned", "builtin"])
+      .execute();
+  },
+};
+
+/** The PostgreSQL channel that announces, with a user's id, a change to what their dashboard shows. */
+export const DASHBOARD_CHANNEL = "quorvel_dashboards";
+
+/**
+ * Instances keep users' dashboards for a while; every change to what a dashboard shows is announced
+ * by the database, in the writing transaction, whoever writes it: with SQLite as a row of
+ * `dashboard_changes` (read by every instance), with PostgreSQL on `DASHBOARD_CHANNEL` (delivered
+ * at commit) as "schema id", since a channel is heard by every schema of the database. An update of `users` or `survey_items` counts only when a column the dashboard shows
+ * changes, so the reminder rounds' bookkeeping announces nothing.
+ */
+function dashboardChanges(dialect: DialectName): Migration {
+  const userColumns = [
+    "name",
+    "email",
+    "hard_mode",
+    "locale",
+    "notification_token",
+    "notification_time",
+    "time_zone",
+    "profile_img",
+    "vevav_course_suscriber",
+    "total",
+    "victories",
+    "streak_start",
+    "highest_streak",
+    "last_survey_date",
+    "discreet_reminder",
+  ];
+  const itemColumns = ["name", "earned", "builtin", "position"];
+  const changed = (columns: string[]) => columns.map((c) => `OLD.${c} IS DISTINCT FROM NEW.${c}`).join(" OR ");
+  // SQLite's IS NOT is its IS DISTINCT FROM.
+  const changedSqlite = (columns: string[]) => columns.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(" OR ");
+  const rowTables = ["survey_items", "medal_awards", "relapses", "challenges"];
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      if (dialect === "sqlite") {
+        await db.schema
+          .createTable("dashboard_changes")
+          .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+          .addColumn("user_id", "integer", (c) => c.notNull())
+          .addColumn("at_ms", "bigint", (c) => c.notNull())
+          .execute();
+        const stamp = "CAST(unixepoch('subsec') * 1000 AS INTEGER)";
+        const log = (ref: string) => `INSERT INTO dashboard_changes (user_id, at_ms) VALUES (${ref}, ${stamp});`;
+        // An update may move a row to another user: both are announced.
+        const logMoved = `${log("OLD.user_id")}
+          INSERT INTO dashboard_changes (user_id, at_ms) SELECT NEW.user_id, ${stamp} WHERE NEW.user_id IS NOT OLD.user_id;`;
+        const triggers = [
+          `CREATE TRIGGER users_dashboard_update AFTER UPDATE ON users WHEN ${changedSqlite(userColumns)} BEGIN ${log("NEW.id")} END`,
+          `CREATE TRIGGER users_dashboard_delete AFTER DELETE ON users BEGIN ${log("OLD.id")} END`,
+        ];
+        for (const table of rowTables) {
+          const when = table === "survey_items" ? ` WHEN ${changedSqlite([...itemColumns, "user_id"])}` : "";
+          triggers.push(
+            `CREATE TRIGGER ${table}_dashboard_insert AFTER INSERT ON ${table} BEGIN ${log("NEW.user_id")} END`,
+            `CREATE TRIGGER ${table}_dashboard_delete AFTER DELETE ON ${table} BEGIN ${log("OLD.user_id")} END`,
+            `CREATE TRIGGER ${table}_dashboard_update AFTER UPDATE ON ${table}${when} BEGIN ${logMoved} END`,
+          );
+        }
+        for (const text of triggers) await sql.raw(text).execute(db);
+        return;
+      }
+      await sql
+        .raw(
+          `CREATE FUNCTION quorvel_dashboard_changed() RETURNS trigger AS $$
+           DECLARE
+             column_name text := TG_ARGV[0];
+           BEGIN
+             IF TG_OP <> 'INSERT' THEN
+               PERFORM pg_notify('${DASHBOARD_CHANNEL}', TG_TABLE_SCHEMA || ' ' || (to_jsonb(OLD) ->> column_name));
+             END IF;
+             IF TG_OP <> 'DELETE' THEN
+               PERFORM pg_notify('${DASHBOARD_CHANNEL}', TG_TABLE_SCHEMA || ' ' || (to_jsonb(NEW) ->> column_name));
+             END IF;
+             RETURN NULL;
+           END $$ LANGUAGE plpgsql`,
+        )
+        .execute(db);
+      const triggers = [
+        `CREATE TRIGGER users_dashboard_update AFTER UPDATE ON users FOR EACH ROW WHEN (${changed(userColumns)}) EXECUTE FUNCTION quorvel_dashboard_changed('id')`,
+        `CREATE TRIGGER users_dashboard_delete AFTER DELETE ON users FOR EACH ROW EXECUTE FUNCTION quorvel_dashboard_changed('id')`,
+      ];
+      for (const table of rowTables) {
+        const when = table === "survey_items" ? ` WHEN (${changed([...itemColumns, "user_id"])})` : "";
+        triggers.push(
+          `CREATE TRIGGER ${table}_dashboard_change AFTER INSERT OR DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION quorvel_dashboard_changed('user_id')`,
+          `CREATE TRIGGER ${table}_dashboard_update AFTER UPDATE ON ${table} FOR EACH ROW${when} EXECUTE FUNCTION quorvel_dashboard_changed('user_id')`,
+        );
+      }
+      for (const text of triggers) await sql.raw(text).execute(db);
+    },
+  };
+}
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -448,6 +556,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0008_session_revocations": sessionRevocations(dialect),
         "0009_discreet_reminder": discreetReminder,
         "0010_survey_relapse_days": surveyRelapseDays,
+        "0011_survey_items_in_order": surveyItemsInOrder,
+        "0012_dashboard_changes": dashboardChanges(dialect),
       };
     },
   };

@@ -129,6 +129,8 @@ export type RankPairTable = { total: number; streak_start: string; n: number };
 
 /** Removed sessions' hashes, read by every instance that keeps sessions in memory (SQLite only). */
 export type SessionRevocationTable = { id: Generated<number>; token_hash: string; at_ms: number };
+/** SQLite only: users whose dashboard changed, for the other instances' kept dashboards. */
+export type DashboardChangeTable = { id: Generated<number>; user_id: number; at_ms: number };
 
 export type DB = {
   rank_totals: RankTotalTable;
@@ -148,4 +150,5 @@ export type DB = {
   rate_events: RateEventTable;
   service_keys: ServiceKeyTable;
   session_revocations: SessionRevocationTable;
+  dashboard_changes: DashboardChangeTable;
 };

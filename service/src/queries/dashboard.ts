@@ -1,7 +1,8 @@
 /**
  * Everything the dashboard shows, in two statements of one snapshot: the user's row with their
- * items, newest medal, medal count, relapse times and active challenge, then their place on the
- * leaderboard (which needs the row's total and streak).
+ * newest medal, medal count, relapse times, active challenge and their items in list order (read
+ * from the index that holds them in that order); then their place on the leaderboard (which needs
+ * the row's total and streak). Rows come as arrays: no object is made per column.
  */
 import type { DialectName } from "../db/migrations.ts";
 import { positionIn } from "./ranking.ts";
@@ -11,52 +12,75 @@ import type { User } from "./users.ts";
 
 export type DashboardItem = { name: string; earned: number; builtin: number };
 
-export type DashboardRead = {
-  user: User;
+/** The user's columns the dashboard reads. */
+export type DashboardUser = Pick<
+  User,
+  | "id"
+  | "name"
+  | "email"
+  | "hard_mode"
+  | "locale"
+  | "notification_token"
+  | "notification_time"
+  | "time_zone"
+  | "profile_img"
+  | "vevav_course_suscriber"
+  | "total"
+  | "victories"
+  | "streak_start"
+  | "highest_streak"
+  | "last_survey_date"
+  | "discreet_reminder"
+>;
+
+/** The user's own part of the dashboard: everything but the leaderboard position. */
+export type DashboardOwn = {
+  user: DashboardUser;
   items: DashboardItem[];
   newestAward: AwardRow | undefined;
   awardCount: number;
   horaries: { horary: string; n: number }[];
   activeChallenge: { id: number; end_date: string } | undefined;
-  position: number;
 };
 
-// The same statement in each dialect's JSON functions; aggregates keep the items' list order.
+export type DashboardRead = DashboardOwn & { position: number };
+
+// The user's columns in the order of DashboardUser's reading below, then the aggregates.
+const USER_COLUMNS = `u.id, u.name, u.email, u.hard_mode, u.locale, u.notification_token, u.notification_time,
+      u.time_zone, u.profile_img, u.vevav_course_suscriber, u.total, u.victories, u.streak_start,
+      u.highest_streak, u.last_survey_date, u.discreet_reminder`;
+
+// The same statement in each dialect's JSON functions. `survey_items_in_order` (user_id, position,
+// id, name, earned, builtin) holds the items in their list order: SQLite aggregates them as the
+// ordered subquery gives them, from the index alone and with nothing to sort (an ORDER BY inside
+// the aggregate would sort them again in a temporary tree); PostgreSQL orders inside the aggregate.
 const USER_READ: Record<DialectName, string> = {
   sqlite: `
-    select u.*,
-      (select json_group_array(json_array(name, earned, builtin) order by position, id)
-         from survey_items where user_id = u.id) as items_json,
+    select ${USER_COLUMNS},
       (select json_array(id, user_id, medal_award_id, created_at, updated_at)
          from medal_awards where user_id = u.id order by medal_award_id desc limit 1) as award_json,
       (select count(*) from medal_awards where user_id = u.id) as award_count,
       (select json_group_array(json_array(horary, n))
          from (select horary, count(*) as n from relapses where user_id = u.id group by horary)) as horaries_json,
-      (select json_array(id, end_date) from challenges where user_id = u.id and status = 'active') as challenge_json
+      (select json_array(id, end_date) from challenges where user_id = u.id and status = 'active') as challenge_json,
+      (select json_group_array(json_array(name, earned, builtin))
+         from (select name, earned, builtin from survey_items where user_id = u.id order by position, id)) as items_json
     from users u where u.id = $1`,
   postgres: `
-    select u.*,
-      (select coalesce(json_agg(json_build_array(name, earned, builtin) order by position, id), '[]'::json)
-         from survey_items where user_id = u.id) as items_json,
+    select ${USER_COLUMNS},
       (select json_build_array(id, user_id, medal_award_id, created_at, updated_at)
          from medal_awards where user_id = u.id order by medal_award_id desc limit 1) as award_json,
       (select count(*) from medal_awards where user_id = u.id) as award_count,
       (select coalesce(json_agg(json_build_array(horary, n)), '[]'::json)
          from (select horary, count(*) as n from relapses where user_id = u.id group by horary) h) as horaries_json,
       (select json_build_array(id, end_date) from challenges where user_id = u.id and status = 'active')
-         as challenge_json
+         as challenge_json,
+      (select coalesce(json_agg(json_build_array(name, earned, builtin) order by position, id), '[]'::json)
+         from survey_items where user_id = u.id) as items_json
     from users u where u.id = $1`,
 };
 
 type Json = string | unknown[] | null;
-
-type UserReadRow = User & {
-  items_json: Json;
-  award_json: Json;
-  award_count: number | string;
-  horaries_json: Json;
-  challenge_json: Json;
-};
 
 /** SQLite hands JSON over as text, PostgreSQL already parsed. */
 function parsed<T>(value: Json): T | undefined {
@@ -64,39 +88,75 @@ function parsed<T>(value: Json): T | undefined {
   return (typeof value === "string" ? JSON.parse(value) : value) as T;
 }
 
+/** Reads the user's own part (no position) inside a snapshot; undefined when the user is gone. */
+export function* ownPartIn(dialect: DialectName, userId: number): Read<DashboardOwn | undefined> {
+  const [row] = (yield {
+    name: "dashboard_user",
+    text: USER_READ[dialect],
+    values: [userId],
+    arrays: true,
+  }) as unknown[][];
+  if (row === undefined) return undefined;
+  const [id, name, email, hard_mode, locale, notification_token, notification_time, time_zone, profile_img] = row;
+  const [vevav, total, victories, streak_start, highest, last_survey_date, discreet] = row.slice(9);
+  const [award_json, award_count, horaries_json, challenge_json, items_json] = row.slice(16) as [
+    Json,
+    unknown,
+    Json,
+    Json,
+    Json,
+  ];
+  const award = parsed<[number, number, number, string, string]>(award_json);
+  const challenge = parsed<[number, string]>(challenge_json);
+  return {
+    user: {
+      id: Number(id),
+      name: name as string,
+      email: email as string | null,
+      hard_mode: Number(hard_mode),
+      locale: locale as string,
+      notification_token: notification_token as string | null,
+      notification_time: notification_time as string,
+      time_zone: time_zone as string | null,
+      profile_img: profile_img as string | null,
+      vevav_course_suscriber: Number(vevav),
+      total: Number(total),
+      victories: Number(victories),
+      streak_start: streak_start as string,
+      highest_streak: Number(highest),
+      last_survey_date: last_survey_date as string | null,
+      discreet_reminder: Number(discreet),
+    },
+    items: (parsed<[string, number, number][]>(items_json) ?? []).map(([itemName, earned, builtin]) => ({
+      name: itemName,
+      earned: Number(earned),
+      builtin: Number(builtin),
+    })),
+    newestAward:
+      award === undefined
+        ? undefined
+        : {
+            id: award[0],
+            user_id: award[1],
+            medal_award_id: award[2],
+            created_at: award[3],
+            updated_at: award[4],
+          },
+    awardCount: Number(award_count),
+    horaries: (parsed<[string, number][]>(horaries_json) ?? []).map(([horary, n]) => ({ horary, n: Number(n) })),
+    activeChallenge: challenge === undefined ? undefined : { id: challenge[0], end_date: challenge[1] },
+  };
+}
+
 export async function readDashboard(
   databases: Databases,
   userId: number,
   now: Date,
 ): Promise<DashboardRead | undefined> {
-  const text = USER_READ[databases.raw.dialect];
+  const dialect = databases.raw.dialect;
   return inSnapshot(databases, function* (): Read<DashboardRead | undefined> {
-    const [row] = (yield { name: "dashboard_user", text, values: [userId] }) as UserReadRow[];
-    if (row === undefined) return undefined;
-    const { items_json, award_json, award_count, horaries_json, challenge_json, ...user } = row;
-    const award = parsed<[number, number, number, string, string]>(award_json);
-    const challenge = parsed<[number, string]>(challenge_json);
-    return {
-      user,
-      items: (parsed<[string, number, number][]>(items_json) ?? []).map(([name, earned, builtin]) => ({
-        name,
-        earned: Number(earned),
-        builtin: Number(builtin),
-      })),
-      newestAward:
-        award === undefined
-          ? undefined
-          : {
-              id: award[0],
-              user_id: award[1],
-              medal_award_id: award[2],
-              created_at: award[3],
-              updated_at: award[4],
-            },
-      awardCount: Number(award_count),
-      horaries: (parsed<[string, number][]>(horaries_json) ?? []).map(([horary, n]) => ({ horary, n: Number(n) })),
-      activeChallenge: challenge === undefined ? undefined : { id: challenge[0], end_date: challenge[1] },
-      position: yield* positionIn(user, now),
-    };
+    const own = yield* ownPartIn(dialect, userId);
+    if (own === undefined) return undefined;
+    return { ...own, position: yield* positionIn(own.user, now) };
   });
 }

@@ -4,7 +4,7 @@ import { latestStartFor, sortByRank, surelyLongerBefore, type Rankable } from ".
 import { currentStreak } from "../domain/streak.ts";
 import { addDays, utcDate } from "../domain/time.ts";
 import type { Executor } from "./executor.ts";
-import { inSnapshot, type Databases, type Read } from "./snapshot.ts";
+import { runAlone, type Databases, type Read } from "./snapshot.ts";
 import type { User } from "./users.ts";
 
 export type RankRow = Pick<User, "id" | "name" | "profile_img" | "total" | "victories" | "streak_start" | "time_zone">;
@@ -141,5 +141,5 @@ export function* positionIn(user: Rankable, now: Date): Read<number> {
 }
 
 export function leaderboardPosition(databases: Databases, user: Rankable, now: Date): Promise<number> {
-  return inSnapshot(databases, () => positionIn(user, now));
+  return runAlone(databases, () => positionIn(user, now));
 }

@@ -9,8 +9,11 @@ import type { Kysely } from "kysely";
 import type { DB } from "../db/schema.ts";
 import type { RawDatabase } from "../db/database.ts";
 
-/** One fixed statement: its name identifies the prepared form. */
-export type Statement = { name: string; text: string; values: readonly unknown[] };
+/**
+ * One fixed statement: its name identifies the prepared form. With `arrays` each row comes as an
+ * array of its columns in the statement's order, instead of an object.
+ */
+export type Statement = { name: string; text: string; values: readonly unknown[]; arrays?: boolean };
 
 /** A read: yields statements, gets each one's rows back, returns its result. */
 export type Read<R> = Generator<Statement, R, unknown[]>;
@@ -47,7 +50,9 @@ export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>)
         while (step.done !== true) {
           const form = sqliteForm(step.value.text);
           const values = step.value.values;
-          step = steps.next(prepare(form.text).all(...form.order.map((i) => values[i])));
+          // The statement is shared by its text: each use says how it wants its rows.
+          const statement = prepare(form.text).raw(step.value.arrays === true);
+          step = steps.next(statement.all(...form.order.map((i) => values[i])));
         }
         prepare("COMMIT").run();
         return step.value;
@@ -67,8 +72,10 @@ export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>)
     const steps = read();
     let step = steps.next();
     while (step.done !== true) {
-      const { name, text, values } = step.value;
-      step = steps.next((await client.query({ name, text, values: [...values] })).rows);
+      const { name, text, values, arrays } = step.value;
+      const query = { name, text, values: [...values] };
+      const result = arrays === true ? await client.query({ ...query, rowMode: "array" }) : await client.query(query);
+      step = steps.next(result.rows);
     }
     await client.query("COMMIT");
     return step.value;
@@ -86,10 +93,26 @@ export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>)
 export async function runOne<T>({ db, raw }: Databases, statement: Statement): Promise<T[]> {
   if (raw.dialect === "sqlite") {
     const form = sqliteForm(statement.text);
-    const run = () => raw.prepare(form.text).all(...form.order.map((i) => statement.values[i])) as T[];
+    const run = () =>
+      raw
+        .prepare(form.text)
+        .raw(statement.arrays === true)
+        .all(...form.order.map((i) => statement.values[i])) as T[];
     // Never inside a transaction of the query builder that is open across its awaits.
     return raw.inTransaction() ? db.connection().execute(async () => run()) : run();
   }
-  const result = await raw.pool.query({ name: statement.name, text: statement.text, values: [...statement.values] });
+  const query = { name: statement.name, text: statement.text, values: [...statement.values] };
+  const result =
+    statement.arrays === true ? await raw.pool.query({ ...query, rowMode: "array" }) : await raw.pool.query(query);
   return result.rows as T[];
+}
+
+/** Runs a read of one statement: a single statement sees one moment of the database by itself. */
+export async function runAlone<R>(databases: Databases, read: () => Read<R>): Promise<R> {
+  const steps = read();
+  let step = steps.next();
+  if (step.done === true) return step.value;
+  step = steps.next(await runOne(databases, step.value));
+  if (step.done !== true) throw new Error("a read of several statements runs in a snapshot");
+  return step.value;
 }

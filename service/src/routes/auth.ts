@@ -12,6 +12,11 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** "id": the route reads the signed-in user itself and needs only the id (a cached session may do). */
     session?: "id";
+    /**
+     * The route changes nothing a dashboard shows (or drops the kept dashboard itself): the user's
+     * kept dashboard stays. Every other signed-in request drops it before its reply.
+     */
+    keepsDashboard?: true;
   }
 }
 
@@ -35,6 +40,14 @@ export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUs
     const user = await userOfRequest(ctx, request);
     users.set(request, user);
     ids.set(request, user.id);
+  });
+  // This instance's own writes drop the writer's kept dashboard before the reply goes out, so the
+  // next dashboard shows them; other instances hear of them from the database.
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (request.routeOptions.config.keepsDashboard === true) return payload;
+    const id = ids.get(request);
+    if (id !== undefined) ctx.dashboards.evict(id);
+    return payload;
   });
   const currentUser = (request: FastifyRequest): User => {
     const user = users.get(request);

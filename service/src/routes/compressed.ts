@@ -54,11 +54,21 @@ export class Bodies {
  * body of a few kilobytes this costs a fraction of a compression stream's setup. The route turns
  * the plugin's compression off (`compress: false`).
  */
-export function sendJson(request: FastifyRequest, reply: FastifyReply, json: string): FastifyReply {
+export function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  json: string,
+  /** The body's compressed forms made so far, for a body that is sent again: each is made once. */
+  forms?: Map<Encoding, Buffer>,
+): FastifyReply {
   reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
   const encoding = json.length >= COMPRESS_THRESHOLD ? pickEncoding(request.headers["accept-encoding"]) : undefined;
   if (encoding === undefined) return reply.send(json);
-  const body = encoding === "br" ? zlib.brotliCompressSync(json, QUICK_BROTLI) : zlib.gzipSync(json, QUICK_GZIP);
+  let body = forms?.get(encoding);
+  if (body === undefined) {
+    body = encoding === "br" ? zlib.brotliCompressSync(json, QUICK_BROTLI) : zlib.gzipSync(json, QUICK_GZIP);
+    forms?.set(encoding, body);
+  }
   return reply.header("content-encoding", encoding).send(body);
 }
 

@@ -22,6 +22,12 @@ export const WITHHELD_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   trusted_devices: ["token_hash"],
 };
 
+/**
+ * Tables that name a user but hold nothing of theirs: the log that tells the other instances whose
+ * dashboard changed (only an id and a time, kept for minutes).
+ */
+export const UNEXPORTED_TABLES: ReadonlySet<string> = new Set(["dashboard_changes"]);
+
 /** Columns given under another name, in a readable form (a time instead of milliseconds). */
 export const RENAMED_COLUMNS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   sessions: { last_used_at_ms: "last_used_at" },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   dashboardData,
   leaderboardData,
@@ -13,15 +13,15 @@ import { membershipText } from "../i18n.ts";
 import { CLEAN_DAY_ITEM, HABIT_KEYS } from "../domain/catalogue.ts";
 import { MEDALS, progressToNextMedal } from "../domain/medals.ts";
 import { usualHorary, weaknesses } from "../domain/scoring.ts";
-import { currentStreak, highestStreak } from "../domain/streak.ts";
+import { currentStreak, highestStreak, todayOf } from "../domain/streak.ts";
 import { cityOfZone } from "../domain/time.ts";
 import { settleIfDue } from "../services/challenges.ts";
-import { readDashboard } from "../queries/dashboard.ts";
-import { topOfRanking } from "../queries/ranking.ts";
+import { readDashboard, type DashboardOwn } from "../queries/dashboard.ts";
+import { leaderboardPosition, topOfRanking } from "../queries/ranking.ts";
 import { listAwards, newestAward } from "../queries/survey.ts";
 import { publicProfile } from "../queries/users.ts";
 import type { Executor } from "../queries/executor.ts";
-import { Bodies, pickEncoding, sendJson } from "./compressed.ts";
+import { Bodies, pickEncoding, sendJson, type Encoding } from "./compressed.ts";
 import { awardRecord, storageUrl, uploadUrl, userRecord, type AwardRecord } from "./records.ts";
 import { idParams, parseId, repliesOf } from "./schemas.ts";
 import type { BaseUrl } from "./account.ts";
@@ -38,41 +38,80 @@ export function progressRoutes(
   baseUrl: BaseUrl,
   currentUser: CurrentUser,
 ): void {
+  /** The dashboard's reply from the user's rows and their position, as of `now`. */
+  const dashboardJson = (request: FastifyRequest, own: DashboardOwn, position: number, now: Date, base: string) => {
+    const { user, items } = own;
+    const userPoints: Record<string, number> = {};
+    for (const key of HABIT_KEYS) userPoints[key] = 0;
+    for (const item of items)
+      if (item.builtin === 1 && item.name !== CLEAN_DAY_ITEM) userPoints[item.name] = item.earned;
+    userPoints.days_without_masturbation = currentStreak(user, now);
+    userPoints.highest_streak = highestStreak(user, now);
+    userPoints.total = user.total;
+    const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
+    const data = ok<DashboardData>(request, {
+      user: userRecord(user, now, base, own.activeChallenge !== undefined),
+      last_user_medal: own.newestAward === undefined ? null : awardRecord(own.newestAward, base),
+      user_points: userPoints,
+      user_premium_weaknesses: weaknesses(ownAndBuiltin),
+      user_weaknesses: weaknesses(ownAndBuiltin.filter((i) => i.builtin === 1)),
+      progress_next_medal: progressToNextMedal(user.total, own.awardCount),
+      relapse_batch: { horary: usualHorary(own.horaries) },
+      leaderboard_user_position: position,
+      user_retarme_victories: user.victories,
+      notification_time_zone: user.time_zone,
+    });
+    return JSON.stringify(data);
+  };
+
   app.get(
     "/dashboard-info",
-    { config: { session: "id", compress: false }, schema: { response: repliesOf(dashboardData) } },
+    {
+      config: { session: "id", compress: false, keepsDashboard: true },
+      schema: { response: repliesOf(dashboardData) },
+    },
     async (request, reply) => {
       const userId = currentUser.id(request);
       const now = ctx.now();
+      const nowMs = now.getTime();
       const base = baseUrl(request);
+      const key = `${base}\n${langOf(request)}`;
+      const positionFresh = (at: number) => nowMs - at < ctx.config.leaderboardCacheMs && nowMs >= at;
+      // A kept dashboard serves the day it was read on (its challenge was not due then, so it is
+      // not due yet); the position is taken again once older than the leaderboard's period.
+      const kept = ctx.dashboards.get(userId, nowMs);
+      if (kept !== undefined && kept.day === todayOf(kept.own.user, now)) {
+        if (kept.key === key && positionFresh(kept.positionAt)) return sendJson(request, reply, kept.json, kept.forms);
+        const mark = ctx.dashboards.mark();
+        const fresh = !positionFresh(kept.positionAt);
+        const position = fresh ? await leaderboardPosition(ctx, kept.own.user, now) : kept.position;
+        const positionAt = fresh ? nowMs : kept.positionAt;
+        // Mostly the place has not moved: the same reply, already compressed, serves again.
+        if (kept.key === key && position === kept.position) {
+          ctx.dashboards.set(userId, { ...kept, positionAt }, mark, nowMs);
+          return sendJson(request, reply, kept.json, kept.forms);
+        }
+        const json = dashboardJson(request, kept.own, position, now, base);
+        const forms = new Map<Encoding, Buffer>();
+        ctx.dashboards.set(userId, { ...kept, position, positionAt, json, key, forms }, mark, nowMs);
+        return sendJson(request, reply, json, forms);
+      }
+      let mark = ctx.dashboards.mark();
       let read = await readDashboard(ctx, userId, now);
       // A challenge whose end has passed is won now; then the victories and the challenge are read again.
-      if (read?.activeChallenge !== undefined && (await settleIfDue(ctx, read.user, read.activeChallenge)))
+      if (read?.activeChallenge !== undefined && (await settleIfDue(ctx, read.user, read.activeChallenge))) {
+        ctx.dashboards.evict(userId);
+        mark = ctx.dashboards.mark();
         read = await readDashboard(ctx, userId, now);
+      }
       // The account went away between the session check and this read.
       if (read === undefined) throw new ApiError(401, "unauthorized");
-      const { user, items } = read;
-      const userPoints: Record<string, number> = {};
-      for (const key of HABIT_KEYS) userPoints[key] = 0;
-      for (const item of items)
-        if (item.builtin === 1 && item.name !== CLEAN_DAY_ITEM) userPoints[item.name] = item.earned;
-      userPoints.days_without_masturbation = currentStreak(user, now);
-      userPoints.highest_streak = highestStreak(user, now);
-      userPoints.total = user.total;
-      const ownAndBuiltin = items.filter((i) => i.name !== CLEAN_DAY_ITEM);
-      const data = ok<DashboardData>(request, {
-        user: userRecord(user, now, base, read.activeChallenge !== undefined),
-        last_user_medal: read.newestAward === undefined ? null : awardRecord(read.newestAward, base),
-        user_points: userPoints,
-        user_premium_weaknesses: weaknesses(ownAndBuiltin),
-        user_weaknesses: weaknesses(ownAndBuiltin.filter((i) => i.builtin === 1)),
-        progress_next_medal: progressToNextMedal(user.total, read.awardCount),
-        relapse_batch: { horary: usualHorary(read.horaries) },
-        leaderboard_user_position: read.position,
-        user_retarme_victories: user.victories,
-        notification_time_zone: user.time_zone,
-      });
-      return sendJson(request, reply, JSON.stringify(data));
+      const { position, ...own } = read;
+      const json = dashboardJson(request, own, position, now, base);
+      const forms = new Map<Encoding, Buffer>();
+      const entry = { own, day: todayOf(own.user, now), position, positionAt: nowMs, json, key, forms };
+      ctx.dashboards.set(userId, entry, mark, nowMs);
+      return sendJson(request, reply, json, forms);
     },
   );
 
@@ -138,7 +177,10 @@ export function progressRoutes(
   // its record, the serializer never runs on it.
   app.get(
     "/leaderboard",
-    { config: { session: "id", compress: false }, schema: { response: repliesOf(leaderboardData) } },
+    {
+      config: { session: "id", compress: false, keepsDashboard: true },
+      schema: { response: repliesOf(leaderboardData) },
+    },
     async (request, reply) => {
       const ranking = rankingOf(baseUrl(request), ctx.now());
       const lang = langOf(request);

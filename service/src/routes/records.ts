@@ -14,12 +14,28 @@ export function storageUrl(baseUrl: string, relative: string): string {
   return `${baseUrl}/public/storage/${relative}`;
 }
 
+/** The user's columns a user record is made of. */
+export type UserColumns = Pick<
+  User,
+  | "name"
+  | "email"
+  | "hard_mode"
+  | "locale"
+  | "notification_token"
+  | "profile_img"
+  | "vevav_course_suscriber"
+  | "notification_time"
+  | "last_survey_date"
+  | "time_zone"
+  | "discreet_reminder"
+>;
+
 /** The user record of "/show-user-info", defined once with the app: the service always sends `retarme`. */
 export type UserRecord = Required<UserOfApp>;
 /** The nine user fields of a sign-in reply (no `retarme`); the route adds the token. */
 export type SignInRecord = Omit<SignInData, "token">;
 
-export function userRecord(user: User, now: Date, baseUrl: string, hasActiveChallenge: boolean): UserRecord {
+export function userRecord(user: UserColumns, now: Date, baseUrl: string, hasActiveChallenge: boolean): UserRecord {
   return {
     name: user.name,
     email: user.email ?? "",
