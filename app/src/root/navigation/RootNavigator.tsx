@@ -83,10 +83,12 @@ export function RootNavigator() {
     status === "checking" || !textsReady || (locked && lock === "unknown") ? "checking" : locked ? "lock" : "app";
   // The navigation's first drawing (the stack with its first screen) is the largest piece of
   // work at start. Drawn as a deferred update, React does it in slices with the page free to
-  // respond between them, rather than in one long task, while the screen before it stays up.
-  // Only the way into the navigation waits: the checking screen and the lock show at once.
+  // respond between them, rather than in one long task, while the checking screen stays up.
+  // Only the way from the checking screen waits: the lock shows at once, and the way from the
+  // lock does not wait either (its countdown redraws it every second, and every redraw would
+  // start the deferred drawing over).
   const deferredPhase = useDeferredValue(phase);
-  const shown = phase === "app" ? deferredPhase : phase;
+  const shown = phase === "app" && deferredPhase === "checking" ? deferredPhase : phase;
 
   if (shown === "checking") return <CheckingScreen tone="grey" />;
   if (shown === "lock") return <LockScreens.Lock onForgot={() => dispatch(logout())} />;
