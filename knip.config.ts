@@ -23,6 +23,10 @@ const config: KnipConfig = {
         "src/core/forms/deferredReactHookForm.ts",
         // Metro puts it in place of react-i18next's index in the browser (metro.config.js).
         "src/i18n/reactI18next/parts.ts",
+        // Metro puts them in place of parts of react-navigation and react-native-web in the
+        // browser (metro.config.js).
+        "src/root/navigation/stackElements.tsx",
+        "src/core/platform/animatedListLeftOut.ts",
         // The service worker, served as it stands.
         "public/*.js",
       ],

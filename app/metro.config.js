@@ -55,6 +55,25 @@ const I18N_MODULES = {
   "react-i18next/initReactI18next": path.join(I18N_DIST, "initReactI18next.js"),
 };
 
+// The stack's view (react-navigation's native stack, drawn in JS in the browser) gets the few
+// parts of its elements library it draws; the header pieces load with the tab bar (see the file).
+const NATIVE_STACK_VIEWS = path.join("node_modules", "@react-navigation", "native-stack", "lib", "module", "views", "");
+const STACK_ELEMENTS = path.join(__dirname, "src", "root", "navigation", "stackElements.tsx");
+const ELEMENTS_FILES = "@react-navigation/elements/lib/module/";
+const ELEMENTS_DIR = path.join(
+  path.dirname(require.resolve("@react-navigation/elements/package.json")),
+  "lib",
+  "module",
+);
+
+// react-native-web's Animated carries animated FlatList and SectionList, which bring the whole
+// virtualized list into every page that animates anything (the banner, the stack). No screen
+// animates a list: their places get a component that says so (see the file); a screen that
+// needs one makes it with `Animated.createAnimatedComponent(FlatList)` in its own chunk.
+const ANIMATED_LISTS = ["./components/AnimatedFlatList", "./components/AnimatedSectionList"];
+const RNW_ANIMATED = path.join("react-native-web", "dist", "vendor", "react-native", "Animated", "Animated.js");
+const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, "src", "core", "platform", "animatedListLeftOut.ts");
+
 const inputs = webInputs();
 const upstream = config.resolver.resolveRequest;
 
@@ -67,6 +86,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === "web" && context.originModulePath === I18N_PARTS && I18N_MODULES[moduleName]) {
     return { type: "sourceFile", filePath: I18N_MODULES[moduleName] };
+  }
+  if (
+    platform === "web" &&
+    moduleName === "@react-navigation/elements" &&
+    context.originModulePath.includes(NATIVE_STACK_VIEWS)
+  ) {
+    return { type: "sourceFile", filePath: STACK_ELEMENTS };
+  }
+  if (platform === "web" && context.originModulePath === STACK_ELEMENTS && moduleName.startsWith(ELEMENTS_FILES)) {
+    return { type: "sourceFile", filePath: path.join(ELEMENTS_DIR, moduleName.slice(ELEMENTS_FILES.length)) };
+  }
+  if (platform === "web" && ANIMATED_LISTS.includes(moduleName) && context.originModulePath.endsWith(RNW_ANIMATED)) {
+    return { type: "sourceFile", filePath: ANIMATED_LIST_LEFT_OUT };
   }
   if (
     platform === "web" &&

@@ -296,7 +296,20 @@ test("a centred column on tablets and computers, the whole window on phones", as
         assert.equal(beside, "rgb(6, 22, 37)");
       }
 
-      for (let slide = 0; slide < 3; slide += 1) await page.getByRole("button", { name: "Continue" }).click();
+      // The onboarding's slides are pages as wide as the column: Continue brings the next one
+      // into it whole, and the one before leaves it.
+      await page.waitForFunction(() => [...document.images].some((img) => img.complete && img.naturalWidth > 0));
+      await shot("onboarding");
+      await page.getByRole("button", { name: "Continue" }).click();
+      const second = page.getByText("BECOME YOUR BEST VERSION");
+      await stopsMoving(second);
+      const secondBox = await second.boundingBox();
+      assert.ok(secondBox, "the second slide's title is drawn");
+      assertInside(secondBox, column, "the second slide's title");
+      const firstBox = await page.getByText("DAILY SURVEY").boundingBox();
+      assert.ok(!firstBox || firstBox.x + firstBox.width <= column.x + 1, "the first slide has left the column");
+      await shot("onboarding-second");
+      for (let slide = 1; slide < 3; slide += 1) await page.getByRole("button", { name: "Continue" }).click();
       await page.getByText("Set up the journey to your new life!").waitFor();
       await shot("account-entry");
 

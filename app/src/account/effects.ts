@@ -40,7 +40,9 @@ export function* authTokenValidationWorker(): SagaIterator {
     if (!token) {
       const offered: string | null = yield call([storage, storage.getItem], StorageKeys.onBoarding);
       if (offered === null) {
-        yield call([storage, storage.setItem], StorageKeys.onBoarding, "1");
+        // Written beside the onboarding rather than before it: a new visitor's first screen
+        // waits for no storage (the browser's first write creates its key and database).
+        yield spawn(writeInBackground, StorageKeys.onBoarding, "1");
         yield put(onBoardingChangeStatus(true));
       }
       yield put(signInFailure());

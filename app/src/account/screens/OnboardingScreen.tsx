@@ -1,6 +1,15 @@
 import { StatusBar } from "expo-status-bar";
-import { useRef, useState } from "react";
-import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType, type ViewToken } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useAppDispatch } from "../../core/store/hooks";
 import { useColumnWidth } from "../../core/theme/column";
@@ -34,13 +43,16 @@ const SLIDES: Slide[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const viewability = { itemVisiblePercentThreshold: 60 };
+// A slide counts as settled on once at most this share of a page is off the window.
+const SETTLED = 0.4;
 
 export function OnboardingScreen() {
   const t = useLookup();
   const dispatch = useAppDispatch();
   const width = useColumnWidth();
-  const carousel = useRef<FlatList<Slide>>(null);
+  // A paging scroll view over the three slides, drawn directly: a virtualized list would bring
+  // its whole machinery into a new visitor's first screen for three pages.
+  const carousel = useRef<ScrollView>(null);
   const [slideIndex, setSlideIndex] = useState(0);
   // Only the shown slide's picture loads at start; the others once it has arrived (or
   // when their slide is reached first), so the first picture has the network to itself.
@@ -50,21 +62,31 @@ export function OnboardingScreen() {
   const scrollTarget = useRef<number | null>(null);
 
   // The slide the carousel settled on (swiped to, or scrolled to), once it fills most of the window.
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<Slide>[] }) => {
-    const shown = viewableItems[0]?.index;
-    if (typeof shown !== "number") return;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const position = event.nativeEvent.contentOffset.x / width;
+    const shown = Math.min(SLIDES.length - 1, Math.max(0, Math.round(position)));
+    if (Math.abs(position - shown) > SETTLED) return;
     if (scrollTarget.current !== null) {
       if (shown !== scrollTarget.current) return;
       scrollTarget.current = null;
     }
     setSlideIndex(shown);
-  }).current;
+  };
+
+  // A page as wide as the window: when the window changes (a turned phone, a resized browser),
+  // the slide on show stays in view.
+  const shownSlide = useRef(slideIndex);
+  shownSlide.current = slideIndex;
+  useEffect(() => {
+    carousel.current?.scrollTo({ x: width * shownSlide.current, animated: false });
+  }, [width]);
 
   const next = () => {
     const target = slideIndex + 1;
     if (target < SLIDES.length) {
       scrollTarget.current = target;
-      carousel.current?.scrollToIndex({ index: target, animated: true });
+      carousel.current?.scrollTo({ x: width * target, animated: true });
       setSlideIndex(target);
     }
     // Continue on the last slide ends the onboarding for good.
@@ -74,24 +96,21 @@ export function OnboardingScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="dark" />
-      <FlatList
+      <ScrollView
         ref={carousel}
-        data={SLIDES}
-        keyExtractor={(slide) => slide.title}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={viewability}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        initialNumToRender={1}
-        extraData={`${allPictures}:${slideIndex}`}
-        renderItem={({ item, index }) => (
-          <View style={[styles.page, sharedStyles.horizontalSpacing, { width }]}>
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        testID="onboarding-carousel"
+      >
+        {SLIDES.map((slide, index) => (
+          <View key={slide.title} style={[styles.page, sharedStyles.horizontalSpacing, { width }]}>
             <View style={sharedStyles.verticalSpacing}>
               {allPictures || index === slideIndex ? (
                 <Image
-                  source={item.picture}
+                  source={slide.picture}
                   style={styles.picture}
                   resizeMode="contain"
                   accessibilityIgnoresInvertColors
@@ -101,11 +120,11 @@ export function OnboardingScreen() {
                 <View style={styles.picture} />
               )}
             </View>
-            <Text style={[sharedStyles.title, styles.title]}>{t(item.title).toUpperCase()}</Text>
-            <Text style={[sharedStyles.paragraph, styles.text]}>{t(item.text)}</Text>
+            <Text style={[sharedStyles.title, styles.title]}>{t(slide.title).toUpperCase()}</Text>
+            <Text style={[sharedStyles.paragraph, styles.text]}>{t(slide.text)}</Text>
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
       <View style={[sharedStyles.itemRowSpaceBetween, sharedStyles.horizontalSpacing, styles.bottomRow]}>
         <PaginationDots count={SLIDES.length} active={slideIndex} />
         <NextButton title={t("onboarding_button_text")} onPress={next} fontWeight="800" />

@@ -1,5 +1,7 @@
-import { useEffect, useRef } from "react";
-import FlashMessage, { type FlashMessageProps, type MessageType } from "react-native-flash-message";
+import { useCallback, useEffect, useRef } from "react";
+import type FlashMessage from "react-native-flash-message";
+import type { FlashMessageProps, MessageType } from "react-native-flash-message";
+import { FlashHost, loadFlashHost } from "./flashHost";
 import type { AppMessage } from "./slice";
 
 /** How long the banner takes to slide in or out (the library's own default). */
@@ -40,13 +42,20 @@ export function showAppMessage(record: AppMessage, duration: number): void {
   };
   handedIn.set(record, banner);
   waiting.push(banner);
+  loadFlashHost();
   activeHost?.showNext();
 }
 
 /** The banner host above every screen: shows the waiting banners one after another. */
 export function AppBanner(props: Pick<FlashMessageProps, "animated">) {
-  const flash = useRef<FlashMessage>(null);
+  const flash = useRef<FlashMessage | null>(null);
   const animated = props.animated !== false;
+  // In the browser the library arrives after the host has started: the banners that waited
+  // for it go out once it is there.
+  const attach = useCallback((library: FlashMessage | null) => {
+    flash.current = library;
+    if (library) activeHost?.showNext();
+  }, []);
 
   useEffect(() => {
     const slide = animated ? BANNER_SLIDE_MS : 0;
@@ -99,6 +108,7 @@ export function AppBanner(props: Pick<FlashMessageProps, "animated">) {
     };
 
     activeHost = host;
+    if (waiting.length > 0) loadFlashHost();
     host.showNext();
     return () => {
       if (activeHost === host) activeHost = null;
@@ -107,6 +117,6 @@ export function AppBanner(props: Pick<FlashMessageProps, "animated">) {
   }, [animated]);
 
   return (
-    <FlashMessage ref={flash} canRegisterAsDefault={false} position="top" testID="flash-message" animated={animated} />
+    <FlashHost ref={attach} canRegisterAsDefault={false} position="top" testID="flash-message" animated={animated} />
   );
 }

@@ -7,6 +7,10 @@ import { fixedColors, palette } from "../../core/theme/palette";
 import type { AppTabsParamList } from "../../core/navigation/routes";
 import { tabScreens } from "./screens";
 
+// The stack's header pieces, for its view in the browser (see stackElements.tsx): the tab bar's
+// library brings them into this chunk anyway.
+export { Header as StackHeader, HeaderBackButton as StackHeaderBackButton } from "@react-navigation/elements";
+
 const Tab = createBottomTabNavigator<AppTabsParamList>();
 
 const TAB_BAR_BACKGROUND = fixedColors.tabBar;

@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from "@react-navigation/native";
-import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { AccountScreens, authTokenValidation, logout } from "../../account";
 import { CheckingScreen } from "../../core/app/CheckingScreen";
 import type { RootStackParamList } from "../../core/navigation/routes";
@@ -79,14 +79,19 @@ export function RootNavigator() {
     if (locked) appWindow.setTitle(PRODUCT);
   }, [locked]);
 
-  if (status === "checking" || !textsReady) return <CheckingScreen tone="grey" />;
-  if (locked) {
-    return lock === "unknown" ? (
-      <CheckingScreen tone="grey" />
-    ) : (
-      <LockScreens.Lock onForgot={() => dispatch(logout())} />
-    );
-  }
+  const phase =
+    status === "checking" || !textsReady || (locked && lock === "unknown") ? "checking" : locked ? "lock" : "app";
+  // The navigation's first drawing (the stack with its first screen) is the largest piece of
+  // work at start. Drawn as a deferred update, React does it in slices with the page free to
+  // respond between them, rather than in one long task, while the checking screen stays up.
+  // Only the way from the checking screen waits: the lock shows at once, and the way from the
+  // lock does not wait either (its countdown redraws it every second, and every redraw would
+  // start the deferred drawing over).
+  const deferredPhase = useDeferredValue(phase);
+  const shown = phase === "app" && deferredPhase === "checking" ? deferredPhase : phase;
+
+  if (shown === "checking") return <CheckingScreen tone="grey" />;
+  if (shown === "lock") return <LockScreens.Lock onForgot={() => dispatch(logout())} />;
 
   return (
     // Lets a pushed screen open a tab by its own name, e.g. navigate("HomeScreen").

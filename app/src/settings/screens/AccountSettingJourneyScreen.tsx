@@ -1,7 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { NextButton } from "../../core/components/NextButton";
 import { PaginationDots } from "../../core/components/PaginationDots";
 import { LogoHeader } from "../../core/components/LogoHeader";
@@ -28,7 +28,7 @@ export function AccountSettingJourneyScreen() {
   const t = useLookup();
   const navigation = useNavigation<Navigation>();
   const window = useWindowDimensions();
-  const carousel = useRef<FlatList<Slide>>(null);
+  const carousel = useRef<ScrollView>(null);
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const saved = useAppSelector((state) => state.settings.savedSetup);
@@ -89,7 +89,7 @@ export function AccountSettingJourneyScreen() {
 
   const next = () => {
     if (slideIndex < last) {
-      carousel.current?.scrollToIndex({ index: slideIndex + 1, animated: true });
+      carousel.current?.scrollTo({ x: pageWidth * (slideIndex + 1), animated: true });
       setSlideIndex(slideIndex + 1);
     }
     if (slideIndex + 1 === slides.length) {
@@ -104,11 +104,10 @@ export function AccountSettingJourneyScreen() {
       </PrimaryBackgroundContent>
       <WhiteBackgroundContent flex={5}>
         <ScrollView contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
-          <FlatList
+          {/* The three slides drawn directly in a paging scroll view (a virtualized list is
+              not worth its code for three pages). */}
+          <ScrollView
             ref={carousel}
-            data={slides}
-            extraData={[reminder, hardMode, streak]}
-            keyExtractor={(slide) => slide.key}
             horizontal
             pagingEnabled
             // The slide changes only through the next button.
@@ -119,11 +118,12 @@ export function AccountSettingJourneyScreen() {
               setPageWidth(width || columnWidth);
               // Shown again after the waiting screen (the web hides a covered screen, which
               // loses its scroll position): put the slide on show back in view.
-              if (width > 0) carousel.current?.scrollToOffset({ offset: width * slideIndex, animated: false });
+              if (width > 0) carousel.current?.scrollTo({ x: width * slideIndex, animated: false });
             }}
-            getItemLayout={(_data, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-            renderItem={({ item, index }) => (
+          >
+            {slides.map((item, index) => (
               <View
+                key={item.key}
                 style={{ width: pageWidth, minHeight: window.height }}
                 // Only the slide on show is offered to screen readers and the keyboard.
                 importantForAccessibility={index === slideIndex ? "auto" : "no-hide-descendants"}
@@ -132,8 +132,8 @@ export function AccountSettingJourneyScreen() {
                 <Text style={[sharedStyles.superTitle, styles.title]}>{t(item.title)}</Text>
                 {item.form()}
               </View>
-            )}
-          />
+            ))}
+          </ScrollView>
         </ScrollView>
         <View style={[sharedStyles.itemRowSpaceBetween, styles.bottomRow]}>
           <PaginationDots count={slides.length} active={slideIndex} />
