@@ -17,7 +17,7 @@ export const serviceEntry = join(serviceDir, "dist", "main.mjs");
  * most twice what is live before it is collected (by default up to four times: ~90 MB held for
  * ~30 MB live after a warm-up), the freed pages are given back, and the young generation stays at
  * 1 MB halves (it implies `--max-semi-space-size=1`), which the replies, made and dropped per
- * request, never outgrow. The benchmark's throughput stayed within its noise.
+ * request, never outgrow. It costs the cheapest replies some throughput (service/README.md).
  */
 export const serviceNodeFlags = ["--optimize-for-size"];
 
