@@ -9,7 +9,7 @@ import axe from "axe-core";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 // A plain ES module shared with `npm start`.
 import { ensureWebBuild, root, webDir } from "../scripts/web-build.mjs";
-import { ensureServiceBuild, serviceArgs } from "../scripts/service-build.mjs";
+import { ensureServiceBuild, serviceArgs, serviceEnv } from "../scripts/service-build.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const artifactsDir = join(here, "artifacts");
@@ -70,7 +70,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
         cwd: join(root, "service"),
         // Each run gets the embedded database in its own folder, whatever the shell has set.
         env: {
-          ...withoutDatabaseUrl(process.env),
+          ...serviceEnv(withoutDatabaseUrl(process.env)),
           // The journeys make many accounts from one address.
           REGISTER_MAX_PER_ADDRESS: "1000",
           ...env,

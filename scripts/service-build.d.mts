@@ -7,3 +7,4 @@ export declare function serviceBuildIsCurrent(): boolean;
 export declare function buildService(options?: { quiet?: boolean }): void;
 export declare function ensureServiceBuild(options?: { quiet?: boolean }): void;
 export declare function serviceArgs(extra?: string[]): string[];
+export declare function serviceEnv(env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;

@@ -13,10 +13,22 @@ export const serviceDir = join(root, "service");
 export const serviceEntry = join(serviceDir, "dist", "main.mjs");
 
 /**
- * V8's settings for the service: a young generation of 2 MB halves (the default grows to 16 MB each
- * under load and keeps them), which the replies, made and dropped per request, never need.
+ * V8's settings for the service: optimised for size, so that under load the old space grows to at
+ * most twice what is live before it is collected (by default up to four times: ~90 MB held for
+ * ~30 MB live after a warm-up), the freed pages are given back, and the young generation stays at
+ * 1 MB halves (it implies `--max-semi-space-size=1`), which the replies, made and dropped per
+ * request, never outgrow. It costs the cheapest replies some throughput (service/README.md).
  */
-export const serviceNodeFlags = ["--max-semi-space-size=2"];
+export const serviceNodeFlags = ["--optimize-for-size"];
+
+/**
+ * The environment the service runs in: glibc's allocator limited to two arenas. By default every
+ * thread that allocates (V8's compiler and GC helpers, the thread pool) gets an arena of its own,
+ * and each keeps the memory it once held: 10–40 MB of the idle service.
+ */
+export function serviceEnv(env = process.env) {
+  return { MALLOC_ARENA_MAX: "2", ...env };
+}
 
 const SOURCES = [join(serviceDir, "src"), join(root, "records", "src"), join(serviceDir, "package.json")];
 
@@ -71,7 +83,7 @@ if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.
   const [mode, ...rest] = process.argv.slice(2);
   ensureServiceBuild();
   if (mode === "--run") {
-    const child = spawn(process.execPath, serviceArgs(rest), { cwd: serviceDir, stdio: "inherit" });
+    const child = spawn(process.execPath, serviceArgs(rest), { cwd: serviceDir, stdio: "inherit", env: serviceEnv() });
     for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
     child.on("exit", (code) => process.exit(code ?? 0));
   }

@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { ensureServiceBuild, serviceArgs, serviceDir } from "./service-build.mjs";
+import { ensureServiceBuild, serviceArgs, serviceDir, serviceEnv } from "./service-build.mjs";
 import { ensureWebBuild, root, webDir } from "./web-build.mjs";
 
 if (!existsSync(join(root, "node_modules", ".package-lock.json"))) {
@@ -20,7 +20,7 @@ const service = spawn(process.execPath, serviceArgs(args), {
   cwd: serviceDir,
   stdio: "inherit",
   env: {
-    ...process.env,
+    ...serviceEnv(),
     WEB_DIR: process.env.WEB_DIR ?? webDir,
     QUORVEL_DATA_DIR: process.env.QUORVEL_DATA_DIR ?? join(root, "data"),
   },

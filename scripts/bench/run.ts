@@ -10,7 +10,7 @@ import { openDatabase } from "../../service/src/db/database.ts";
 import { hashPassword } from "../../service/src/auth/passwords.ts";
 import { localDate } from "../../service/src/domain/time.ts";
 import { HISTORY_YEARS_DAYS, issueSessions, prepareSavers, seedHistoryUsers, seedUsers } from "./seed.ts";
-import { ensureServiceBuild, serviceArgs } from "../service-build.mjs";
+import { ensureServiceBuild, serviceArgs, serviceEnv } from "../service-build.mjs";
 import {
   allAtOnce,
   closeAgent,
@@ -43,7 +43,7 @@ const databaseUrl = process.env.DATABASE_URL;
 
 function start(
   cmd: string[],
-  env: Record<string, string>,
+  env: Record<string, string | undefined>,
   ready: RegExp,
 ): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
@@ -140,6 +140,7 @@ async function main(): Promise<void> {
   const service = await start(
     serviceArgs(),
     {
+      ...serviceEnv(),
       PORT: "0",
       QUORVEL_DATA_DIR: dataDir,
       LOG_LEVEL: "warn",
@@ -152,6 +153,7 @@ async function main(): Promise<void> {
   const uncached = await start(
     serviceArgs(),
     {
+      ...serviceEnv(),
       PORT: "0",
       QUORVEL_DATA_DIR: dataDir,
       LOG_LEVEL: "warn",
