@@ -137,32 +137,23 @@ async function main(): Promise<void> {
 
   // The service as deployed: its JavaScript build, with the node settings `npm start` uses.
   ensureServiceBuild();
-  const service = await start(
-    serviceArgs(),
-    {
-      ...serviceEnv(),
-      PORT: "0",
-      QUORVEL_DATA_DIR: dataDir,
-      LOG_LEVEL: "warn",
-      QUORVEL_SCHEDULER: "0",
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-    },
-    /listening on http:\/\/127\.0\.0\.1:(\d+)/,
-  );
+  const startService = (env: Record<string, string> = {}) =>
+    start(
+      serviceArgs(),
+      {
+        ...serviceEnv(),
+        PORT: "0",
+        QUORVEL_DATA_DIR: dataDir,
+        LOG_LEVEL: "warn",
+        QUORVEL_SCHEDULER: "0",
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+        ...env,
+      },
+      /listening on http:\/\/127\.0\.0\.1:(\d+)/,
+    );
+  const service = await startService();
   // The same build with no dashboard kept between requests: what a user's first dashboard costs.
-  const uncached = await start(
-    serviceArgs(),
-    {
-      ...serviceEnv(),
-      PORT: "0",
-      QUORVEL_DATA_DIR: dataDir,
-      LOG_LEVEL: "warn",
-      QUORVEL_SCHEDULER: "0",
-      DASHBOARD_CACHE_MS: "0",
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-    },
-    /listening on http:\/\/127\.0\.0\.1:(\d+)/,
-  );
+  const uncached = await startService({ DASHBOARD_CACHE_MS: "0" });
   const bare = await start(["scripts/bench/bare.mjs"], { PORT: "0" }, /bare listening on (\d+)/);
   try {
     const browser = { "accept-encoding": "gzip, deflate, br, zstd", "accept-language": "en-US,en;q=0.9" };

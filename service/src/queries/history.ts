@@ -32,26 +32,19 @@ export type HistoryRead = {
 // order the reader relies on. The relapse days start at the newest but $3 (the one just older than
 // those wanted, when there is one, so that a cut shows): a bound on the index's range, which costs
 // half of a subquery with a limit that the joining would read through.
-const READ: Record<DialectName, string> = {
-  sqlite: `
+function read(joined: "group_concat" | "string_agg"): string {
+  return `
     select u.time_zone, u.created_at, u.streak_start,
-      (select group_concat(date || ' ' || points, ',') from surveys where user_id = u.id and date >= $2)
+      (select ${joined}(date || ' ' || points, ',') from surveys where user_id = u.id and date >= $2)
         as window_text,
-      (select group_concat(date, ',') from surveys
+      (select ${joined}(date, ',') from surveys
          where user_id = u.id and relapse = 1 and date >= coalesce(
            (select date from surveys where user_id = u.id and relapse = 1 order by date desc limit 1 offset $3), ''))
         as relapses_text
-    from users u where u.id = $1`,
-  postgres: `
-    select u.time_zone, u.created_at, u.streak_start,
-      (select string_agg(date || ' ' || points, ',') from surveys where user_id = u.id and date >= $2)
-        as window_text,
-      (select string_agg(date, ',') from surveys
-         where user_id = u.id and relapse = 1 and date >= coalesce(
-           (select date from surveys where user_id = u.id and relapse = 1 order by date desc limit 1 offset $3), ''))
-        as relapses_text
-    from users u where u.id = $1`,
-};
+    from users u where u.id = $1`;
+}
+
+const READ: Record<DialectName, string> = { sqlite: read("group_concat"), postgres: read("string_agg") };
 
 type Row = {
   time_zone: string | null;
