@@ -67,7 +67,14 @@ export function sendJson(
   let body = forms?.get(encoding);
   if (body === undefined) {
     body = encoding === "br" ? zlib.brotliCompressSync(json, QUICK_BROTLI) : zlib.gzipSync(json, QUICK_GZIP);
-    forms?.set(encoding, body);
+    if (forms !== undefined) {
+      // zlib's result is a view of its 16 KB output chunk; a kept form of a few hundred bytes
+      // would hold all of it for as long as it is kept.
+      const kept = Buffer.allocUnsafeSlow(body.length);
+      body.copy(kept);
+      forms.set(encoding, kept);
+      body = kept;
+    }
   }
   return reply.header("content-encoding", encoding).send(body);
 }
