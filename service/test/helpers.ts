@@ -103,23 +103,31 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     ...opts.env,
   };
   let schema: string | undefined;
+  // Owns the schema (creates it, drops it at close); a second instance on it only borrows the lock.
   let admin: pg.Client | undefined;
+  let locker: pg.Client | undefined;
+  // Held until the migrations are done: they read the catalogue of every schema, which fails
+  // while another test file drops its own. An instance opening an existing schema migrates too.
+  const lock = async (url: string): Promise<pg.Client> => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query("select pg_advisory_lock($1)", [SCHEMA_LOCK]);
+    return client;
+  };
   if (sharesFolder) {
     // The same file, opened again.
   } else if (opts.sameDatabaseAs !== undefined) {
     if (opts.sameDatabaseAs.pgSchema === undefined) throw new Error("the other instance has no schema");
     env.DATABASE_URL = process.env.DATABASE_URL ?? "";
     schema = opts.sameDatabaseAs.pgSchema;
+    locker = await lock(env.DATABASE_URL);
   } else if (DB_KIND === "postgres") {
     const url = process.env.DATABASE_URL;
     if (url === undefined) throw new Error("DATABASE_URL is needed for the PostgreSQL run");
     env.DATABASE_URL = url;
     schema = `t_${randomBytes(6).toString("hex")}`;
-    admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    // Held until the migrations are done: they read the catalogue of every schema, which fails
-    // while another test file drops its own.
-    await admin.query("select pg_advisory_lock($1)", [SCHEMA_LOCK]);
+    admin = await lock(url);
+    locker = admin;
     await admin.query(`create schema ${schema}`);
   }
   const loaded = loadConfig(env, []);
@@ -137,11 +145,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     await app.ready();
   } catch (err) {
     await app.close().catch(() => undefined);
-    await admin?.end();
+    await locker?.end();
     if (!sharesFolder) fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
-  await admin?.query("select pg_advisory_unlock($1)", [SCHEMA_LOCK]);
+  await locker?.query("select pg_advisory_unlock($1)", [SCHEMA_LOCK]);
+  if (locker !== admin) await locker?.end();
   const ctx = contextOf(app);
   return {
     app,
