@@ -24,8 +24,9 @@ function startMain(
     });
     let output = "";
     const kill = () => child.kill("SIGKILL");
-    // A start that neither fails nor listens within this is a failure of the test, not a hang.
-    const timer = setTimeout(kill, 20_000);
+    // A start that neither fails nor listens within this is a failure of the test, not a hang
+    // (long enough for a machine busy with other test runs).
+    const timer = setTimeout(kill, 60_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       if (until?.(output)) resolve({ code: null, output, now: () => output, kill });
@@ -95,12 +96,17 @@ describe("starting the service", () => {
       );
       const base = listening.exec(piped.output)?.[1] ?? "";
       await fetch(`${base}/public/api/health?secret=x`);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      const logged = () =>
+        piped
+          .now()
+          .split("\n")
+          .filter((l) => l.includes("/public/api/health"));
+      // The request's lines come through the pipe after its reply; a busy machine may take a moment.
+      for (const end = Date.now() + 10_000; logged().length === 0 && Date.now() < end;) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       piped.kill();
-      const lines = piped
-        .now()
-        .split("\n")
-        .filter((l) => l.includes("/public/api/health"));
+      const lines = logged();
       assert.ok(lines.length > 0, piped.now());
       for (const line of lines) {
         const parsed = JSON.parse(line) as { req?: { url?: string } };
