@@ -53,12 +53,19 @@ export function apiSecurityHeaders(api: FastifyInstance): void {
   });
 }
 
-/** Registers the headers on the whole server (helmet's hook is not encapsulated). */
-export function securityHeaders(app: FastifyInstance): void {
+/**
+ * Registers the headers on the whole server (helmet's hook is not encapsulated). `scriptHashes`
+ * are the hashes of the web page's own inline scripts, allowed beside the policy's sources.
+ */
+export function securityHeaders(app: FastifyInstance, scriptHashes: readonly string[] = []): void {
+  const directives = {
+    ...CONTENT_SECURITY_POLICY,
+    "script-src": [...(CONTENT_SECURITY_POLICY["script-src"] ?? []), ...scriptHashes],
+  };
   app.register(helmet, {
     // Only what is listed above: helmet's defaults would also upgrade plain-http requests, which
     // breaks the service on a laptop's http://127.0.0.1.
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives },
     frameguard: { action: "deny" },
     // The Google sign-in window talks back to the page that opened it.
     crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },

@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -70,6 +71,27 @@ function readCatalogueChunks(webDir: string): Record<string, string> {
 export function catalogueFor(acceptLanguage: string | undefined, chunks: Record<string, string>): string | undefined {
   const first = (acceptLanguage ?? "").split(",")[0]?.split(";")[0]?.trim().split("-")[0]?.toLowerCase() ?? "";
   return Object.prototype.hasOwnProperty.call(chunks, first) ? chunks[first] : chunks.en;
+}
+
+// A script element with its text in the page (no `src`).
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The Content-Security-Policy sources of the page's inline scripts (the build's loader, which
+ * draws a new visitor's first slide and loads the page's scripts), as `'sha256-…'` hashes of
+ * the exported index.html: the policy allows these and no other inline script.
+ */
+export function inlineScriptHashes(webDir: string): string[] {
+  let html: string;
+  try {
+    html = fs.readFileSync(path.join(webDir, "index.html"), "utf8");
+  } catch {
+    return [];
+  }
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .map((m) => m[1] ?? "")
+    .filter((text) => text.trim() !== "")
+    .map((text) => `'sha256-${crypto.createHash("sha256").update(text, "utf8").digest("base64")}'`);
 }
 
 /** Headers of the app's page: never cached without asking, and its catalogue announced. */
