@@ -54,13 +54,14 @@ export function apiSecurityHeaders(api: FastifyInstance): void {
 }
 
 /**
- * Registers the headers on the whole server (helmet's hook is not encapsulated). `scriptHashes`
- * are the hashes of the web page's own inline scripts, allowed beside the policy's sources.
+ * Registers the headers on the whole server (helmet's hook is not encapsulated). `pageScripts`
+ * gives the sources of the web page's own inline scripts (their hashes), allowed beside the
+ * policy's.
  */
-export function securityHeaders(app: FastifyInstance, scriptHashes: readonly string[] = []): void {
-  const directives = {
+export function securityHeaders(app: FastifyInstance, pageScripts: () => string = () => "'self'"): void {
+  const directives: Record<string, Array<string | (() => string)>> = {
     ...CONTENT_SECURITY_POLICY,
-    "script-src": [...(CONTENT_SECURITY_POLICY["script-src"] ?? []), ...scriptHashes],
+    "script-src": [...(CONTENT_SECURITY_POLICY["script-src"] ?? []), () => pageScripts()],
   };
   app.register(helmet, {
     // Only what is listed above: helmet's defaults would also upgrade plain-http requests, which

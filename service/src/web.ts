@@ -76,22 +76,38 @@ export function catalogueFor(acceptLanguage: string | undefined, chunks: Record<
 // A script element with its text in the page (no `src`).
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
-/**
- * The Content-Security-Policy sources of the page's inline scripts (the build's loader, which
- * draws a new visitor's first slide and loads the page's scripts), as `'sha256-…'` hashes of
- * the exported index.html: the policy allows these and no other inline script.
- */
-export function inlineScriptHashes(webDir: string): string[] {
-  let html: string;
-  try {
-    html = fs.readFileSync(path.join(webDir, "index.html"), "utf8");
-  } catch {
-    return [];
-  }
+/** The `'sha256-…'` sources of the inline scripts of a page's HTML. */
+export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)]
     .map((m) => m[1] ?? "")
     .filter((text) => text.trim() !== "")
     .map((text) => `'sha256-${crypto.createHash("sha256").update(text, "utf8").digest("base64")}'`);
+}
+
+/**
+ * The Content-Security-Policy sources that allow the page's own inline scripts (the build's
+ * loader, which draws a new visitor's first slide and loads the page's scripts), and no other:
+ * their hashes in the exported index.html, read again whenever the file changes (a new build
+ * served by a running service). `'self'` where the page has none.
+ */
+export function pageScriptSources(webDir: string): () => string {
+  const file = path.join(webDir, "index.html");
+  let seen = -1;
+  let sources = "'self'";
+  return () => {
+    let changed: number;
+    try {
+      changed = fs.statSync(file).mtimeMs;
+    } catch {
+      return "'self'";
+    }
+    if (changed !== seen) {
+      const hashes = inlineScriptHashes(fs.readFileSync(file, "utf8"));
+      sources = hashes.length > 0 ? hashes.join(" ") : "'self'";
+      seen = changed;
+    }
+    return sources;
+  };
 }
 
 /** Headers of the app's page: never cached without asking, and its catalogue announced. */
