@@ -99,6 +99,7 @@ function loaderScript(scripts, texts) {
       var script = document.createElement("script");
       script.src = scripts[i];
       script.async = false;
+      script.setAttribute("fetchpriority", "high");
       document.body.appendChild(script);
     }
   }
