@@ -7,6 +7,15 @@ export { OnboardingScreen } from "./OnboardingScreen";
 
 // Where the page drew the first slide itself, the app's slide takes its place in one drawing:
 // its picture (the page's own, already fetched) is in the image cache before the screen is
-// drawn, so that it shows at once rather than a frame or two after the slide has gone.
+// drawn, so that it shows at once rather than a frame or two after the slide has gone. A picture
+// that does not come holds the screen back two seconds at most.
+const PICTURE_WAIT_MS = 2000;
 const picture = firstSlide.picture();
-if (picture !== undefined) loadsWithScreen(Image.prefetch(picture).catch(() => undefined));
+if (picture !== undefined) {
+  loadsWithScreen(
+    Promise.race([
+      Image.prefetch(picture).catch(() => undefined),
+      new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS)),
+    ]),
+  );
+}
