@@ -1,11 +1,13 @@
 // Builds the browser app (app/dist) when it is missing or older than its sources: the
 // generated inputs first (icon font subset, WebP pictures; see web/prepare.mjs), then
-// `expo export`, then the preloads of the first screen and the compressed copies.
+// `expo export`, then the preloads of the first screen, its first slide drawn into the page
+// (see web/firstSlide.mjs) and the compressed copies.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { addPreloads, findExported, precompress, writeCataloguePreloads } from "./web/finish.mjs";
+import { readSlideTexts, writeFirstSlide } from "./web/firstSlide.mjs";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const appDir = join(root, "app");
@@ -107,6 +109,8 @@ export function buildWeb({ quiet = false, outDir = webDir, extraEnv = {} } = {})
     const font = findExported(outDir, ICON_FONT);
     if (font) preloads.push({ href: font, as: "font", type: "font/ttf" });
     addPreloads(outDir, preloads);
+    // A new visitor's first paint: the onboarding's first slide, drawn before the scripts run.
+    if (picture) writeFirstSlide(outDir, { picture, texts: readSlideTexts(appDir) });
     // The app's catalogues (app/src/i18n/catalogues/<language>.ts), a chunk each.
     writeCataloguePreloads(outDir, ["en", "es", "pt"]);
     writeShellList(outDir);

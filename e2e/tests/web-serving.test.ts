@@ -26,7 +26,9 @@ test("the export goes out compressed, its hashed files cached for good and its p
   const html = await page.text();
   assert.match(html, /<meta\s+name="description"\s+content="[^"]{50,}"/);
 
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1] ?? "");
+  // The page's scripts: loaded by its inline loader (which draws a new visitor's first slide).
+  const loader = /<script id="app-loader">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
+  const scripts = [...loader.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1] ?? "");
   const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => [m[1], m[2]]);
   assert.ok(scripts.length >= 2, "the runtime and the app's bundle");
   assert.deepEqual(preloads.map(([, as]) => as).sort(), ["font", "image", "script"]);

@@ -119,23 +119,24 @@ const median = (values: number[]): number => {
 };
 
 // Records, from the start of the document, when `text` first shows (the frame after it
-// entered the page).
-const firstTextProbe = (text: string) => `
+// entered the page), anywhere in the page or, with `scope`, inside that element only.
+const firstTextProbe = (text: string, scope?: string) => `
   (() => {
-    const seen = () => document.body && document.body.innerText.includes(${JSON.stringify(text)});
+    const where = () => ${scope === undefined ? "document.body" : `document.querySelector(${JSON.stringify(scope)})`};
+    const seen = () => { const el = where(); return el !== null && el !== undefined && el.innerText.includes(${JSON.stringify(text)}); };
     const done = () => requestAnimationFrame(() => { window.__firstText = performance.now(); });
     const observer = new MutationObserver(() => { if (seen()) { observer.disconnect(); done(); } });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();
 `;
 
-async function coldStart(browser: Browser, url: string, text: string): Promise<number> {
+async function coldStart(browser: Browser, url: string, text: string, scope?: string): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.addInitScript(firstTextProbe(text));
+    await page.addInitScript(firstTextProbe(text, scope));
     await page.goto(url);
     await page.waitForFunction(() => typeof (window as { __firstText?: number }).__firstText === "number", null, {
       timeout: 60_000,
@@ -329,12 +330,17 @@ async function main(): Promise<void> {
     await coldStart(browser, blank.url, "Blank page");
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
+    // The page draws a new visitor's first slide itself: also when the app's own slide is
+    // drawn (in the app's root element), beside the same blank page.
+    const drawnTimes: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       appTimes.push(await coldStart(browser, app.url, "DAILY SURVEY"));
       blankTimes.push(await coldStart(browser, blank.url, "Blank page"));
+      drawnTimes.push(await coldStart(browser, app.url, "DAILY SURVEY", "#root"));
     }
     const appMedian = median(appTimes);
     const blankMedian = median(blankTimes);
+    const drawnMedian = median(drawnTimes);
     const ratio = appMedian / blankMedian;
 
     console.log("\nJS and fonts loaded (compressed as the service sends them)");
@@ -359,6 +365,10 @@ async function main(): Promise<void> {
       `  blank page  ${blankMedian.toFixed(0).padStart(6)} ms   runs: ${blankTimes.map((t) => t.toFixed(0)).join(" ")}`,
     );
     console.log(`  ratio       ${ratio.toFixed(2)}×`);
+    console.log(
+      `  app's own   ${drawnMedian.toFixed(0).padStart(6)} ms   runs: ${drawnTimes.map((t) => t.toFixed(0)).join(" ")}` +
+        `   (${(drawnMedian / blankMedian).toFixed(2)}× the blank page)`,
+    );
 
     const goals: Array<[string, boolean]> = [
       [

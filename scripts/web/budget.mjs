@@ -14,10 +14,16 @@ const SCRIPTS = join("_expo", "static", "js", "web");
 /** A chunk's stable name: its file name without the content hash. */
 export const chunkName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, "");
 
-/** The scripts the page itself loads, by name: the runtime, the shared chunk and the entry. */
+/**
+ * The scripts the page itself loads, by name: the runtime, the shared chunk and the entry, as
+ * script elements or in the list of the page's inline loader (see firstSlide.mjs).
+ */
 function pageScripts(webDir) {
   const html = readFileSync(join(webDir, "index.html"), "utf8");
-  return [...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const tags = [...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const loader = /<script id="app-loader">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
+  const loaded = [...loader.matchAll(/"\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...tags, ...loaded];
 }
 
 /** Brotli bytes of one built script: its precompressed copy, else compressed here. */

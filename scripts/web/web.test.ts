@@ -9,6 +9,8 @@ import { CATALOGUE_PRELOADS, addPreloads, findExported, precompress, writeCatalo
 import { IONICONS_GLYPHS, buildIconSubset, usedGlyphNames } from "./icons.mjs";
 import { buildWebpPictures } from "./images.mjs";
 import { check } from "./budget.mjs";
+import { readSlideTexts, writeFirstSlide } from "./firstSlide.mjs";
+import { runInNewContext } from "node:vm";
 
 const work = mkdtempSync(join(tmpdir(), "quorvel-web-build-"));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -211,6 +213,18 @@ describe("size budget", () => {
     assert.match(problem ?? "", /grown: onboarding \(new, 2\.0 KB\)$/);
   });
 
+  test("counts the page's scripts listed by its inline loader as it counts script elements", () => {
+    const tags = readFileSync(join(dist, "index.html"), "utf8");
+    const list = ["__common-" + hash("a"), "index-" + hash("b")].map((n) => `"/_expo/static/js/web/${n}.js"`);
+    write(join(dist, "index.html"), `<script id="app-loader">var scripts = [${list.join(",")}];</script>`);
+    try {
+      const { lines } = check(dist, budget(120, 160, asRecorded));
+      assert.deepEqual(lines, ["first screen: 112.0 KB brotli of 120.0 KB", "Home: 150.0 KB brotli of 160.0 KB"]);
+    } finally {
+      write(join(dist, "index.html"), tags);
+    }
+  });
+
   test("names a screen's chunk the build no longer has", () => {
     const merged = budget(120, 160, asRecorded);
     merged.screens.home.chunks = ["home", "client"];
@@ -219,5 +233,122 @@ describe("size budget", () => {
       'Home: the build has no chunk "client" any more (its code went into another chunk, ' +
         "or it was renamed: then rename it in scripts/web/budget.json)",
     ]);
+  });
+});
+
+describe("first slide", () => {
+  const app = join(work, "slide-app");
+  const catalogue = (name: string, title: string, text: string, button: string) =>
+    write(
+      join(app, "src", "i18n", "catalogues", `${name}.ts`),
+      `export const ${name} = {\n  onboarding_first_text_title: ${JSON.stringify(title)},\n` +
+        `  onboarding_button_text: ${JSON.stringify(button)},\n  onboarding_first_text_description:\n    ${JSON.stringify(text)},\n};\n`,
+    );
+  catalogue("en", "Daily Survey", 'Answer "a survey" </script><b>', "Continue");
+  catalogue("es", "Encuesta diaria", "Responde cada día.", "Continuar");
+  catalogue("pt", "Questionário diário", "Responda todos os dias.", "Continuar");
+  const scripts = ["__expo-metro-runtime", "__common", "index"].map(
+    (n) => `/_expo/static/js/web/${n}-${"a".repeat(32)}.js`,
+  );
+  const page = () => {
+    const dist = mkdtempSync(join(work, "slide-dist-"));
+    write(
+      join(dist, "index.html"),
+      `<html><head><title>app</title></head><body><div id="root"></div>` +
+        scripts.map((src) => `<script src="${src}" defer></script>`).join("") +
+        `</body></html>`,
+    );
+    writeFirstSlide(dist, { picture: "/assets/onboarding_1.webp", texts: readSlideTexts(app) });
+    return readFileSync(join(dist, "index.html"), "utf8");
+  };
+
+  test("the page's script tags become the loader's list, in order, beside the hidden slide", () => {
+    const html = page();
+    assert.doesNotMatch(html, /<script src=/);
+    const loader = /<script id="app-loader">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
+    assert.deepEqual(
+      [...loader.matchAll(/"(\/_expo\/[^"]+)"/g)].map((m) => m[1]),
+      scripts,
+    );
+    // A text of the catalogue cannot end the script early or add markup to the page.
+    assert.ok(!loader.includes("</script>") && !loader.includes("<b>"));
+    assert.match(html, /<div id="first-slide" hidden aria-hidden="true">/);
+    assert.match(
+      html,
+      /<div class="title">DAILY SURVEY<\/div><p class="text">Answer &quot;a survey&quot; &lt;\/script&gt;&lt;b&gt;<\/p>/,
+    );
+  });
+
+  // The loader run against a small stand-in for the page: which scripts it adds, and when.
+  function visit({ stored = {}, languages = ["en-US"], storageFails = false, pictureLoaded = false }) {
+    const html = page();
+    const loader = /<script id="app-loader">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
+    const added: string[] = [];
+    const listeners: Record<string, () => void> = {};
+    const frames: Array<() => void> = [];
+    const timers: Array<() => void> = [];
+    const node = (text = "") => ({ textContent: text });
+    const nodes: Record<string, { textContent: string }> = {
+      ".title": node(),
+      ".text": node(),
+      ".button span": node(),
+    };
+    const picture = {
+      complete: pictureLoaded,
+      addEventListener: (type: string, fn: () => void) => (listeners[type] = fn),
+    };
+    const slide = { hidden: true, querySelector: (q: string) => (q === "img" ? picture : nodes[q]) };
+    const context = {
+      document: {
+        getElementById: (id: string) => (id === "first-slide" ? slide : null),
+        createElement: () => ({ setAttribute: () => undefined }) as Record<string, unknown>,
+        body: { appendChild: (script: { src: string }) => added.push(script.src) },
+      },
+      localStorage: {
+        getItem: (key: string) => {
+          if (storageFails) throw new Error("storage is off");
+          return (stored as Record<string, string>)[key] ?? null;
+        },
+      },
+      navigator: { languages },
+      Intl,
+      requestAnimationFrame: (fn: () => void) => frames.push(fn),
+      setTimeout: (fn: () => void) => timers.push(fn),
+    };
+    runInNewContext(loader, context);
+    const settle = () => {
+      while (frames.length > 0 || timers.length > 0) (frames.shift() ?? timers.shift())?.();
+    };
+    return { added, slide, nodes, listeners, settle };
+  }
+
+  test("a returning visitor, or a browser without storage, gets the scripts at once and no slide", () => {
+    for (const options of [
+      { stored: { "quorvel.onBoarding": "v1.x.y" } },
+      { stored: { "quorvel.token": "v1.x.y" } },
+      { storageFails: true },
+    ]) {
+      const { added, slide } = visit(options);
+      assert.deepEqual(added, scripts, JSON.stringify(options));
+      assert.equal(slide.hidden, true);
+    }
+  });
+
+  test("a new visitor sees the slide in the app's language, and the scripts come after its picture", () => {
+    const cases: Array<[string[], string, string]> = [
+      [["pt-BR", "en"], "QUESTIONÁRIO DIÁRIO", "Continuar"],
+      [["es"], "ENCUESTA DIARIA", "Continuar"],
+      [["de-DE", "es"], "DAILY SURVEY", "Continue"],
+    ];
+    for (const [languages, title, button] of cases) {
+      const { added, slide, nodes, listeners, settle } = visit({ languages });
+      assert.equal(slide.hidden, false);
+      assert.equal(nodes[".title"]?.textContent, title);
+      assert.equal(nodes[".button span"]?.textContent, button);
+      assert.deepEqual(added, [], "nothing before the picture");
+      listeners.load?.();
+      settle();
+      assert.deepEqual(added, scripts, "each script once, in order");
+    }
   });
 });

@@ -37,7 +37,7 @@ import { pushRoutes } from "./routes/push.ts";
 import { wellFormedKeyword, withTextRule } from "./routes/schemas.ts";
 import { pageRoutes } from "./pages/index.ts";
 import { background, limiter } from "./tasks.ts";
-import { compressionOptions, isPageNavigation, registerWebFiles, sendAppPage } from "./web.ts";
+import { compressionOptions, isPageNavigation, pageScriptSources, registerWebFiles, sendAppPage } from "./web.ts";
 
 export const API_PREFIX = "/public/api";
 
@@ -141,7 +141,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   });
   app.setErrorHandler(errorHandler);
   // Security headers on every reply (helmet, the Content-Security-Policy): registered here only.
-  securityHeaders(app);
+  securityHeaders(app, pageScriptSources(config.webDir));
   // Every text a route accepts follows the text rule, whatever its own schema says.
   app.addHook("onRoute", (route) => {
     const schema = route.schema as Record<string, unknown> | undefined;

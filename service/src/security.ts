@@ -53,12 +53,20 @@ export function apiSecurityHeaders(api: FastifyInstance): void {
   });
 }
 
-/** Registers the headers on the whole server (helmet's hook is not encapsulated). */
-export function securityHeaders(app: FastifyInstance): void {
+/**
+ * Registers the headers on the whole server (helmet's hook is not encapsulated). `pageScripts`
+ * gives the sources of the web page's own inline scripts (their hashes), allowed beside the
+ * policy's.
+ */
+export function securityHeaders(app: FastifyInstance, pageScripts: () => string = () => "'self'"): void {
+  const directives: Record<string, Array<string | (() => string)>> = {
+    ...CONTENT_SECURITY_POLICY,
+    "script-src": [...(CONTENT_SECURITY_POLICY["script-src"] ?? []), () => pageScripts()],
+  };
   app.register(helmet, {
     // Only what is listed above: helmet's defaults would also upgrade plain-http requests, which
     // breaks the service on a laptop's http://127.0.0.1.
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives },
     frameguard: { action: "deny" },
     // The Google sign-in window talks back to the page that opened it.
     crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },

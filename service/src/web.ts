@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -70,6 +71,43 @@ function readCatalogueChunks(webDir: string): Record<string, string> {
 export function catalogueFor(acceptLanguage: string | undefined, chunks: Record<string, string>): string | undefined {
   const first = (acceptLanguage ?? "").split(",")[0]?.split(";")[0]?.trim().split("-")[0]?.toLowerCase() ?? "";
   return Object.prototype.hasOwnProperty.call(chunks, first) ? chunks[first] : chunks.en;
+}
+
+// A script element with its text in the page (no `src`).
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The `'sha256-…'` sources of the inline scripts of a page's HTML. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .map((m) => m[1] ?? "")
+    .filter((text) => text.trim() !== "")
+    .map((text) => `'sha256-${crypto.createHash("sha256").update(text, "utf8").digest("base64")}'`);
+}
+
+/**
+ * The Content-Security-Policy sources that allow the page's own inline scripts (the build's
+ * loader, which draws a new visitor's first slide and loads the page's scripts), and no other:
+ * their hashes in the exported index.html, read again whenever the file changes (a new build
+ * served by a running service). `'self'` where the page has none.
+ */
+export function pageScriptSources(webDir: string): () => string {
+  const file = path.join(webDir, "index.html");
+  let seen = -1;
+  let sources = "'self'";
+  return () => {
+    let changed: number;
+    try {
+      changed = fs.statSync(file).mtimeMs;
+    } catch {
+      return "'self'";
+    }
+    if (changed !== seen) {
+      const hashes = inlineScriptHashes(fs.readFileSync(file, "utf8"));
+      sources = hashes.length > 0 ? hashes.join(" ") : "'self'";
+      seen = changed;
+    }
+    return sources;
+  };
 }
 
 /** Headers of the app's page: never cached without asking, and its catalogue announced. */

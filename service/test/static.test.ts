@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -341,6 +342,29 @@ describe(`web app and public images (${DB_KIND})`, () => {
       "nosniff",
       "also the 503 without a build",
     );
+  });
+
+  test("the page's inline script runs by its hash alone, and a new build's by its own", async () => {
+    const index = path.join(fixtures, "web", "index.html");
+    const hash = (text: string) => `'sha256-${crypto.createHash("sha256").update(text).digest("base64")}'`;
+    const scriptSources = async () =>
+      /script-src ([^;]*)/.exec(
+        String((await svc.app.inject({ method: "GET", url: "/" })).headers["content-security-policy"]),
+      )?.[1] ?? "";
+    const first = 'document.body.dataset.build = "1";';
+    const second = 'document.body.dataset.build = "2";';
+    try {
+      fs.writeFileSync(index, `<!doctype html><body><div id="root"></div><script id="app-loader">${first}</script>`);
+      assert.match(await scriptSources(), new RegExp(`^'self' \\S+ ${hash(first).replace(/[+/]/g, "\\$&")}$`));
+      // A build written while the service runs: its page is served with its own script's hash.
+      fs.writeFileSync(index, `<!doctype html><body><script>${second}</script><script src="/a.js"></script>`);
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 5000));
+      const sources = await scriptSources();
+      assert.ok(sources.includes(hash(second)) && !sources.includes(hash(first)), sources);
+      assert.doesNotMatch(sources, /unsafe-inline/);
+    } finally {
+      writeExportFile(path.join(fixtures, "web"), "/index.html", PAGE);
+    }
   });
 
   test("without a web build, / answers 503 with a short text", async () => {

@@ -1,10 +1,22 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { Dimensions } from "react-native";
+import { Dimensions, Image } from "react-native";
 import { NoAuthenticatedScreens } from "../../root/navigation/NoAuthenticatedScreens";
 import { useAppSelector } from "../../core/store/hooks";
 import { makeStore } from "../../root/store/makeStore";
 import { onBoardingChangeStatus } from "../slice";
 import { renderScreens, withFakeTimersForScreens } from "../testing/renderScreens";
+
+// The page's own first slide, shown in the browser until the app's slide is drawn.
+const mockSlide = { releases: 0 };
+jest.mock("../../core/platform/firstSlide", () => ({
+  firstSlide: {
+    picture: () => (mockSlide.releases === 0 ? "/assets/onboarding_1.webp" : undefined),
+    release: () => {
+      mockSlide.releases += 1;
+    },
+  },
+}));
+const prefetch = jest.spyOn(Image, "prefetch").mockResolvedValue(true);
 
 function SignedOut() {
   const onBoarding = useAppSelector((state) => state.auth.onBoarding);
@@ -13,6 +25,15 @@ function SignedOut() {
 
 describe("Onboarding", () => {
   withFakeTimersForScreens();
+
+  it("takes the page's first slide away as it is drawn, its picture fetched into the image cache first", async () => {
+    const store = makeStore();
+    store.dispatch(onBoardingChangeStatus(true));
+    renderScreens(<SignedOut />, store);
+    expect(await screen.findByText("DAILY SURVEY")).toBeOnTheScreen();
+    expect(prefetch).toHaveBeenCalledWith("/assets/onboarding_1.webp");
+    expect(mockSlide.releases).toBe(1);
+  });
 
   it("ends with Continue on the third slide and opens the account entry", async () => {
     const store = makeStore();

@@ -1,5 +1,5 @@
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   Image,
   ScrollView,
@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { firstSlide } from "../../core/platform/firstSlide";
 import { useAppDispatch } from "../../core/store/hooks";
 import { useColumnWidth } from "../../core/theme/column";
 import { palette } from "../../core/theme/palette";
@@ -57,6 +58,10 @@ export function OnboardingScreen() {
   // Only the shown slide's picture loads at start; the others once it has arrived (or
   // when their slide is reached first), so the first picture has the network to itself.
   const [allPictures, setAllPictures] = useState(false);
+
+  // The page's own first slide (drawn before the app ran) goes in the same drawing as this one,
+  // which lies under it at the same size and place.
+  useLayoutEffect(() => firstSlide.release(), []);
 
   // The slide Continue is scrolling to; pages passed on the way there are not reported.
   const scrollTarget = useRef<number | null>(null);

@@ -20,6 +20,17 @@ jest.mock("../../settings/screens/AccountSettingJourneyScreen", () => ({
   AccountSettingJourneyScreen: named("AccountSettingJourney"),
 }));
 
+// The page's own first slide (the browser's); the onboarding takes it away itself.
+const mockSlide = { releases: 0 };
+jest.mock("../../core/platform/firstSlide", () => ({
+  firstSlide: {
+    picture: () => undefined,
+    release: () => {
+      mockSlide.releases += 1;
+    },
+  },
+}));
+
 const mounts: Record<string, number> = {};
 jest.mock("./screens", () => {
   const { Text: T } = jest.requireActual("react-native");
@@ -52,6 +63,7 @@ let service: ReturnType<typeof mockService>;
 beforeAll(() => initI18n("en"));
 beforeEach(() => {
   Object.keys(mounts).forEach((k) => delete mounts[k]);
+  mockSlide.releases = 0;
   service = mockService();
   service.onGet("/show-user-info").reply(200, { data: sampleUser });
 });
@@ -78,15 +90,18 @@ function renderApp(stored: Record<string, string>) {
 
 describe("the root navigator", () => {
   it.each([
-    ["first start without a session", {}, "screen:Onboarding"],
-    ["later start without a session", { onBoarding: "1" }, "screen:AccountSetting"],
-    ["signed in with the journey pending", { token: "t", goSettingUp: "1" }, "screen:AccountSettingJourney"],
-    ["signed in on a device that never signed in", { token: "t" }, "screen:AccountSettingJourney"],
-    ["signed in, journey done", { token: "t", goSettingUp: "0" }, "tab:HomeScreen"],
-  ])("%s shows %s", async (_name, stored, expected) => {
+    ["first start without a session", {}, "screen:Onboarding", false],
+    ["later start without a session", { onBoarding: "1" }, "screen:AccountSetting", true],
+    ["signed in with the journey pending", { token: "t", goSettingUp: "1" }, "screen:AccountSettingJourney", true],
+    ["signed in on a device that never signed in", { token: "t" }, "screen:AccountSettingJourney", true],
+    ["signed in, journey done", { token: "t", goSettingUp: "0" }, "tab:HomeScreen", true],
+  ])("%s shows %s", async (_name, stored, expected, releasesSlide) => {
     const target = renderApp(stored);
     expect(screen.getByTestId("checking-screen-grey")).toBeTruthy();
+    expect(mockSlide.releases).toBe(0);
     expect(await screen.findByText(expected)).toBeTruthy();
+    // The page's slide stays for the onboarding to take away, and goes before any other screen.
+    expect(mockSlide.releases > 0).toBe(releasesSlide);
     // One validation on first show and one after the status left "checking".
     expect(target.types().filter((t) => t === "auth/authTokenValidation")).toHaveLength(2);
   });

@@ -5,6 +5,7 @@ import { CheckingScreen } from "../../core/app/CheckingScreen";
 import type { RootStackParamList } from "../../core/navigation/routes";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
 import { appWindow } from "../../core/platform/appwindow";
+import { firstSlide } from "../../core/platform/firstSlide";
 import { useI18nStarted, useLookup } from "../../i18n";
 import { usePendingSurveySender } from "../../survey";
 
@@ -89,6 +90,14 @@ export function RootNavigator() {
   // start the deferred drawing over).
   const deferredPhase = useDeferredValue(phase);
   const shown = phase === "app" && deferredPhase === "checking" ? deferredPhase : phase;
+
+  // The page's own first slide (a new visitor's onboarding, drawn before the app ran) stays over
+  // the checking screen; the onboarding takes it away as it is drawn, and any other first screen
+  // (the lock, the account entry, the app) as soon as it shows.
+  const onboardingNext = shown === "app" && status !== "authenticated" && onBoarding;
+  useLayoutEffect(() => {
+    if (shown !== "checking" && !onboardingNext) firstSlide.release();
+  }, [shown, onboardingNext]);
 
   if (shown === "checking") return <CheckingScreen tone="grey" />;
   if (shown === "lock") return <LockScreens.Lock onForgot={() => dispatch(logout())} />;
