@@ -302,6 +302,8 @@ async function main(): Promise<void> {
     };
     ratioGoal("leaderboard as a browser asks", 0.5);
     ratioGoal("dashboard", 0.2);
+    // A user's first dashboard (nothing kept): what most real dashboards cost.
+    ratioGoal("dashboard, nothing kept", 0.2);
     for (const name of ["leaderboard as a browser asks", "dashboard", "dashboard, nothing kept"]) {
       const p99 = latency[at(name)]?.p99 ?? NaN;
       goals.push([`${name}: p99 at ${RATE} req/s (ms)`, p99, `<= ${p99Goal} ms at ${USERS} users`, p99 <= p99Goal]);
