@@ -18,9 +18,11 @@ const BROTLI_OPTIONS: zlib.BrotliOptions = {
 };
 
 // A reply made for one request of a few kilobytes goes out as gzip at level 1 when the client takes
-// gzip as readily as brotli: for a 1.0–1.7 KB dashboard it is both quicker (about 18 µs against 25 µs
-// for brotli at quality 1, most of either the set-up of a compressor) and smaller (about 790 bytes
-// against 830). Brotli at its quickest setting serves the clients that rate it higher.
+// gzip as readily as brotli: for a 1.0–1.7 KB dashboard it is about 5 % smaller than brotli at
+// quality 1 (790 bytes against 830) and, with a 4 KB window and a small hash, costs the service as
+// much. zlib's default window and hash (some 256 KB set up for every call) cost the dashboard about a
+// tenth of its throughput; such a body needs neither. Brotli at its quickest setting serves the
+// clients that rate it higher.
 const QUICK_BROTLI: zlib.BrotliOptions = {
   params: {
     [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
@@ -28,7 +30,7 @@ const QUICK_BROTLI: zlib.BrotliOptions = {
     [zlib.constants.BROTLI_PARAM_LGWIN]: 16,
   },
 };
-const QUICK_GZIP: zlib.ZlibOptions = { level: 1 };
+const QUICK_GZIP: zlib.ZlibOptions = { level: 1, windowBits: 12, memLevel: 5 };
 
 export class Bodies {
   private readonly forms = new Map<Encoding, Promise<Buffer>>();
