@@ -129,6 +129,9 @@ async function main(): Promise<void> {
       `seeded ${HISTORY_USERS} users with ${HISTORY_YEARS_DAYS} days of surveys each in ${((performance.now() - began) / 1000).toFixed(1)} s`,
     );
   }
+  // SQLite logs every seeded row as a dashboard change (PostgreSQL announces them, keeping nothing);
+  // millions of them would be the service's once-a-minute prune to measure, not the replies.
+  if (databaseUrl === undefined) await database.db.deleteFrom("dashboard_changes").execute();
   const saverFile = path.join(dataDir, "bench-savers.json");
   const saved = fs.existsSync(saverFile) ? (JSON.parse(fs.readFileSync(saverFile, "utf8")) as string[]) : [];
   const savers = await prepareSavers(database.db, SAVES, saved.length === SAVES ? saved : undefined);
