@@ -129,6 +129,9 @@ async function main(): Promise<void> {
       `seeded ${HISTORY_USERS} users with ${HISTORY_YEARS_DAYS} days of surveys each in ${((performance.now() - began) / 1000).toFixed(1)} s`,
     );
   }
+  // SQLite logs every seeded row as a dashboard change (PostgreSQL announces them, keeping nothing);
+  // millions of them would be the service's once-a-minute prune to measure, not the replies.
+  if (databaseUrl === undefined) await database.db.deleteFrom("dashboard_changes").execute();
   const saverFile = path.join(dataDir, "bench-savers.json");
   const saved = fs.existsSync(saverFile) ? (JSON.parse(fs.readFileSync(saverFile, "utf8")) as string[]) : [];
   const savers = await prepareSavers(database.db, SAVES, saved.length === SAVES ? saved : undefined);
@@ -302,6 +305,8 @@ async function main(): Promise<void> {
     };
     ratioGoal("leaderboard as a browser asks", 0.5);
     ratioGoal("dashboard", 0.2);
+    // A user's first dashboard (nothing kept): what most real dashboards cost.
+    ratioGoal("dashboard, nothing kept", 0.2);
     for (const name of ["leaderboard as a browser asks", "dashboard", "dashboard, nothing kept"]) {
       const p99 = latency[at(name)]?.p99 ?? NaN;
       goals.push([`${name}: p99 at ${RATE} req/s (ms)`, p99, `<= ${p99Goal} ms at ${USERS} users`, p99 <= p99Goal]);

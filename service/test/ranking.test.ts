@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { DB_KIND, newAccount, reply, startService, type Service } from "./helpers.ts";
 import { createUser } from "../src/services/accounts.ts";
 import { leaderboardPosition, topOfRanking } from "../src/queries/ranking.ts";
+import { readDashboard } from "../src/queries/dashboard.ts";
 import { sortByRank } from "../src/domain/ranking.ts";
 
 // From UTC-12 to UTC+14, and none (UTC): every "today" from the day before UTC's to the day after.
@@ -23,16 +24,17 @@ describe(`leaderboard order and positions (${DB_KIND})`, () => {
   });
   after(() => svc.close());
 
-  /** Positions and the top of the list, from the queries, against a full sort by the rule. */
+  /**
+   * Positions (on their own, and as the dashboard's read counts them from the user's row) and the
+   * top of the list, from the queries, against a full sort by the rule.
+   */
   async function check(label: string, now: Date): Promise<void> {
     const users = await svc.ctx.db.selectFrom("users").select(["id", "total", "streak_start", "time_zone"]).execute();
     const order = sortByRank(users, now).map((u) => u.id);
     for (const u of users) {
-      assert.equal(
-        await leaderboardPosition(svc.ctx, u, now),
-        order.indexOf(u.id) + 1,
-        `${label}: user ${u.id} (${u.total}, ${u.streak_start}, ${u.time_zone})`,
-      );
+      const what = `${label}: user ${u.id} (${u.total}, ${u.streak_start}, ${u.time_zone})`;
+      assert.equal(await leaderboardPosition(svc.ctx, u, now), order.indexOf(u.id) + 1, what);
+      assert.equal((await readDashboard(svc.ctx, u.id, now))?.position, order.indexOf(u.id) + 1, `${what}, dashboard`);
     }
     for (const limit of [1, 2, 3, 5, 8, 13, 100]) {
       const top = (await topOfRanking(svc.ctx.db, limit, now)).map((r) => r.id);
@@ -77,6 +79,33 @@ describe(`leaderboard order and positions (${DB_KIND})`, () => {
     }
     await svc.ctx.db.deleteFrom("users").where("id", "in", ids.slice(0, 4)).execute();
     await check("after deletes", instants[2] ?? new Date());
+    await svc.ctx.db.deleteFrom("users").where("id", "in", ids).execute();
+  });
+
+  test("at one total, starts up to three days apart in the zones furthest apart rank exactly", async () => {
+    // At 11:00 UTC it is already the 11th on Kiritimati (UTC+14) and still the 9th at UTC-12: two
+    // starts two days apart give the same streak there, three days apart never do. Later starts
+    // sign up first, so that a tie counted as ahead or left out shows.
+    const starts = ["2026-03-12", "2026-03-11", "2026-03-10", "2026-03-09", "2026-03-08", "2026-03-07", "2026-03-06"];
+    const ids: number[] = [];
+    for (const [i, start] of [...starts, "2026-03-05", "2026-03-04", "2026-03-03"].entries())
+      for (const zone of ["Pacific/Kiritimati", "Etc/GMT+12", null]) {
+        const { id } = await createUser(svc.ctx, {
+          name: `E${i}${zone ?? ""}`,
+          email: `e${ids.length}@edge.test`,
+          passwordHash: null,
+          platform: "web",
+          locale: "en",
+        });
+        ids.push(id);
+        await svc.ctx.db
+          .updateTable("users")
+          .set({ total: 700, streak_start: start, time_zone: zone })
+          .where("id", "=", id)
+          .execute();
+      }
+    for (const at of ["2026-03-10T11:00:00Z", "2026-03-10T00:30:00Z", "2026-03-10T23:30:00Z"])
+      await check(`edges at ${at}`, new Date(at));
     await svc.ctx.db.deleteFrom("users").where("id", "in", ids).execute();
   });
 

@@ -242,10 +242,15 @@ describe(`web app and public images (${DB_KIND})`, () => {
     const plain = await get();
     assert.equal(plain.statusCode, 200);
     assert.ok(plain.body.length > 1024, `the dashboard is over the threshold (${plain.body.length})`);
+    // Made per reply: gzip wherever the client takes it as readily as brotli (quicker and as small
+    // for a body of this size), brotli only where rated higher.
     const cases: [string | undefined, string | undefined][] = [
       [undefined, undefined],
-      ["gzip, deflate, br, zstd", "br"],
+      ["gzip, deflate, br, zstd", "gzip"],
+      ["*", "gzip"],
       ["gzip", "gzip"],
+      ["br", "br"],
+      ["gzip;q=0.5, br", "br"],
       ["identity", undefined],
     ];
     for (const [acceptEncoding, expected] of cases) {

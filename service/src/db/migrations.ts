@@ -542,6 +542,24 @@ function dashboardChanges(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * The leaderboard position sums counter rows of one total (`rank_pairs` by start, `rank_totals` in
+ * the total's bucket): with the count in the index the sum reads the index's pages alone, in order,
+ * instead of a table row per counter (up to a few hundred, scattered). The bucket's index gives way
+ * to the one that covers it.
+ */
+const rankCountersCovered: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createIndex("rank_pairs_counted")
+      .on("rank_pairs")
+      .columns(["total", "streak_start", "n"])
+      .execute();
+    await db.schema.createIndex("rank_totals_counted").on("rank_totals").columns(["bucket", "total", "n"]).execute();
+    await db.schema.dropIndex("rank_totals_bucket").execute();
+  },
+};
+
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -558,6 +576,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         "0010_survey_relapse_days": surveyRelapseDays,
         "0011_survey_items_in_order": surveyItemsInOrder,
         "0012_dashboard_changes": dashboardChanges(dialect),
+        "0013_rank_counters_covered": rankCountersCovered,
       };
     },
   };

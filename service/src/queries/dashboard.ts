@@ -1,12 +1,13 @@
 /**
- * Everything the dashboard shows, in two statements of one snapshot: the user's row with their
- * newest medal, medal count, relapse times, active challenge and their items in list order (read
- * from the index that holds them in that order); then their place on the leaderboard (which needs
- * the row's total and streak). Rows come as arrays: no object is made per column.
+ * Everything the dashboard shows, in one statement (which sees one moment of the database by
+ * itself): the user's row with their newest medal, medal count, relapse times, active challenge and
+ * their items in list order (read from the index that holds them in that order), and what their place
+ * on the leaderboard is counted from, taken from the row's own total and start. Rows come as arrays:
+ * no object is made per column.
  */
 import type { DialectName } from "../db/migrations.ts";
-import { positionIn } from "./ranking.ts";
-import { inSnapshot, type Databases, type Read } from "./snapshot.ts";
+import { placeAmong, positionDay, POSITION_OF_ROW, type NearGroup } from "./ranking.ts";
+import { runAlone, type Databases, type Read } from "./snapshot.ts";
 import type { AwardRow } from "./survey.ts";
 import type { User } from "./users.ts";
 
@@ -64,7 +65,8 @@ const USER_READ: Record<DialectName, string> = {
          from (select horary, count(*) as n from relapses where user_id = u.id group by horary)) as horaries_json,
       (select json_array(id, end_date) from challenges where user_id = u.id and status = 'active') as challenge_json,
       (select json_group_array(json_array(name, earned, builtin))
-         from (select name, earned, builtin from survey_items where user_id = u.id order by position, id)) as items_json
+         from (select name, earned, builtin from survey_items where user_id = u.id order by position, id)) as items_json,
+      ${POSITION_OF_ROW.sqlite}
     from users u where u.id = $1`,
   postgres: `
     select ${USER_COLUMNS},
@@ -76,7 +78,8 @@ const USER_READ: Record<DialectName, string> = {
       (select json_build_array(id, end_date) from challenges where user_id = u.id and status = 'active')
          as challenge_json,
       (select coalesce(json_agg(json_build_array(name, earned, builtin) order by position, id), '[]'::json)
-         from survey_items where user_id = u.id) as items_json
+         from survey_items where user_id = u.id) as items_json,
+      ${POSITION_OF_ROW.postgres}
     from users u where u.id = $1`,
 };
 
@@ -88,45 +91,55 @@ function parsed<T>(value: Json): T | undefined {
   return (typeof value === "string" ? JSON.parse(value) : value) as T;
 }
 
-/** Reads the user's own part (no position) inside a snapshot; undefined when the user is gone. */
-export function* ownPartIn(dialect: DialectName, userId: number): Read<DashboardOwn | undefined> {
+/** Reads the dashboard's rows and the user's position as of `now`; undefined when the user is gone. */
+export function* dashboardIn(dialect: DialectName, userId: number, now: Date): Read<DashboardRead | undefined> {
   const [row] = (yield {
-    name: "dashboard_user",
+    name: "dashboard_read",
     text: USER_READ[dialect],
-    values: [userId],
+    values: [userId, positionDay(now)],
     arrays: true,
   }) as unknown[][];
   if (row === undefined) return undefined;
   const [id, name, email, hard_mode, locale, notification_token, notification_time, time_zone, profile_img] = row;
   const [vevav, total, victories, streak_start, highest, last_survey_date, discreet] = row.slice(9);
-  const [award_json, award_count, horaries_json, challenge_json, items_json] = row.slice(16) as [
+  const [award_json, award_count, horaries_json, challenge_json, items_json, ahead, near_json] = row.slice(16) as [
     Json,
     unknown,
     Json,
     Json,
     Json,
+    unknown,
+    Json,
   ];
   const award = parsed<[number, number, number, string, string]>(award_json);
   const challenge = parsed<[number, string]>(challenge_json);
+  const user: DashboardUser = {
+    id: Number(id),
+    name: name as string,
+    email: email as string | null,
+    hard_mode: Number(hard_mode),
+    locale: locale as string,
+    notification_token: notification_token as string | null,
+    notification_time: notification_time as string,
+    time_zone: time_zone as string | null,
+    profile_img: profile_img as string | null,
+    vevav_course_suscriber: Number(vevav),
+    total: Number(total),
+    victories: Number(victories),
+    streak_start: streak_start as string,
+    highest_streak: Number(highest),
+    last_survey_date: last_survey_date as string | null,
+    discreet_reminder: Number(discreet),
+  };
+  const near = (parsed<NearGroup[]>(near_json) ?? []).map(([start, zone, n, before]): NearGroup => [
+    start,
+    zone,
+    Number(n),
+    Number(before),
+  ]);
   return {
-    user: {
-      id: Number(id),
-      name: name as string,
-      email: email as string | null,
-      hard_mode: Number(hard_mode),
-      locale: locale as string,
-      notification_token: notification_token as string | null,
-      notification_time: notification_time as string,
-      time_zone: time_zone as string | null,
-      profile_img: profile_img as string | null,
-      vevav_course_suscriber: Number(vevav),
-      total: Number(total),
-      victories: Number(victories),
-      streak_start: streak_start as string,
-      highest_streak: Number(highest),
-      last_survey_date: last_survey_date as string | null,
-      discreet_reminder: Number(discreet),
-    },
+    user,
+    position: placeAmong(user, now, Number(ahead), near),
     items: (parsed<[string, number, number][]>(items_json) ?? []).map(([itemName, earned, builtin]) => ({
       name: itemName,
       earned: Number(earned),
@@ -153,10 +166,5 @@ export async function readDashboard(
   userId: number,
   now: Date,
 ): Promise<DashboardRead | undefined> {
-  const dialect = databases.raw.dialect;
-  return inSnapshot(databases, function* (): Read<DashboardRead | undefined> {
-    const own = yield* ownPartIn(dialect, userId);
-    if (own === undefined) return undefined;
-    return { ...own, position: yield* positionIn(own.user, now) };
-  });
+  return runAlone(databases, () => dashboardIn(databases.raw.dialect, userId, now));
 }

@@ -1,5 +1,5 @@
 /** Queries of the leaderboard: the top of the ranking and one user's place in it. */
-import { RANK_BUCKET } from "../db/migrations.ts";
+import { RANK_BUCKET, type DialectName } from "../db/migrations.ts";
 import { latestStartFor, sortByRank, surelyLongerBefore, type Rankable } from "../domain/ranking.ts";
 import { currentStreak } from "../domain/streak.ts";
 import { addDays, utcDate } from "../domain/time.ts";
@@ -128,16 +128,65 @@ export function* positionIn(user: Rankable, now: Date): Read<number> {
     values: [Math.trunc(user.total / RANK_BUCKET), user.total, sure, user.id, latest],
   }) as PositionRow[];
   let ahead = 0;
+  const near: NearGroup[] = [];
   for (const g of rows) {
-    if (g.streak_start === null) {
-      ahead += Number(g.ahead);
-      continue;
-    }
-    const theirs = currentStreak({ streak_start: g.streak_start, time_zone: g.time_zone }, now);
-    if (theirs > days) ahead += Number(g.n);
-    else if (theirs === days) ahead += Number(g.before ?? 0);
+    if (g.streak_start === null) ahead += Number(g.ahead);
+    else near.push([g.streak_start, g.time_zone, Number(g.n), Number(g.before ?? 0)]);
+  }
+  return placeAmong(user, now, ahead, near);
+}
+
+/** Users of one total and start date in one zone: how many, and how many of them signed up earlier. */
+export type NearGroup = [streakStart: string, timeZone: string | null, n: number, before: number];
+
+/** The place from the users surely ahead and the groups near the user's own start, ranked here by their days. */
+export function placeAmong(user: Rankable, now: Date, surelyAhead: number, near: readonly NearGroup[]): number {
+  const days = currentStreak(user, now);
+  let ahead = surelyAhead;
+  for (const [streak_start, time_zone, n, before] of near) {
+    const theirs = currentStreak({ streak_start, time_zone }, now);
+    if (theirs > days) ahead += n;
+    else if (theirs === days) ahead += before;
   }
   return ahead + 1;
+}
+
+/**
+ * The position as two columns of a statement that reads the user's row as `u`, for the same
+ * snapshot: `ahead` (surely ahead) and `near_json` (the near groups as a JSON list of NearGroup).
+ * The bounds come from the row's own start: the user's "today" is within a day of UTC's, so a start
+ * more than two days earlier surely gives a longer streak and one more than two days later a shorter
+ * one, unless the user's streak may be 0 (a start from `$2`, the day before UTC's today, on), when
+ * every later start ties. `$2` also caps the lower bound, as a streak of 0 days does in positionIn.
+ */
+export const POSITION_OF_ROW: Record<DialectName, string> = {
+  sqlite: `
+      coalesce((select sum(n) from rank_buckets where bucket > u.total / ${RANK_BUCKET}), 0)
+      + coalesce((select sum(n) from rank_totals where bucket = u.total / ${RANK_BUCKET} and total > u.total), 0)
+      + coalesce((select sum(n) from rank_pairs
+          where total = u.total and streak_start < min(date(u.streak_start, '-2 days'), $2)), 0) as ahead,
+      (select json_group_array(json_array(streak_start, time_zone, n, before)) from (
+         select streak_start, time_zone, count(*) as n, sum(id < u.id) as before from users
+         where total = u.total and streak_start >= min(date(u.streak_start, '-2 days'), $2)
+           and streak_start <= (case when u.streak_start >= $2 then '${NO_LATEST}' else date(u.streak_start, '+2 days') end)
+         group by streak_start, time_zone)) as near_json`,
+  postgres: `
+      coalesce((select sum(n) from rank_buckets where bucket > u.total / ${RANK_BUCKET}), 0)
+      + coalesce((select sum(n) from rank_totals where bucket = u.total / ${RANK_BUCKET} and total > u.total), 0)
+      + coalesce((select sum(n) from rank_pairs
+          where total = u.total and streak_start < least(to_char(u.streak_start::date - 2, 'YYYY-MM-DD'), $2)), 0)
+        as ahead,
+      (select coalesce(json_agg(json_build_array(streak_start, time_zone, n, before)), '[]'::json) from (
+         select streak_start, time_zone, count(*) as n, count(*) filter (where id < u.id) as before from users
+         where total = u.total and streak_start >= least(to_char(u.streak_start::date - 2, 'YYYY-MM-DD'), $2)
+           and streak_start <= (case when u.streak_start >= $2 then '${NO_LATEST}'
+             else to_char(u.streak_start::date + 2, 'YYYY-MM-DD') end)
+         group by streak_start, time_zone) g) as near_json`,
+};
+
+/** The value of `$2` in POSITION_OF_ROW. */
+export function positionDay(now: Date): string {
+  return addDays(utcDate(now), -1);
 }
 
 export function leaderboardPosition(databases: Databases, user: Rankable, now: Date): Promise<number> {

@@ -1,9 +1,9 @@
 /**
  * The hottest reads skip the query builder: fixed statements, prepared once (named prepared
- * statements on PostgreSQL, the statement cache on SQLite), run in one read-only snapshot.
- * A read is written as a generator that yields its statements and receives their rows, so the
- * same steps run synchronously on SQLite and over the wire on PostgreSQL. Texts use PostgreSQL's
- * numbered placeholders; SQLite gets them as `?` in order.
+ * statements on PostgreSQL, the statement cache on SQLite), each a single statement, which sees one
+ * moment of the database by itself. A read is written as a generator that yields its statement and
+ * receives its rows, so the same steps run synchronously on SQLite and over the wire on PostgreSQL.
+ * Texts use PostgreSQL's numbered placeholders; SQLite gets them as `?` in order.
  */
 import type { Kysely } from "kysely";
 import type { DB } from "../db/schema.ts";
@@ -35,58 +35,6 @@ function sqliteForm(text: string): SqliteForm {
     sqliteForms.set(text, form);
   }
   return form;
-}
-
-/** Runs a read with statements that all see the database as it was at one moment. */
-export async function inSnapshot<R>({ db, raw }: Databases, read: () => Read<R>): Promise<R> {
-  if (raw.dialect === "sqlite") {
-    const { prepare } = raw;
-    // Start to end in one go, so nothing else in this process runs on the connection meanwhile.
-    const run = (): R => {
-      const steps = read();
-      prepare("BEGIN").run();
-      try {
-        let step = steps.next();
-        while (step.done !== true) {
-          const form = sqliteForm(step.value.text);
-          const values = step.value.values;
-          // The statement is shared by its text: each use says how it wants its rows.
-          const statement = prepare(form.text).raw(step.value.arrays === true);
-          step = steps.next(statement.all(...form.order.map((i) => values[i])));
-        }
-        prepare("COMMIT").run();
-        return step.value;
-      } catch (err) {
-        prepare("ROLLBACK").run();
-        throw err;
-      }
-    };
-    // A transaction of the query builder is open across its awaits: wait until it lets the connection go.
-    return raw.inTransaction() ? db.connection().execute(async () => run()) : run();
-  }
-  const client = await raw.pool.connect();
-  let broken = false;
-  try {
-    // Read-only and repeatable read: one snapshot for every statement, never a serialization failure.
-    await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
-    const steps = read();
-    let step = steps.next();
-    while (step.done !== true) {
-      const { name, text, values, arrays } = step.value;
-      const query = { name, text, values: [...values] };
-      const result = arrays === true ? await client.query({ ...query, rowMode: "array" }) : await client.query(query);
-      step = steps.next(result.rows);
-    }
-    await client.query("COMMIT");
-    return step.value;
-  } catch (err) {
-    await client.query("ROLLBACK").catch(() => {
-      broken = true;
-    });
-    throw err;
-  } finally {
-    client.release(broken);
-  }
 }
 
 /** Runs one statement on its own (no transaction needed for a single read). */
