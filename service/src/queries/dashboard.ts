@@ -7,7 +7,7 @@
  */
 import type { DialectName } from "../db/migrations.ts";
 import { placeAmong, positionDay, POSITION_OF_ROW, type NearGroup } from "./ranking.ts";
-import { runAlone, type Databases, type Read } from "./snapshot.ts";
+import { runOne, type Databases } from "./snapshot.ts";
 import type { AwardRow } from "./survey.ts";
 import type { User } from "./users.ts";
 
@@ -92,13 +92,17 @@ function parsed<T>(value: Json): T | undefined {
 }
 
 /** Reads the dashboard's rows and the user's position as of `now`; undefined when the user is gone. */
-export function* dashboardIn(dialect: DialectName, userId: number, now: Date): Read<DashboardRead | undefined> {
-  const [row] = (yield {
+export async function readDashboard(
+  databases: Databases,
+  userId: number,
+  now: Date,
+): Promise<DashboardRead | undefined> {
+  const [row] = await runOne<unknown[]>(databases, {
     name: "dashboard_read",
-    text: USER_READ[dialect],
+    text: USER_READ[databases.raw.dialect],
     values: [userId, positionDay(now)],
     arrays: true,
-  }) as unknown[][];
+  });
   if (row === undefined) return undefined;
   const [id, name, email, hard_mode, locale, notification_token, notification_time, time_zone, profile_img] = row;
   const [vevav, total, victories, streak_start, highest, last_survey_date, discreet] = row.slice(9);
@@ -159,12 +163,4 @@ export function* dashboardIn(dialect: DialectName, userId: number, now: Date): R
     horaries: (parsed<[string, number][]>(horaries_json) ?? []).map(([horary, n]) => ({ horary, n: Number(n) })),
     activeChallenge: challenge === undefined ? undefined : { id: challenge[0], end_date: challenge[1] },
   };
-}
-
-export async function readDashboard(
-  databases: Databases,
-  userId: number,
-  now: Date,
-): Promise<DashboardRead | undefined> {
-  return runAlone(databases, () => dashboardIn(databases.raw.dialect, userId, now));
 }

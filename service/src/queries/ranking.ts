@@ -4,7 +4,7 @@ import { latestStartFor, sortByRank, surelyLongerBefore, type Rankable } from ".
 import { currentStreak } from "../domain/streak.ts";
 import { addDays, utcDate } from "../domain/time.ts";
 import type { Executor } from "./executor.ts";
-import { runAlone, type Databases, type Read } from "./snapshot.ts";
+import { runOne, type Databases } from "./snapshot.ts";
 import type { User } from "./users.ts";
 
 export type RankRow = Pick<User, "id" | "name" | "profile_img" | "total" | "victories" | "streak_start" | "time_zone">;
@@ -117,16 +117,16 @@ const NO_LATEST = "9999-12-31";
  * the same total whose start gives a longer streak in every zone; the few starts near the user's
  * own are counted per start and zone from the index that covers them.
  */
-export function* positionIn(user: Rankable, now: Date): Read<number> {
+export async function leaderboardPosition(databases: Databases, user: Rankable, now: Date): Promise<number> {
   const days = currentStreak(user, now);
   const sure = surelyLongerBefore(now, days);
   // With a streak of 0 days, every later start ties at 0 as well.
   const latest = days > 0 ? latestStartFor(now, days) : NO_LATEST;
-  const rows = (yield {
+  const rows = await runOne<PositionRow>(databases, {
     name: "leaderboard_position",
     text: POSITION,
     values: [Math.trunc(user.total / RANK_BUCKET), user.total, sure, user.id, latest],
-  }) as PositionRow[];
+  });
   let ahead = 0;
   const near: NearGroup[] = [];
   for (const g of rows) {
@@ -157,7 +157,7 @@ export function placeAmong(user: Rankable, now: Date, surelyAhead: number, near:
  * The bounds come from the row's own start: the user's "today" is within a day of UTC's, so a start
  * more than two days earlier surely gives a longer streak and one more than two days later a shorter
  * one, unless the user's streak may be 0 (a start from `$2`, the day before UTC's today, on), when
- * every later start ties. `$2` also caps the lower bound, as a streak of 0 days does in positionIn.
+ * every later start ties. `$2` also caps the lower bound, as a streak of 0 days does in leaderboardPosition.
  */
 export const POSITION_OF_ROW: Record<DialectName, string> = {
   sqlite: `
@@ -187,8 +187,4 @@ export const POSITION_OF_ROW: Record<DialectName, string> = {
 /** The value of `$2` in POSITION_OF_ROW. */
 export function positionDay(now: Date): string {
   return addDays(utcDate(now), -1);
-}
-
-export function leaderboardPosition(databases: Databases, user: Rankable, now: Date): Promise<number> {
-  return runAlone(databases, () => positionIn(user, now));
 }

@@ -1,8 +1,7 @@
 /**
  * The hottest reads skip the query builder: fixed statements, prepared once (named prepared
  * statements on PostgreSQL, the statement cache on SQLite), each a single statement, which sees one
- * moment of the database by itself. A read is written as a generator that yields its statement and
- * receives its rows, so the same steps run synchronously on SQLite and over the wire on PostgreSQL.
+ * moment of the database by itself, run synchronously on SQLite and over the wire on PostgreSQL.
  * Texts use PostgreSQL's numbered placeholders; SQLite gets them as `?` in order.
  */
 import type { Kysely } from "kysely";
@@ -14,9 +13,6 @@ import type { RawDatabase } from "../db/database.ts";
  * array of its columns in the statement's order, instead of an object.
  */
 export type Statement = { name: string; text: string; values: readonly unknown[]; arrays?: boolean };
-
-/** A read: yields statements, gets each one's rows back, returns its result. */
-export type Read<R> = Generator<Statement, R, unknown[]>;
 
 export type Databases = { db: Kysely<DB>; raw: RawDatabase };
 
@@ -53,14 +49,4 @@ export async function runOne<T>({ db, raw }: Databases, statement: Statement): P
   const result =
     statement.arrays === true ? await raw.pool.query({ ...query, rowMode: "array" }) : await raw.pool.query(query);
   return result.rows as T[];
-}
-
-/** Runs a read of one statement: a single statement sees one moment of the database by itself. */
-export async function runAlone<R>(databases: Databases, read: () => Read<R>): Promise<R> {
-  const steps = read();
-  let step = steps.next();
-  if (step.done === true) return step.value;
-  step = steps.next(await runOne(databases, step.value));
-  if (step.done !== true) throw new Error("a read of several statements runs in a snapshot");
-  return step.value;
 }
