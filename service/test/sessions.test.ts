@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import pg from "pg";
 import { DB_KIND, newAccount, startService, type Account, type Service } from "./helpers.ts";
 import { sha256 } from "../src/auth/tokens.ts";
-import { LISTENER_NAME, SessionCache } from "../src/auth/sessionCache.ts";
+import { LISTENER_NAME, PRUNE_BATCH, SessionCache, pruneLog } from "../src/auth/sessionCache.ts";
 import { deleteIdleSessions } from "../src/queries/auth.ts";
 import { resetPassword } from "../src/services/accounts.ts";
 
@@ -133,5 +133,61 @@ describe("session cache", () => {
     assert.equal(cache.get("a")?.userId, 7);
     cache.evictUser(7);
     assert.equal(cache.get("a"), undefined);
+  });
+});
+
+describe("the SQLite logs' pruning", { skip: DB_KIND !== "sqlite" }, () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService();
+  });
+  after(async () => {
+    await svc?.close();
+  });
+
+  const remaining = async () =>
+    (await svc.ctx.db.selectFrom("dashboard_changes").select(["user_id", "at_ms"]).orderBy("id").execute()).map((r) => [
+      r.user_id,
+      Number(r.at_ms),
+    ]);
+
+  test("removes old rows a batch at a time, oldest first, and keeps recent ones", async () => {
+    await svc.ctx.db.deleteFrom("dashboard_changes").execute();
+    // Within the instance's own keep, so its poll leaves them alone.
+    const base = Date.now() - 60_000;
+    await svc.ctx.db
+      .insertInto("dashboard_changes")
+      .values([1, 2, 3, 4, 5].map((user_id) => ({ user_id, at_ms: base + user_id })))
+      .execute();
+    assert.equal(await pruneLog(svc.ctx.db, "dashboard_changes", base + 3.5, 2), true, "a whole batch went");
+    assert.deepEqual(
+      await remaining(),
+      [3, 4, 5].map((u) => [u, base + u]),
+    );
+    assert.equal(await pruneLog(svc.ctx.db, "dashboard_changes", base + 3.5, 2), false, "one was left below the cut");
+    assert.deepEqual(
+      await remaining(),
+      [4, 5].map((u) => [u, base + u]),
+    );
+  });
+
+  test("a backlog of several batches is removed poll after poll, not a minute apart", async () => {
+    await svc.ctx.db.deleteFrom("dashboard_changes").execute();
+    const now = Date.now();
+    const old = Array.from({ length: 2 * PRUNE_BATCH + 10 }, (_, i) => ({ user_id: i, at_ms: i }));
+    for (let i = 0; i < old.length; i += 1000)
+      await svc.ctx.db
+        .insertInto("dashboard_changes")
+        .values(old.slice(i, i + 1000))
+        .execute();
+    await svc.ctx.db.insertInto("dashboard_changes").values({ user_id: -1, at_ms: now }).execute();
+    // A fresh instance prunes on its first poll; the backlog takes three of them.
+    const next = await startService({ sameDatabaseAs: svc });
+    try {
+      await until("the backlog is removed", async () => (await remaining()).length === 1);
+      assert.deepEqual(await remaining(), [[-1, now]]);
+    } finally {
+      await next.close();
+    }
   });
 });

@@ -121,6 +121,7 @@ async function poll(
   let seen = Number(newest?.id ?? 0);
   let seenChange = Number(newestChange?.id ?? 0);
   let lastPrune = 0;
+  let backlog = false;
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> = Promise.resolve();
@@ -150,16 +151,14 @@ async function poll(
       // Writes to SQLite are one at a time, so ids appear in order: nothing below `seen` can come later.
       following(true);
       const now = Date.now();
-      if (now - lastPrune > 60_000) {
+      // A backlog (a burst of writes, a bulk load) is removed a batch per tick, so no tick holds
+      // the database for long and the logs above are still read every `SESSION_POLL_MS`.
+      if (backlog || now - lastPrune > 60_000) {
         lastPrune = now;
-        await db
-          .deleteFrom("session_revocations")
-          .where("at_ms", "<", now - LOG_KEEP_MS)
-          .execute();
-        await db
-          .deleteFrom("dashboard_changes")
-          .where("at_ms", "<", now - LOG_KEEP_MS)
-          .execute();
+        const before = now - LOG_KEEP_MS;
+        const revocations = await pruneLog(db, "session_revocations", before);
+        const changes = await pruneLog(db, "dashboard_changes", before);
+        backlog = revocations || changes;
       }
     } catch (err) {
       following(false);
@@ -180,6 +179,26 @@ async function poll(
     await running;
     following(false);
   };
+}
+
+/** Rows removed from a log per statement. */
+export const PRUNE_BATCH = 5_000;
+
+/**
+ * Removes up to `batch` of a log's rows older than `before`, oldest first; true when a whole
+ * batch went, so more may be left. Ids grow with time, so the oldest rows are found first.
+ */
+export async function pruneLog(
+  db: Kysely<DB>,
+  table: "session_revocations" | "dashboard_changes",
+  before: number,
+  batch = PRUNE_BATCH,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom(table)
+    .where("id", "in", (eb) => eb.selectFrom(table).select("id").where("at_ms", "<", before).orderBy("id").limit(batch))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) >= batch;
 }
 
 async function listen(
