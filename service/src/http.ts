@@ -28,8 +28,19 @@ export class ApiError extends Error {
 
 export type Ok<T> = { success: true; data: T; message: string };
 
+/** The languages picked for the Accept-Language headers seen: clients send the same few again and again. */
+const picked = new Map<string, Lang>();
+
 export function langOf(request: FastifyRequest): Lang {
-  return pickLang(request.headers["accept-language"]);
+  const header = request.headers["accept-language"];
+  if (typeof header !== "string" || header.length > 200) return pickLang(header);
+  let lang = picked.get(header);
+  if (lang === undefined) {
+    lang = pickLang(header);
+    if (picked.size >= 100) picked.clear();
+    picked.set(header, lang);
+  }
+  return lang;
 }
 
 export function ok<T>(

@@ -227,7 +227,7 @@ describe(`web app and public images (${DB_KIND})`, () => {
     }
   });
 
-  test("the dashboard, compressed as it is made, reads the same in every encoding", async () => {
+  test("a dashboard read for its request goes out as it is; served again, compressed, it reads the same", async () => {
     // A new account's dashboard is just under the threshold; a long name brings it over.
     const account = await newAccount(svc, "A name long enough to bring the dashboard over the threshold");
     const get = (acceptEncoding?: string) =>
@@ -239,14 +239,16 @@ describe(`web app and public images (${DB_KIND})`, () => {
           ...(acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding }),
         },
       });
-    const plain = await get();
+    // The first dashboard is read from the database: compressing it would cost more than it saves.
+    const plain = await get("gzip, deflate, br, zstd");
     assert.equal(plain.statusCode, 200);
+    assert.equal(plain.headers["content-encoding"], undefined);
     assert.ok(plain.body.length > 1024, `the dashboard is over the threshold (${plain.body.length})`);
-    // Made per reply: gzip wherever the client takes it as readily as brotli (quicker and as small
-    // for a body of this size), brotli only where rated higher.
+    // The kept one is compressed once per encoding: gzip wherever the client takes it as readily
+    // as brotli (as small for a body of this size), brotli only where rated higher.
     const cases: [string | undefined, string | undefined][] = [
-      [undefined, undefined],
       ["gzip, deflate, br, zstd", "gzip"],
+      [undefined, undefined],
       ["*", "gzip"],
       ["gzip", "gzip"],
       ["br", "br"],

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 
 /** 256 random bits, base64url. */
 export function newToken(): string {
@@ -6,7 +6,8 @@ export function newToken(): string {
 }
 
 export function sha256(text: string): string {
-  return createHash("sha256").update(text).digest("hex");
+  // One call, without a Hash object per token (every signed-in request hashes its token).
+  return hash("sha256", text, "hex");
 }
 
 export const TOKEN_PREFIX = "Beaker ";

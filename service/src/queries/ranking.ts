@@ -184,7 +184,11 @@ export const POSITION_OF_ROW: Record<DialectName, string> = {
          group by streak_start, time_zone) g) as near_json`,
 };
 
-/** The value of `$2` in POSITION_OF_ROW. */
+let dayOfPosition = { day: NaN, date: "" };
+
+/** The value of `$2` in POSITION_OF_ROW (the same all day: made once per UTC day). */
 export function positionDay(now: Date): string {
-  return addDays(utcDate(now), -1);
+  const day = Math.floor(now.getTime() / 86_400_000);
+  if (day !== dayOfPosition.day) dayOfPosition = { day, date: addDays(utcDate(now), -1) };
+  return dayOfPosition.date;
 }

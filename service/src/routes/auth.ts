@@ -43,11 +43,12 @@ export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUs
   });
   // This instance's own writes drop the writer's kept dashboard before the reply goes out, so the
   // next dashboard shows them; other instances hear of them from the database.
-  app.addHook("onSend", async (request, _reply, payload) => {
-    if (request.routeOptions.config.keepsDashboard === true) return payload;
-    const id = ids.get(request);
-    if (id !== undefined) ctx.dashboards.evict(id);
-    return payload;
+  app.addHook("onSend", (request, _reply, payload, done) => {
+    if (request.routeOptions.config.keepsDashboard !== true) {
+      const id = ids.get(request);
+      if (id !== undefined) ctx.dashboards.evict(id);
+    }
+    done(null, payload);
   });
   const currentUser = (request: FastifyRequest): User => {
     const user = users.get(request);

@@ -17,12 +17,11 @@ const BROTLI_OPTIONS: zlib.BrotliOptions = {
   },
 };
 
-// A reply made for one request of a few kilobytes goes out as gzip at level 1 when the client takes
-// gzip as readily as brotli: for a 1.0–1.7 KB dashboard it is about 5 % smaller than brotli at
-// quality 1 (790 bytes against 830) and, with a 4 KB window and a small hash, costs the service as
-// much. zlib's default window and hash (some 256 KB set up for every call) cost the dashboard about a
-// tenth of its throughput; such a body needs neither. Brotli at its quickest setting serves the
-// clients that rate it higher.
+// A body sent more than once (a kept dashboard) is compressed once, at its second reply, and the form
+// kept: gzip at level 1 when the client takes gzip as readily as brotli (for a 1.0–1.7 KB dashboard
+// about 5 % smaller than brotli at quality 1, 790 bytes against 830), with a 4 KB window and a small
+// hash, since zlib's defaults set up some 256 KB for every call; brotli at its quickest setting for
+// the clients that rate it higher.
 const QUICK_BROTLI: zlib.BrotliOptions = {
   params: {
     [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
@@ -53,9 +52,19 @@ export class Bodies {
 }
 
 /**
- * Sends a JSON body made for this request, compressed at once in the encoding asked for: for a
- * body of a few kilobytes this costs a fraction of a compression stream's setup. The route turns
- * the plugin's compression off (`compress: false`).
+ * A body made for one request goes out as it is below this size. Compressing a 1–2 KB dashboard
+ * (gzip at level 1, a 4 KB window) took about a third of the service's time for its reply and saves
+ * some 860 bytes: 2 KB against 1.2 KB with the headers, one TCP segment more in the first flight,
+ * so no round trip more on any network (a few milliseconds on 3G, some 35 ms at EDGE's 200 kbit/s).
+ */
+export const PLAIN_BELOW = 4096;
+
+/**
+ * Sends a JSON body, compressed at once in the encoding asked for (for a body of a few kilobytes
+ * a fraction of a compression stream's setup), the route turning the plugin's compression off
+ * (`compress: false`). Without `forms` the body is made for this request: under PLAIN_BELOW it goes
+ * out as it is. With `forms` it is one that is sent again (a kept reply): each form is made when first
+ * asked for and kept in `forms`.
  */
 export function sendJson(
   request: FastifyRequest,
@@ -65,8 +74,8 @@ export function sendJson(
   forms?: Map<Encoding, Buffer>,
 ): FastifyReply {
   reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
-  const encoding =
-    json.length >= COMPRESS_THRESHOLD ? pickEncoding(request.headers["accept-encoding"], "gzip") : undefined;
+  const threshold = forms === undefined ? PLAIN_BELOW : COMPRESS_THRESHOLD;
+  const encoding = json.length >= threshold ? pickEncoding(request.headers["accept-encoding"], "gzip") : undefined;
   if (encoding === undefined) return reply.send(json);
   let body = forms?.get(encoding);
   if (body === undefined) {

@@ -92,9 +92,10 @@ export function progressRoutes(
           return sendJson(request, reply, kept.json, kept.forms);
         }
         const json = dashboardJson(request, kept.own, position, now, base);
+        // A new body goes out as it is; its compressed forms are made if it is served again.
         const forms = new Map<Encoding, Buffer>();
         ctx.dashboards.set(userId, { ...kept, position, positionAt, json, key, forms }, mark, nowMs);
-        return sendJson(request, reply, json, forms);
+        return sendJson(request, reply, json);
       }
       let mark = ctx.dashboards.mark();
       let read = await readDashboard(ctx, userId, now);
@@ -111,7 +112,7 @@ export function progressRoutes(
       const forms = new Map<Encoding, Buffer>();
       const entry = { own, day: todayOf(own.user, now), position, positionAt: nowMs, json, key, forms };
       ctx.dashboards.set(userId, entry, mark, nowMs);
-      return sendJson(request, reply, json, forms);
+      return sendJson(request, reply, json);
     },
   );
 
