@@ -139,17 +139,40 @@ async function keepPictures(missingOnly) {
   await keepFiles(wanted, PICTURE_CACHE);
 }
 
-/** The page and the files it names, then the build's scripts; the pictures beside them. */
+// Scripts are kept at activation, not at install: Chrome compiles every script put into the
+// cache during install in full and keeps that code, which each later start then loads whole
+// on the main thread (some 2 MB for the page's bundle, longer than compiling what runs). Kept
+// after install, a script gets the code of what it ran, as from the browser's own cache.
+const isScript = (url) => url.pathname.startsWith("/_expo/static/") && url.pathname.endsWith(".js");
+
+/** The page and the files it names but scripts; the pictures beside them. */
 async function keepShell() {
   const response = await fetch(SHELL_KEY, { cache: "no-cache", credentials: "same-origin" });
   if (!keepable(response) || !/text\/html/.test(response.headers.get("content-type") || "")) return;
-  const html = await response.clone().text();
   await (await caches.open(SHELL_CACHE)).put(SHELL_KEY, response);
-  const named = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
   await Promise.all([
-    keepFiles([...buildPaths(named, isHashed), ...STATIC_FILES]),
+    keepFiles([
+      ...(await namedByPage()).filter((path) => !isScript(new URL(path, self.location.origin))),
+      ...STATIC_FILES,
+    ]),
     keepPictures(false).catch(() => undefined),
   ]);
+}
+
+/** The hashed files the kept page names (its preloads and pictures). */
+async function namedByPage() {
+  const page = await caches.match(SHELL_KEY, { cacheName: SHELL_CACHE });
+  if (!page) return [];
+  const html = await page.text();
+  return buildPaths(
+    [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]),
+    isHashed,
+  );
+}
+
+/** The scripts the page names, then the build's whole list; at activation. */
+async function keepShellScripts() {
+  await keepFiles((await namedByPage()).filter((path) => isScript(new URL(path, self.location.origin))));
   // Without the list, scripts are kept as the app loads them.
   await keepScripts().catch(() => undefined);
 }
@@ -233,6 +256,8 @@ self.addEventListener("activate", (event) => {
             .map((name) => caches.delete(name)),
         ),
       )
+      // Before the page is taken over, so that a start without network finds them.
+      .then(() => keepShellScripts().catch(() => undefined))
       .then(() => self.clients.claim()),
   );
 });
