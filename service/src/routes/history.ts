@@ -18,8 +18,8 @@ const historyQuery: JsonSchema = {
 export function historyRoutes(app: FastifyInstance, ctx: AppContext, currentUser: CurrentUser): void {
   app.get<{ Querystring: { days: string } }>(
     "/history",
-    // Sent as the JSON text it builds, compressed at once when it is large enough, as the dashboard
-    // is: a stream's setup would cost more than the kilobyte or so it compresses.
+    // Sent as the JSON text it builds, compressed at once from `PLAIN_BELOW` like every body made
+    // for one request: a stream's setup would cost more than the few kilobytes it compresses.
     {
       config: { session: "id", compress: false },
       schema: { querystring: historyQuery, response: repliesOf(historyData) },
