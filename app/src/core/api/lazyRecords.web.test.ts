@@ -14,7 +14,10 @@ function freshLoader(chunk: () => unknown): Loader {
 
 // Each case with a module registry of its own: a chunk mocked in one is no other's.
 beforeEach(() => jest.resetModules());
-afterEach(() => jest.dontMock("./recordsChunk"));
+afterEach(() => {
+  jest.dontMock("./recordsChunk");
+  jest.dontMock("./builtRecords");
+});
 
 describe("the records chunk in the browser", () => {
   it("is loaded once, then handed over at once; before that it is not there to use", async () => {
@@ -42,5 +45,24 @@ describe("the records chunk in the browser", () => {
     const loaded = await records();
     expect(loaded.readData).toBeInstanceOf(Function);
     expect(attempts).toBe(2);
+  });
+
+  it("builds the records on the first read of one, not for zod alone, and once", async () => {
+    let builds = 0;
+    const { records } = freshLoader(() => {
+      jest.doMock("./builtRecords", () => {
+        builds += 1;
+        return jest.requireActual("./builtRecords");
+      });
+      return jest.requireActual("./recordsChunk");
+    });
+    const loaded = await records();
+    expect(loaded.z.string().safeParse("a").success).toBe(true);
+    expect(builds).toBe(0);
+    expect(loaded.forgotPasswordBody.safeParse({ email: "a@b.co" }).success).toBe(true);
+    const { userRecord, readData } = loaded;
+    expect(userRecord.safeParse({}).success).toBe(false);
+    expect(readData).toBeInstanceOf(Function);
+    expect(builds).toBe(1);
   });
 });

@@ -1,9 +1,9 @@
-import type * as RecordsModule from "./recordsChunk";
+import type { Records } from "./recordsChunk";
 
 // In the browser the records (with zod) are a chunk of their own, fetched by the first reader
 // (a worker's, in parallel with the service client; a form's, with its screen). Once loaded
 // they are handed over at once, without another wait. A failed load is tried again next time.
-export type Records = typeof RecordsModule;
+export type { Records };
 
 let loaded: Records | undefined;
 let loading: Promise<Records> | undefined;
@@ -12,8 +12,8 @@ export const records = (): Records | Promise<Records> =>
   loaded ??
   (loading ??= import("./recordsChunk").then(
     (m) => {
-      loaded = m;
-      return m;
+      loaded = m.records;
+      return m.records;
     },
     (err: unknown) => {
       loading = undefined;
