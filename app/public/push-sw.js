@@ -151,28 +151,25 @@ async function keepShell() {
   if (!keepable(response) || !/text\/html/.test(response.headers.get("content-type") || "")) return;
   await (await caches.open(SHELL_CACHE)).put(SHELL_KEY, response);
   await Promise.all([
-    keepFiles([
-      ...(await namedByPage()).filter((path) => !isScript(new URL(path, self.location.origin))),
-      ...STATIC_FILES,
-    ]),
+    keepFiles([...(await namedByPage((url) => isHashed(url) && !isScript(url))), ...STATIC_FILES]),
     keepPictures(false).catch(() => undefined),
   ]);
 }
 
-/** The hashed files the kept page names (its preloads and pictures). */
-async function namedByPage() {
+/** The build's files the kept page names (its preloads and pictures) that `accept` takes. */
+async function namedByPage(accept) {
   const page = await caches.match(SHELL_KEY, { cacheName: SHELL_CACHE });
   if (!page) return [];
   const html = await page.text();
   return buildPaths(
     [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]),
-    isHashed,
+    accept,
   );
 }
 
 /** The scripts the page names, then the build's whole list; at activation. */
 async function keepShellScripts() {
-  await keepFiles((await namedByPage()).filter((path) => isScript(new URL(path, self.location.origin))));
+  await keepFiles(await namedByPage(isScript));
   // Without the list, scripts are kept as the app loads them.
   await keepScripts().catch(() => undefined);
 }
