@@ -13,13 +13,13 @@ export const serviceDir = join(root, "service");
 export const serviceEntry = join(serviceDir, "dist", "main.mjs");
 
 /**
- * V8's settings for the service: optimised for size, so that under load the old space grows to at
- * most twice what is live before it is collected (by default up to four times: ~90 MB held for
- * ~30 MB live after a warm-up), the freed pages are given back, and the young generation stays at
- * 1 MB halves (it implies `--max-semi-space-size=1`), which the replies, made and dropped per
- * request, never outgrow. It costs the cheapest replies some throughput (service/README.md).
+ * V8's settings for the service: young-generation halves of at most 4 MB (the replies, made and
+ * dropped per request, never outgrow them; V8's default lets them grow to 16 MB), and an old space
+ * that grows by at most a fifth over what is live before it is collected (by default up to four
+ * times: ~90 MB held for ~30 MB live after a warm-up). V8's optimisation for size held less still
+ * but cost the first dashboard a third of its throughput on PostgreSQL (service/README.md).
  */
-export const serviceNodeFlags = ["--optimize-for-size"];
+export const serviceNodeFlags = ["--max-semi-space-size=4", "--heap-growing-percent=20"];
 
 /**
  * The environment the service runs in: glibc's allocator limited to two arenas. By default every

@@ -50,6 +50,7 @@ export type DashboardRead = DashboardOwn & { position: number };
 const USER_COLUMNS = `u.id, u.name, u.email, u.hard_mode, u.locale, u.notification_token, u.notification_time,
       u.time_zone, u.profile_img, u.vevav_course_suscriber, u.total, u.victories, u.streak_start,
       u.highest_streak, u.last_survey_date, u.discreet_reminder`;
+const USER_NAMES = USER_COLUMNS.replaceAll("u.", "");
 
 // The same statement in each dialect's JSON functions. `survey_items_in_order` (user_id, position,
 // id, name, earned, builtin) holds the items in their list order: SQLite aggregates them as the
@@ -68,19 +69,24 @@ const USER_READ: Record<DialectName, string> = {
          from (select name, earned, builtin from survey_items where user_id = u.id order by position, id)) as items_json,
       ${POSITION_OF_ROW.sqlite}
     from users u where u.id = $1`,
+  // One JSON array of the same columns: the driver describes and converts one column per
+  // execution instead of 23.
   postgres: `
-    select ${USER_COLUMNS},
-      (select json_build_array(id, user_id, medal_award_id, created_at, updated_at)
-         from medal_awards where user_id = u.id order by medal_award_id desc limit 1) as award_json,
-      (select count(*) from medal_awards where user_id = u.id) as award_count,
-      (select coalesce(json_agg(json_build_array(horary, n)), '[]'::json)
-         from (select horary, count(*) as n from relapses where user_id = u.id group by horary) h) as horaries_json,
-      (select json_build_array(id, end_date) from challenges where user_id = u.id and status = 'active')
-         as challenge_json,
-      (select coalesce(json_agg(json_build_array(name, earned, builtin) order by position, id), '[]'::json)
-         from survey_items where user_id = u.id) as items_json,
-      ${POSITION_OF_ROW.postgres}
-    from users u where u.id = $1`,
+    select json_build_array(${USER_NAMES}, award_json, award_count, horaries_json, challenge_json, items_json,
+      ahead, near_json)
+    from (
+      select ${USER_COLUMNS},
+        (select json_build_array(id, user_id, medal_award_id, created_at, updated_at)
+           from medal_awards where user_id = u.id order by medal_award_id desc limit 1) as award_json,
+        (select count(*) from medal_awards where user_id = u.id) as award_count,
+        (select coalesce(json_agg(json_build_array(horary, n)), '[]'::json)
+           from (select horary, count(*) as n from relapses where user_id = u.id group by horary) h) as horaries_json,
+        (select json_build_array(id, end_date) from challenges where user_id = u.id and status = 'active')
+           as challenge_json,
+        (select coalesce(json_agg(json_build_array(name, earned, builtin) order by position, id), '[]'::json)
+           from survey_items where user_id = u.id) as items_json,
+        ${POSITION_OF_ROW.postgres}
+      from users u where u.id = $1) d`,
 };
 
 type Json = string | unknown[] | null;
@@ -97,12 +103,13 @@ export async function readDashboard(
   userId: number,
   now: Date,
 ): Promise<DashboardRead | undefined> {
-  const [row] = await runOne<unknown[]>(databases, {
+  const [got] = await runOne<unknown[]>(databases, {
     name: "dashboard_read",
     text: USER_READ[databases.raw.dialect],
     values: [userId, positionDay(now)],
     arrays: true,
   });
+  const row = databases.raw.dialect === "postgres" ? (got?.[0] as unknown[] | undefined) : got;
   if (row === undefined) return undefined;
   const [id, name, email, hard_mode, locale, notification_token, notification_time, time_zone, profile_img] = row;
   const [vevav, total, victories, streak_start, highest, last_survey_date, discreet] = row.slice(9);
