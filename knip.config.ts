@@ -21,8 +21,6 @@ const config: KnipConfig = {
         "src/**/*.{web,native,ios,android}.{ts,tsx}",
         // Metro puts it in place of react-hook-form in the browser (metro.config.js).
         "src/core/forms/deferredReactHookForm.ts",
-        // Metro puts it in place of react-i18next's index in the browser (metro.config.js).
-        "src/i18n/reactI18next/parts.ts",
         // Metro puts them in place of parts of react-navigation and react-native-web in the
         // browser (metro.config.js).
         "src/root/navigation/stackElements.tsx",

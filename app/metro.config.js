@@ -44,17 +44,6 @@ const WHOLE_REACT_NATIVE_USERS = ["@react-native-community/slider", "recyclerlis
   path.join("node_modules", name, ""),
 );
 
-// The app's one use of react-i18next (its i18n entry) gets only the parts it uses (see the file).
-const I18N_ENTRY = path.join(__dirname, "src", "i18n", "index.ts");
-// In a folder of its own: Metro keeps a package's resolution per folder of the importing file.
-const I18N_PARTS = path.join(__dirname, "src", "i18n", "reactI18next", "parts.ts");
-// Both from the ES build, which the index the app had before comes from too: one module registry.
-const I18N_DIST = path.join(path.dirname(require.resolve("react-i18next/package.json")), "dist", "es");
-const I18N_MODULES = {
-  "react-i18next": path.join(I18N_DIST, "useTranslation.js"),
-  "react-i18next/initReactI18next": path.join(I18N_DIST, "initReactI18next.js"),
-};
-
 // The stack's view (react-navigation's native stack, drawn in JS in the browser) gets the few
 // parts of its elements library it draws; the header pieces load with the tab bar (see the file).
 const NATIVE_STACK_VIEWS = path.join("node_modules", "@react-navigation", "native-stack", "lib", "module", "views", "");
@@ -80,12 +69,6 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && moduleName === "react-hook-form" && context.originModulePath !== DEFERRED_FORMS) {
     return { type: "sourceFile", filePath: DEFERRED_FORMS };
-  }
-  if (platform === "web" && moduleName === "react-i18next" && context.originModulePath === I18N_ENTRY) {
-    return { type: "sourceFile", filePath: I18N_PARTS };
-  }
-  if (platform === "web" && context.originModulePath === I18N_PARTS && I18N_MODULES[moduleName]) {
-    return { type: "sourceFile", filePath: I18N_MODULES[moduleName] };
   }
   if (
     platform === "web" &&

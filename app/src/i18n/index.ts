@@ -1,6 +1,5 @@
 import i18next, { type i18n } from "i18next";
-import { useCallback, useSyncExternalStore } from "react";
-import { initReactI18next, useTranslation } from "react-i18next";
+import { useSyncExternalStore } from "react";
 import type { Catalogue, MessageKey } from "./catalogues/en";
 
 export type { MessageKey } from "./catalogues/en";
@@ -39,6 +38,16 @@ export async function loadCatalogue(language: LanguageCode): Promise<Catalogue> 
 
 const listeners = new Set<() => void>();
 
+type Lookup = (key: MessageKey | (string & {})) => string;
+
+// Catalogue texts hold no placeholders, and texts that are not keys must come back
+// exactly as given, so neither interpolation nor nesting ("$t(…)") may run.
+const lookupOptions = { skipInterpolation: true } as const;
+
+// What `useLookup` hands the screens: every key as it is until the lookup is initialised,
+// then a new function bound to the initialised instance, so that the screens redraw.
+let screenLookup: Lookup = (key) => key;
+
 /**
  * Initialises the lookup synchronously from the catalogues already at hand; the one the
  * language reads must be among them. The device code is both the active and the
@@ -51,7 +60,7 @@ export function initI18n(language: string, instance: i18n = i18next): i18n {
   const resources = Object.fromEntries(
     Object.entries(loaded).map(([code, catalogue]) => [code, { translation: catalogue }]),
   );
-  void instance.use(initReactI18next).init({
+  void instance.init({
     resources,
     lng: language,
     fallbackLng: language === "en" ? "en" : [language, "en"],
@@ -66,6 +75,7 @@ export function initI18n(language: string, instance: i18n = i18next): i18n {
     returnObjects: false,
     saveMissing: false,
   });
+  screenLookup = (key) => String(instance.t(key, lookupOptions));
   listeners.forEach((listener) => listener());
   return instance;
 }
@@ -100,10 +110,6 @@ export function useI18nStarted(): boolean {
   return useSyncExternalStore(subscribe, isStarted, isStarted);
 }
 
-// Catalogue texts hold no placeholders, and texts that are not keys must come back
-// exactly as given, so neither interpolation nor nesting ("$t(…)") may run.
-const lookupOptions = { skipInterpolation: true } as const;
-
 /**
  * Looks a message key up in the active catalogue; unknown texts come back as they are.
  * Before start-up has initialised the lookup, every key comes back as it is.
@@ -113,8 +119,12 @@ export function translate(key: MessageKey | (string & {})): string {
   return String(i18next.t(key, lookupOptions));
 }
 
-/** The same lookup for screens, bound to react-i18next so they redraw with it. */
-export function useLookup(): (key: MessageKey | (string & {})) => string {
-  const { t } = useTranslation();
-  return useCallback((key: string) => String(t(key, lookupOptions)), [t]);
+const currentLookup = () => screenLookup;
+
+/**
+ * The same lookup for screens: one function for every screen, which changes (and redraws
+ * them) when the lookup is initialised. A screen drawn before that reads every key as it is.
+ */
+export function useLookup(): Lookup {
+  return useSyncExternalStore(subscribe, currentLookup, currentLookup);
 }

@@ -1,4 +1,7 @@
-import { initI18n, translate } from "./index";
+import { act, render, screen } from "@testing-library/react-native";
+import { createElement } from "react";
+import { Text } from "react-native";
+import { initI18n, translate, useLookup } from "./index";
 
 describe("language choice from the device", () => {
   const { locale } = jest.requireActual<typeof import("../core/platform/locale/index")>(
@@ -54,6 +57,31 @@ describe("lookup", () => {
     expect(translate("medals_modal_text_title")).toBe(pt.medals_modal_text_title);
     expect(translate("medals_modal_text_title")).toContain("\n");
     expect(translate("sagas_success_title")).not.toBe(es.sagas_success_title);
+  });
+});
+
+describe("lookup on screens", () => {
+  afterEach(() => initI18n("en"));
+
+  function Title() {
+    const t = useLookup();
+    return createElement(Text, null, t("sagas_success_title"));
+  }
+
+  it("redraws a screen in the language of each initialisation", () => {
+    const { es } = jest.requireActual<typeof import("./catalogues/es")>("./catalogues/es");
+    initI18n("en");
+    render(createElement(Title));
+    expect(screen.getByText("Congratulations!")).toBeOnTheScreen();
+    act(() => {
+      initI18n("es");
+    });
+    expect(screen.getByText(es.sagas_success_title)).toBeOnTheScreen();
+    act(() => {
+      initI18n("fr");
+    });
+    expect(screen.getByText("Congratulations!")).toBeOnTheScreen();
+    screen.unmount();
   });
 });
 

@@ -30,7 +30,38 @@ const FIELDS: TextField<LoginForm>[] = [
   },
 ];
 
+/**
+ * The sign-in screen. The form is a component of its own: the form library redraws the
+ * component that holds the form once as it mounts and on every edit, and the frame, the
+ * logo and the footer do not change with it.
+ */
 export function LoginScreen() {
+  const t = useLookup();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<Navigation>();
+
+  return (
+    <SignInFormScreen
+      footer={
+        <>
+          <SocialSignIn dispatch={dispatch} />
+          <View style={styles.toRegister}>
+            <Text style={[sharedStyles.subTitle, { color: palette.title }]}>{t("login_link_go_to_register")}</Text>
+            <TextLink text={` ${t("register_button_signup")}`} onPress={() => navigation.navigate("Register")} />
+          </View>
+          <View style={[formStyles.endContainer, sharedStyles.horizontalSpacing]}>
+            <TermsNotice />
+          </View>
+        </>
+      }
+    >
+      <LoginFormFields />
+    </SignInFormScreen>
+  );
+}
+
+/** The fields, the link to the recovery form and the submit button, with the form they fill. */
+function LoginFormFields() {
   const t = useLookup();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
@@ -53,20 +84,7 @@ export function LoginScreen() {
   };
 
   return (
-    <SignInFormScreen
-      footer={
-        <>
-          <SocialSignIn dispatch={dispatch} />
-          <View style={styles.toRegister}>
-            <Text style={[sharedStyles.subTitle, { color: palette.title }]}>{t("login_link_go_to_register")}</Text>
-            <TextLink text={` ${t("register_button_signup")}`} onPress={() => navigation.navigate("Register")} />
-          </View>
-          <View style={[formStyles.endContainer, sharedStyles.horizontalSpacing]}>
-            <TermsNotice />
-          </View>
-        </>
-      }
-    >
+    <>
       <FormFields
         fields={FIELDS}
         control={control}
@@ -85,7 +103,7 @@ export function LoginScreen() {
         onSubmit={handleSubmit(onSubmit)}
         {...submit}
       />
-    </SignInFormScreen>
+    </>
   );
 }
 
