@@ -90,7 +90,9 @@ test("a link to Medals opened without a session asks for the sign-in, then opens
   await page.goto(`${service.url}/medals`);
   await page.getByText("Set up the journey to your new life!").waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId("medals-gallery").count(), 0, "nothing of the signed-in app before the sign-in");
-  await page.getByRole("link", { name: "Already have an account? Log in." }).click();
+  // Followed from the keyboard: Enter on a link opens it.
+  await page.getByRole("link", { name: "Already have an account? Log in." }).focus();
+  await page.keyboard.press("Enter");
   await at("/login", "Log in – Quorvel");
   await visibleField(page, "login-email").fill(account.email);
   await visibleField(page, "login-password").fill(account.password);
@@ -196,7 +198,8 @@ test("the editor and the challenges stay reachable from More once today's survey
   await page.goBack();
   await at("/more", "More – Quorvel");
 
-  await challenges.click();
+  await challenges.focus();
+  await page.keyboard.press("Enter");
   await visibleField(page, "challenges-screen").waitFor({ timeout: 20_000 });
   await at("/challenges", "Challenges – Quorvel");
   await withoutBanner();

@@ -1,4 +1,5 @@
 import { Platform, Pressable, Text } from "react-native";
+import { enterPresses } from "../../core/components/linkKeys";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 
@@ -12,6 +13,7 @@ export function IosOnlyLink({ text, onPress }: IosOnlyLinkProps) {
       accessibilityRole="link"
       accessibilityLabel={text}
       onPress={onPress}
+      {...enterPresses(onPress)}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1, minHeight: 44, justifyContent: "center" })}
     >
       <Text style={[sharedStyles.paragraph, { textAlign: "justify", color: palette.secondary }]}>{text}</Text>

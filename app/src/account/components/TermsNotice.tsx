@@ -1,4 +1,5 @@
 import { Pressable, Text, type TextStyle } from "react-native";
+import { enterPresses } from "../../core/components/linkKeys";
 import { links } from "../../core/platform/links";
 import { settings } from "../../core/settings";
 import { palette } from "../../core/theme/palette";
@@ -9,11 +10,13 @@ import { useLookup } from "../../i18n";
 export function TermsNotice({ textAlign = "center" }: { textAlign?: TextStyle["textAlign"] }) {
   const t = useLookup();
   const text = t("text_term_condition");
+  const openTerms = () => void links.openUrl(settings.termsUrl).catch(() => undefined);
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={text}
-      onPress={() => void links.openUrl(settings.termsUrl).catch(() => undefined)}
+      onPress={openTerms}
+      {...enterPresses(openTerms)}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1, minHeight: 44 })}
     >
       <Text style={[sharedStyles.paragraph, { color: palette.title, marginTop: 30, textAlign }]}>{text}</Text>

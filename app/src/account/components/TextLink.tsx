@@ -1,4 +1,5 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { enterPresses } from "../../core/components/linkKeys";
 import { sharedStyles } from "../../core/theme/styles";
 
 export type TextLinkProps = {
@@ -17,6 +18,7 @@ export function TextLink({ text, onPress, textStyle, style, testID }: TextLinkPr
       accessibilityRole="link"
       accessibilityLabel={text.trim()}
       onPress={onPress}
+      {...enterPresses(onPress)}
       style={({ pressed }) => [{ minHeight: 44, justifyContent: "center", opacity: pressed ? 0.8 : 1 }, style]}
     >
       <Text style={[sharedStyles.subTitle, textStyle]}>{text}</Text>

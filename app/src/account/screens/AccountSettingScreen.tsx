@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useEffectEvent } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useAppState } from "../../core/app/useAppState";
+import { enterPresses } from "../../core/components/linkKeys";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { PrimaryBackgroundContent } from "../../core/components/PrimaryBackgroundContent";
@@ -52,6 +53,7 @@ export function AccountSettingScreen() {
           accessibilityRole="link"
           accessibilityLabel={t("config_your_jorney_link_term_condition")}
           onPress={open(settings.termsUrl)}
+          {...enterPresses(open(settings.termsUrl))}
           style={({ pressed }) => [styles.link, { opacity: pressed ? 0.8 : 1 }]}
         >
           <Text style={[sharedStyles.paragraph, styles.justified, { color: palette.secondary }]}>

@@ -9,6 +9,7 @@ import { addAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
 import { errorMessage } from "../../core/api/worker";
 import { BottomSheetView, useBottomSheet } from "../../core/components/BottomSheetView";
+import { enterPresses } from "../../core/components/linkKeys";
 import { useConfirmDialog } from "../../core/platform/dialog";
 import { links } from "../../core/platform/links";
 import { photoPicker } from "../../core/platform/photopicker";
@@ -56,6 +57,8 @@ function Entry({ title, text, onPress, opens }: EntryProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole={opens ? "link" : "button"}
+      // A button takes Enter and Space as it is; a link needs Enter given to it.
+      {...(opens ? enterPresses(onPress) : {})}
       // Named by its title and text, as shown.
       testID={opens?.testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}

@@ -3,6 +3,7 @@ import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import type { SurveyItem } from "@quorvel/records";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { enterPresses } from "../../core/components/linkKeys";
 import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { useAppState } from "../../core/app/useAppState";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
@@ -119,6 +120,7 @@ export function SurveyScreen() {
       <View style={styles.links}>
         <Pressable
           onPress={() => navigation.navigate("EditSurvey")}
+          {...enterPresses(() => navigation.navigate("EditSurvey"))}
           accessibilityRole="link"
           accessibilityLabel={t("survey_link_edit_survey")}
           style={styles.link}
@@ -128,6 +130,7 @@ export function SurveyScreen() {
         </Pressable>
         <Pressable
           onPress={() => navigation.navigate("Challenges")}
+          {...enterPresses(() => navigation.navigate("Challenges"))}
           accessibilityRole="link"
           accessibilityLabel={t("challenge_text_title")}
           style={styles.link}
