@@ -1,5 +1,5 @@
-import { Platform, Pressable, Text } from "react-native";
-import { enterPresses } from "../../core/components/linkKeys";
+import { Platform, Text } from "react-native";
+import { LinkPressable } from "../../core/components/LinkPressable";
 import { palette } from "../../core/theme/palette";
 import { sharedStyles } from "../../core/theme/styles";
 
@@ -9,14 +9,12 @@ export type IosOnlyLinkProps = { text: string; onPress: () => void };
 export function IosOnlyLink({ text, onPress }: IosOnlyLinkProps) {
   if (Platform.OS !== "ios") return null;
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={text}
       onPress={onPress}
-      {...enterPresses(onPress)}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1, minHeight: 44, justifyContent: "center" })}
     >
       <Text style={[sharedStyles.paragraph, { textAlign: "justify", color: palette.secondary }]}>{text}</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }

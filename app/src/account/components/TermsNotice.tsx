@@ -1,5 +1,5 @@
-import { Pressable, Text, type TextStyle } from "react-native";
-import { enterPresses } from "../../core/components/linkKeys";
+import { Text, type TextStyle } from "react-native";
+import { LinkPressable } from "../../core/components/LinkPressable";
 import { links } from "../../core/platform/links";
 import { settings } from "../../core/settings";
 import { palette } from "../../core/theme/palette";
@@ -10,16 +10,13 @@ import { useLookup } from "../../i18n";
 export function TermsNotice({ textAlign = "center" }: { textAlign?: TextStyle["textAlign"] }) {
   const t = useLookup();
   const text = t("text_term_condition");
-  const openTerms = () => void links.openUrl(settings.termsUrl).catch(() => undefined);
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={text}
-      onPress={openTerms}
-      {...enterPresses(openTerms)}
+      onPress={() => void links.openUrl(settings.termsUrl).catch(() => undefined)}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1, minHeight: 44 })}
     >
       <Text style={[sharedStyles.paragraph, { color: palette.title, marginTop: 30, textAlign }]}>{text}</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }

@@ -1,5 +1,5 @@
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
-import { enterPresses } from "../../core/components/linkKeys";
+import { Text, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { LinkPressable } from "../../core/components/LinkPressable";
 import { sharedStyles } from "../../core/theme/styles";
 
 export type TextLinkProps = {
@@ -13,15 +13,13 @@ export type TextLinkProps = {
 /** A pressable text that opens another screen; 44 points tall so it is easy to hit. */
 export function TextLink({ text, onPress, textStyle, style, testID }: TextLinkProps) {
   return (
-    <Pressable
+    <LinkPressable
       testID={testID}
-      accessibilityRole="link"
       accessibilityLabel={text.trim()}
       onPress={onPress}
-      {...enterPresses(onPress)}
       style={({ pressed }) => [{ minHeight: 44, justifyContent: "center", opacity: pressed ? 0.8 : 1 }, style]}
     >
       <Text style={[sharedStyles.subTitle, textStyle]}>{text}</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }

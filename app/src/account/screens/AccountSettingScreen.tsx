@@ -1,9 +1,9 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useEffectEvent } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useAppState } from "../../core/app/useAppState";
-import { enterPresses } from "../../core/components/linkKeys";
+import { LinkPressable } from "../../core/components/LinkPressable";
 import { LogoHeader } from "../../core/components/LogoHeader";
 import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { PrimaryBackgroundContent } from "../../core/components/PrimaryBackgroundContent";
@@ -49,17 +49,15 @@ export function AccountSettingScreen() {
           {`${t("config_your_jorney_text_description")}\n`}
         </Text>
         <Text style={[sharedStyles.paragraph, styles.justified]}>{`${t("text_term_condition")}\n`}</Text>
-        <Pressable
-          accessibilityRole="link"
+        <LinkPressable
           accessibilityLabel={t("config_your_jorney_link_term_condition")}
           onPress={open(settings.termsUrl)}
-          {...enterPresses(open(settings.termsUrl))}
           style={({ pressed }) => [styles.link, { opacity: pressed ? 0.8 : 1 }]}
         >
           <Text style={[sharedStyles.paragraph, styles.justified, { color: palette.secondary }]}>
             {t("config_your_jorney_link_term_condition")}
           </Text>
-        </Pressable>
+        </LinkPressable>
         <IosOnlyLink text={`${t("config_your_jorney_link_license_agreement")}\n`} onPress={open(settings.licenceUrl)} />
         <IosOnlyLink text={`${t("config_your_jorney_link_privacy_policy")}\n`} onPress={open(settings.privacyUrl)} />
         <View style={{ backgroundColor: palette.white }}>

@@ -9,7 +9,7 @@ import { addAppMessage } from "../../core/app/slice";
 import { useAppState } from "../../core/app/useAppState";
 import { errorMessage } from "../../core/api/worker";
 import { BottomSheetView, useBottomSheet } from "../../core/components/BottomSheetView";
-import { enterPresses } from "../../core/components/linkKeys";
+import { LinkPressable } from "../../core/components/LinkPressable";
 import { useConfirmDialog } from "../../core/platform/dialog";
 import { links } from "../../core/platform/links";
 import { photoPicker } from "../../core/platform/photopicker";
@@ -53,22 +53,24 @@ type EntryProps = {
 };
 
 function Entry({ title, text, onPress, opens }: EntryProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={opens ? "link" : "button"}
-      // A button takes Enter and Space as it is; a link needs Enter given to it.
-      {...(opens ? enterPresses(onPress) : {})}
-      // Named by its title and text, as shown.
-      testID={opens?.testID}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-    >
-      <View style={styles.entryHeading}>
-        {opens ? <Ionicons name={opens.icon} size={22} color={palette.primary} /> : null}
-        <Text style={[sharedStyles.subTitle, styles.entryTitle]}>{title}</Text>
-      </View>
-      <Text style={sharedStyles.paragraph}>{text}</Text>
-    </Pressable>
+  const entry = {
+    onPress,
+    style: ({ pressed }: { pressed: boolean }) => [styles.entry, pressed && styles.pressed],
+    children: (
+      <>
+        <View style={styles.entryHeading}>
+          {opens ? <Ionicons name={opens.icon} size={22} color={palette.primary} /> : null}
+          <Text style={[sharedStyles.subTitle, styles.entryTitle]}>{title}</Text>
+        </View>
+        <Text style={sharedStyles.paragraph}>{text}</Text>
+      </>
+    ),
+  };
+  // Named by its title and text, as shown.
+  return opens ? (
+    <LinkPressable testID={opens.testID} {...entry} />
+  ) : (
+    <Pressable accessibilityRole="button" {...entry} />
   );
 }
 

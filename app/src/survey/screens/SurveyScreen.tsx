@@ -2,8 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import type { SurveyItem } from "@quorvel/records";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { enterPresses } from "../../core/components/linkKeys";
+import { StyleSheet, Text, View } from "react-native";
+import { LinkPressable } from "../../core/components/LinkPressable";
 import { PrimaryButton } from "../../core/components/PrimaryButton";
 import { useAppState } from "../../core/app/useAppState";
 import { useAppDispatch, useAppSelector } from "../../core/store/hooks";
@@ -118,26 +118,22 @@ export function SurveyScreen() {
   return (
     <SurveyFrame title={t("survey_text_title")} loading={loading} testID="survey-screen">
       <View style={styles.links}>
-        <Pressable
+        <LinkPressable
           onPress={() => navigation.navigate("EditSurvey")}
-          {...enterPresses(() => navigation.navigate("EditSurvey"))}
-          accessibilityRole="link"
           accessibilityLabel={t("survey_link_edit_survey")}
           style={styles.link}
         >
           <Ionicons name="create" size={24} color={palette.primary} />
           <Text style={[sharedStyles.subTitle, styles.linkText]}>{t("survey_link_edit_survey")}</Text>
-        </Pressable>
-        <Pressable
+        </LinkPressable>
+        <LinkPressable
           onPress={() => navigation.navigate("Challenges")}
-          {...enterPresses(() => navigation.navigate("Challenges"))}
-          accessibilityRole="link"
           accessibilityLabel={t("challenge_text_title")}
           style={styles.link}
         >
           <Ionicons name="trophy-outline" size={22} color={palette.primary} />
           <Text style={[sharedStyles.subTitle, styles.linkText]}>{t("challenge_text_title")}</Text>
-        </Pressable>
+        </LinkPressable>
       </View>
 
       {dueChallenge ? (
