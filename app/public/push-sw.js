@@ -174,6 +174,43 @@ async function keepShellScripts() {
   await keepScripts().catch(() => undefined);
 }
 
+// The page's scripts, in the order its inline loader (written by the build) lists them.
+const LOADER_SCRIPTS = /<script id="app-loader">\(function \(\) \{\s*var scripts = (\[[^\]]*\]);/;
+
+/**
+ * The page as this worker hands it over: its head asks for the page's scripts. A page the worker
+ * serves is a later visit's (a first visit has no worker yet), and a later visit paints nothing
+ * until those scripts have run: the onboarding's first slide, for which the loader holds them
+ * back until its picture is in, is only a first visit's. Asked for from the head, they are fetched
+ * as the page is read rather than once the loader at the end of the body runs, and a page-load
+ * audit counts them, as it counts what the head asks for, among what the first paint waits for.
+ */
+async function withScriptPreloads(response) {
+  if (!response.ok || response.type !== "basic" || !/text\/html/.test(response.headers.get("content-type") || ""))
+    return response;
+  const html = await response.text();
+  let scripts = [];
+  try {
+    const listed = LOADER_SCRIPTS.exec(html);
+    if (listed) scripts = buildPaths(JSON.parse(listed[1]), isScript);
+  } catch {
+    scripts = [];
+  }
+  const links = scripts.map((path) => `<link rel="preload" href="${path}" as="script" fetchpriority="high" />`);
+  // The body is handed over as text: the length and encoding of the one read no longer apply.
+  const headers = new Headers(response.headers);
+  headers.delete("content-length");
+  headers.delete("content-encoding");
+  return new Response(
+    html.replace("</head>", () => `${links.join("")}</head>`),
+    {
+      status: response.status,
+      statusText: response.statusText,
+      headers,
+    },
+  );
+}
+
 /**
  * The page from the network, else the kept copy; says which, so that a fresh one can be followed up.
  * A screen's own address asks for the page at /: the service answers only the browser's own
@@ -270,7 +307,7 @@ self.addEventListener("fetch", (event) => {
     return;
   } else if (request.mode === "navigate" && isAppPage(url)) {
     const page = pageFirstFromNetwork(request, url);
-    event.respondWith(page.then((p) => p.response));
+    event.respondWith(page.then((p) => withScriptPreloads(p.response)));
     // A page from the network may belong to a new build: keep its scripts for the next start.
     event.waitUntil(
       page.then((p) => (p.fresh ? Promise.all([keepScripts(), keepPictures(true)]) : undefined)).catch(() => undefined),

@@ -117,6 +117,35 @@ test("the pictures of the signed-out screens and Home are kept at the first visi
   }
 });
 
+/** How the page asked for each of the scripts its loader names ("script": the loader; "link": the head). */
+const scriptAskers = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const listed = /var scripts = (\[[^\]]*\]);/.exec(document.getElementById("app-loader")?.textContent ?? "");
+    const scripts = (JSON.parse(listed?.[1] ?? "[]") as string[]).map((path) => new URL(path, location.href).href);
+    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((entry) => scripts.includes(entry.name))
+      .map((entry) => entry.initiatorType);
+  });
+
+test("a later visit's page asks for its scripts from its head, a first visit's from its loader", async () => {
+  const visitor = await openBrowser();
+  try {
+    const { page } = visitor;
+    await page.goto(service.url);
+    await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
+    await controlledByWorker(page);
+    assert.deepEqual(await scriptAskers(page), ["script", "script", "script"]);
+
+    const response = await page.reload();
+    assert.equal(response?.fromServiceWorker(), true);
+    await page.getByText("Set up the journey to your new life!").waitFor({ timeout: 30_000 });
+    // Each once: the loader's scripts take what the head asked for.
+    assert.deepEqual(await scriptAskers(page), ["link", "link", "link"]);
+  } finally {
+    await visitor.close();
+  }
+});
+
 test("after a first visit, a start without network shows the app as it was, from the record of the last session check", async () => {
   const { page } = session;
   const register = await fetch(`${service.url}/public/api/register`, {
