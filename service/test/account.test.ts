@@ -142,6 +142,32 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     assert.equal((await svc.call("POST", "/logout")).statusCode, 401);
   });
 
+  // The dashboard checks the session within its own read, the leaderboard and the user's record
+  // through the session check before the route: the same rules hold for each.
+  for (const path of ["/dashboard-info", "/leaderboard", "/show-user-info"]) {
+    test(`${path}: a session's use is recorded, and it ends after 90 days without use`, async () => {
+      const me = await newAccount(svc);
+      const lastUse = async () =>
+        Number(
+          (
+            await svc.ctx.db
+              .selectFrom("sessions")
+              .select("last_used_at_ms")
+              .where("user_id", "=", me.id)
+              .executeTakeFirst()
+          )?.last_used_at_ms,
+        );
+      assert.equal((await svc.call("GET", path)).statusCode, 401, "no token");
+      assert.equal((await svc.call("GET", path, { token: `${me.token}x` })).statusCode, 401, "an unknown token");
+      svc.clock.advanceDays(89);
+      assert.equal((await svc.call("GET", path, { token: me.token })).statusCode, 200);
+      assert.equal(await lastUse(), svc.clock.now().getTime(), "the use is recorded");
+      svc.clock.advanceDays(90);
+      assert.equal((await svc.call("GET", path, { token: me.token })).statusCode, 401, "90 days after its last use");
+      assert.ok(Number.isNaN(await lastUse()), "the idle session is gone");
+    });
+  }
+
   test("a session ends after 90 days without use; each use keeps it alive", async () => {
     const me = await newAccount(svc);
     const info = () => svc.call("GET", "/show-user-info", { token: me.token });

@@ -34,7 +34,11 @@ describe(`leaderboard order and positions (${DB_KIND})`, () => {
     for (const u of users) {
       const what = `${label}: user ${u.id} (${u.total}, ${u.streak_start}, ${u.time_zone})`;
       assert.equal(await leaderboardPosition(svc.ctx, u, now), order.indexOf(u.id) + 1, what);
-      assert.equal((await readDashboard(svc.ctx, u.id, now))?.position, order.indexOf(u.id) + 1, `${what}, dashboard`);
+      assert.equal(
+        (await readDashboard(svc.ctx, { userId: u.id }, now))?.position,
+        order.indexOf(u.id) + 1,
+        `${what}, dashboard`,
+      );
     }
     for (const limit of [1, 2, 3, 5, 8, 13, 100]) {
       const top = (await topOfRanking(svc.ctx.db, limit, now)).map((r) => r.id);

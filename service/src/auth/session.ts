@@ -8,6 +8,7 @@ import {
   sessionByHash,
   sessionOnly,
   touchSession,
+  type SessionRow,
 } from "../queries/auth.ts";
 import type { User } from "../queries/users.ts";
 import { bearerToken, newToken, sha256, TOKEN_PREFIX } from "./tokens.ts";
@@ -22,15 +23,47 @@ export async function startSession(ctx: AppContext, userId: number): Promise<str
 }
 
 export async function userOfRequest(ctx: AppContext, request: FastifyRequest): Promise<User> {
-  const token = bearerToken(request.headers.authorization);
-  if (token === undefined) throw new ApiError(401, "unauthorized");
-  const hash = sha256(token);
+  const hash = tokenHashOf(request);
   const mark = ctx.sessions.mark();
   const found = await sessionByHash(ctx.db, hash);
   if (found === undefined) throw new ApiError(401, "unauthorized");
-  const lastUsedMs = await checkUse(ctx, found.sessionId, found.lastUsedMs);
-  ctx.sessions.set(hash, { sessionId: found.sessionId, userId: found.user.id, lastUsedMs }, mark);
+  await acceptSession(
+    ctx,
+    hash,
+    { sessionId: found.sessionId, userId: found.user.id, lastUsedMs: found.lastUsedMs },
+    mark,
+  );
   return found.user;
+}
+
+/** The hash of the request's token; a 401 without one. */
+export function tokenHashOf(request: FastifyRequest): string {
+  const token = bearerToken(request.headers.authorization);
+  if (token === undefined) throw new ApiError(401, "unauthorized");
+  return sha256(token);
+}
+
+/** The user of a session seen within the cache's age, unless its use is due to be recorded. */
+export function cachedUserId(ctx: AppContext, tokenHash: string): number | undefined {
+  const cached = ctx.sessions.get(tokenHash);
+  const now = ctx.now().getTime();
+  if (cached !== undefined && now - cached.lastUsedMs < TOUCH_EVERY_MS && now >= cached.lastUsedMs)
+    return cached.userId;
+  return undefined;
+}
+
+/**
+ * Takes a session read from the database (with `mark` from `ctx.sessions.mark()` before the read):
+ * ends it when idle (a 401), records its use when due and keeps it in the cache.
+ */
+export async function acceptSession(
+  ctx: AppContext,
+  tokenHash: string,
+  found: SessionRow,
+  mark: number,
+): Promise<void> {
+  const lastUsedMs = await checkUse(ctx, found.sessionId, found.lastUsedMs);
+  ctx.sessions.set(tokenHash, { ...found, lastUsedMs }, mark);
 }
 
 /**
@@ -39,18 +72,13 @@ export async function userOfRequest(ctx: AppContext, request: FastifyRequest): P
  * database announces them).
  */
 export async function userIdOfRequest(ctx: AppContext, request: FastifyRequest): Promise<number> {
-  const token = bearerToken(request.headers.authorization);
-  if (token === undefined) throw new ApiError(401, "unauthorized");
-  const hash = sha256(token);
-  const cached = ctx.sessions.get(hash);
-  const now = ctx.now().getTime();
-  if (cached !== undefined && now - cached.lastUsedMs < TOUCH_EVERY_MS && now >= cached.lastUsedMs)
-    return cached.userId;
+  const hash = tokenHashOf(request);
+  const cached = cachedUserId(ctx, hash);
+  if (cached !== undefined) return cached;
   const mark = ctx.sessions.mark();
   const found = await sessionOnly(ctx, hash);
   if (found === undefined) throw new ApiError(401, "unauthorized");
-  const lastUsedMs = await checkUse(ctx, found.sessionId, found.lastUsedMs);
-  ctx.sessions.set(hash, { ...found, lastUsedMs }, mark);
+  await acceptSession(ctx, hash, found, mark);
   return found.userId;
 }
 

@@ -2,12 +2,13 @@
  * Everything the dashboard shows, in one statement (which sees one moment of the database by
  * itself): the user's row with their newest medal, medal count, relapse times, active challenge and
  * their items in list order (read from the index that holds them in that order), and what their place
- * on the leaderboard is counted from, taken from the row's own total and start. Rows come as arrays:
- * no object is made per column.
+ * on the leaderboard is counted from, taken from the row's own total and start; read for a session's
+ * token, the session's row comes with them. Rows come as arrays: no object is made per column.
  */
 import type { DialectName } from "../db/migrations.ts";
 import { placeAmong, positionDay, POSITION_OF_ROW, type NearGroup } from "./ranking.ts";
 import { runOne, type Databases } from "./snapshot.ts";
+import type { SessionRow } from "./auth.ts";
 import type { AwardRow } from "./survey.ts";
 import type { User } from "./users.ts";
 
@@ -52,12 +53,28 @@ const USER_COLUMNS = `u.id, u.name, u.email, u.hard_mode, u.locale, u.notificati
       u.highest_streak, u.last_survey_date, u.discreet_reminder`;
 const USER_NAMES = USER_COLUMNS.replaceAll("u.", "");
 
+/** Whose dashboard: a user's (their session checked already), or a session's user's, read with the session. */
+export type DashboardOf = { userId: number } | { tokenHash: string };
+
+type Source = { from: string; columns: string; names: string };
+
+// The rows a read starts from. A session's read also gives the session's id and last use, after
+// the other columns: checking the session takes no statement of its own.
+const SOURCES: Record<"user" | "session", Source> = {
+  user: { from: "users u where u.id = $1", columns: "", names: "" },
+  session: {
+    from: "sessions s join users u on u.id = s.user_id where s.token_hash = $1",
+    columns: ", s.id as session_id, s.last_used_at_ms as session_used",
+    names: ", session_id, session_used",
+  },
+};
+
 // The same statement in each dialect's JSON functions. `survey_items_in_order` (user_id, position,
 // id, name, earned, builtin) holds the items in their list order: SQLite aggregates them as the
 // ordered subquery gives them, from the index alone and with nothing to sort (an ORDER BY inside
 // the aggregate would sort them again in a temporary tree); PostgreSQL orders inside the aggregate.
-const USER_READ: Record<DialectName, string> = {
-  sqlite: `
+const USER_READ: Record<DialectName, (source: Source) => string> = {
+  sqlite: ({ from, columns }) => `
     select ${USER_COLUMNS},
       (select json_array(id, user_id, medal_award_id, created_at, updated_at)
          from medal_awards where user_id = u.id order by medal_award_id desc limit 1) as award_json,
@@ -67,13 +84,13 @@ const USER_READ: Record<DialectName, string> = {
       (select json_array(id, end_date) from challenges where user_id = u.id and status = 'active') as challenge_json,
       (select json_group_array(json_array(name, earned, builtin))
          from (select name, earned, builtin from survey_items where user_id = u.id order by position, id)) as items_json,
-      ${POSITION_OF_ROW.sqlite}
-    from users u where u.id = $1`,
+      ${POSITION_OF_ROW.sqlite}${columns}
+    from ${from}`,
   // One JSON array of the same columns: the driver describes and converts one column per
   // execution instead of 23.
-  postgres: `
+  postgres: ({ from, columns, names }) => `
     select json_build_array(${USER_NAMES}, award_json, award_count, horaries_json, challenge_json, items_json,
-      ahead, near_json)
+      ahead, near_json${names})
     from (
       select ${USER_COLUMNS},
         (select json_build_array(id, user_id, medal_award_id, created_at, updated_at)
@@ -85,8 +102,13 @@ const USER_READ: Record<DialectName, string> = {
            as challenge_json,
         (select coalesce(json_agg(json_build_array(name, earned, builtin) order by position, id), '[]'::json)
            from survey_items where user_id = u.id) as items_json,
-        ${POSITION_OF_ROW.postgres}
-      from users u where u.id = $1) d`,
+        ${POSITION_OF_ROW.postgres}${columns}
+      from ${from}) d`,
+};
+
+const STATEMENTS = {
+  sqlite: { user: USER_READ.sqlite(SOURCES.user), session: USER_READ.sqlite(SOURCES.session) },
+  postgres: { user: USER_READ.postgres(SOURCES.user), session: USER_READ.postgres(SOURCES.session) },
 };
 
 type Json = string | unknown[] | null;
@@ -97,23 +119,27 @@ function parsed<T>(value: Json): T | undefined {
   return (typeof value === "string" ? JSON.parse(value) : value) as T;
 }
 
-/** Reads the dashboard's rows and the user's position as of `now`; undefined when the user is gone. */
+/**
+ * Reads the dashboard's rows and the user's position as of `now`; undefined when the user is gone
+ * (or there is no such session). A session's read also gives the session as stored.
+ */
 export async function readDashboard(
   databases: Databases,
-  userId: number,
+  of: DashboardOf,
   now: Date,
-): Promise<DashboardRead | undefined> {
+): Promise<(DashboardRead & { session?: SessionRow }) | undefined> {
+  const bySession = "tokenHash" in of;
   const [got] = await runOne<unknown[]>(databases, {
-    name: "dashboard_read",
-    text: USER_READ[databases.raw.dialect],
-    values: [userId, positionDay(now)],
+    name: bySession ? "dashboard_read_session" : "dashboard_read",
+    text: STATEMENTS[databases.raw.dialect][bySession ? "session" : "user"],
+    values: [bySession ? of.tokenHash : of.userId, positionDay(now)],
     arrays: true,
   });
   const row = databases.raw.dialect === "postgres" ? (got?.[0] as unknown[] | undefined) : got;
   if (row === undefined) return undefined;
   const [id, name, email, hard_mode, locale, notification_token, notification_time, time_zone, profile_img] = row;
   const [vevav, total, victories, streak_start, highest, last_survey_date, discreet] = row.slice(9);
-  const [award_json, award_count, horaries_json, challenge_json, items_json, ahead, near_json] = row.slice(16) as [
+  const [award_json, award_count, horaries_json, challenge_json, items_json, ahead, near_json] = row.slice(16, 23) as [
     Json,
     unknown,
     Json,
@@ -148,8 +174,12 @@ export async function readDashboard(
     Number(n),
     Number(before),
   ]);
+  const [sessionId, sessionUsed] = row.slice(23);
   return {
     user,
+    ...(bySession
+      ? { session: { sessionId: Number(sessionId), userId: user.id, lastUsedMs: Number(sessionUsed) } }
+      : {}),
     position: placeAmong(user, now, Number(ahead), near),
     items: (parsed<[string, number, number][]>(items_json) ?? []).map(([itemName, earned, builtin]) => ({
       name: itemName,

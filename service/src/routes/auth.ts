@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import type { User } from "../queries/users.ts";
-import { endSession, userIdOfRequest, userOfRequest } from "../auth/session.ts";
+import { endSession, tokenHashOf, userIdOfRequest, userOfRequest } from "../auth/session.ts";
 import { noData } from "@quorvel/records";
 import { ok } from "../http.ts";
 import { repliesOf } from "./schemas.ts";
@@ -10,8 +10,13 @@ declare module "fastify" {
   // A module's interface is widened by declaring it again: a type alias cannot do that.
   // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface FastifyContextConfig {
-    /** "id": the route reads the signed-in user itself and needs only the id (a cached session may do). */
-    session?: "id";
+    /**
+     * "id": the route reads the signed-in user itself and needs only the id (a cached session may
+     * do). "read": the route checks the session itself, in its own read when the session is not in
+     * the cache (auth/session's `cachedUserId` and `acceptSession`); only a token is required here.
+     * Such a route keeps the dashboard: it writes nothing.
+     */
+    session?: "id" | "read";
     /**
      * The route changes nothing a dashboard shows (or drops the kept dashboard itself): the user's
      * kept dashboard stays. Every other signed-in request drops it before its reply.
@@ -29,10 +34,19 @@ export type CurrentUser = ((request: FastifyRequest) => User) & {
 export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUser {
   const users = new WeakMap<FastifyRequest, User>();
   const ids = new WeakMap<FastifyRequest, number>();
+  app.addHook("onRoute", (route) => {
+    const config = route.config as FastifyContextConfig | undefined;
+    if (config?.session === "read" && config.keepsDashboard !== true)
+      throw new Error(`${route.url}: a route that checks the session itself must keep the dashboard`);
+  });
   // onRequest runs before the body is read: a request without a valid token is a 401 whatever it carries.
   app.addHook("onRequest", async (request, reply) => {
     // Every signed-in reply is somebody's own data: no cache (shared or not) may keep it.
     reply.header("cache-control", "no-store");
+    if (request.routeOptions.config.session === "read") {
+      tokenHashOf(request);
+      return;
+    }
     if (request.routeOptions.config.session === "id") {
       ids.set(request, await userIdOfRequest(ctx, request));
       return;

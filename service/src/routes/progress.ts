@@ -15,6 +15,7 @@ import { MEDALS, progressToNextMedal } from "../domain/medals.ts";
 import { usualHorary, weaknesses } from "../domain/scoring.ts";
 import { currentStreak, highestStreak, todayOf } from "../domain/streak.ts";
 import { cityOfZone } from "../domain/time.ts";
+import { acceptSession, cachedUserId, tokenHashOf } from "../auth/session.ts";
 import { settleIfDue } from "../services/challenges.ts";
 import { readDashboard, type DashboardOwn } from "../queries/dashboard.ts";
 import { leaderboardPosition, topOfRanking } from "../queries/ranking.ts";
@@ -67,20 +68,23 @@ export function progressRoutes(
   app.get(
     "/dashboard-info",
     {
-      config: { session: "id", compress: false, keepsDashboard: true },
+      config: { session: "read", compress: false, keepsDashboard: true },
       schema: { response: repliesOf(dashboardData) },
     },
     async (request, reply) => {
-      const userId = currentUser.id(request);
+      const tokenHash = tokenHashOf(request);
       const now = ctx.now();
       const nowMs = now.getTime();
       const base = baseUrl(request);
       const key = `${base}\n${langOf(request)}`;
       const positionFresh = (at: number) => nowMs - at < ctx.config.leaderboardCacheMs && nowMs >= at;
+      // A session in the cache names the user at once; one that is not is checked by the read below.
+      const cachedId = cachedUserId(ctx, tokenHash);
       // A kept dashboard serves the day it was read on (its challenge was not due then, so it is
       // not due yet); the position is taken again once older than the leaderboard's period.
-      const kept = ctx.dashboards.get(userId, nowMs);
+      const kept = cachedId === undefined ? undefined : ctx.dashboards.get(cachedId, nowMs);
       if (kept !== undefined && kept.day === todayOf(kept.own.user, now)) {
+        const userId = kept.own.user.id;
         if (kept.key === key && positionFresh(kept.positionAt)) return sendJson(request, reply, kept.json, kept.forms);
         const mark = ctx.dashboards.mark();
         const fresh = !positionFresh(kept.positionAt);
@@ -98,16 +102,21 @@ export function progressRoutes(
         return sendJson(request, reply, json);
       }
       let mark = ctx.dashboards.mark();
-      let read = await readDashboard(ctx, userId, now);
+      const sessionMark = ctx.sessions.mark();
+      let read = await readDashboard(ctx, cachedId === undefined ? { tokenHash } : { userId: cachedId }, now);
+      // No such session, or the account went away between the session check and this read.
+      if (read === undefined) throw new ApiError(401, "unauthorized");
+      // An idle session ends here, before anything of the read goes out.
+      if (read.session !== undefined) await acceptSession(ctx, tokenHash, read.session, sessionMark);
+      const userId = read.user.id;
       // A challenge whose end has passed is won now; then the victories and the challenge are read again.
-      if (read?.activeChallenge !== undefined && (await settleIfDue(ctx, read.user, read.activeChallenge))) {
+      if (read.activeChallenge !== undefined && (await settleIfDue(ctx, read.user, read.activeChallenge))) {
         ctx.dashboards.evict(userId);
         mark = ctx.dashboards.mark();
-        read = await readDashboard(ctx, userId, now);
+        read = await readDashboard(ctx, { userId }, now);
+        if (read === undefined) throw new ApiError(401, "unauthorized");
       }
-      // The account went away between the session check and this read.
-      if (read === undefined) throw new ApiError(401, "unauthorized");
-      const { position, ...own } = read;
+      const { position, session: _session, ...own } = read;
       const json = dashboardJson(request, own, position, now, base);
       const forms = new Map<Encoding, Buffer>();
       const entry = { own, day: todayOf(own.user, now), position, positionAt: nowMs, json, key, forms };
