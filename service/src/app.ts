@@ -240,7 +240,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
           progressRoutes(signedIn, ctx, baseUrl, currentUser);
           challengeRoutes(signedIn, ctx, currentUser);
           relapseRoutes(signedIn, ctx, currentUser);
-          historyRoutes(signedIn, ctx, currentUser);
+          historyRoutes(signedIn, ctx);
           await settingsRoutes(signedIn, ctx, baseUrl, currentUser);
           exportRoutes(signedIn, ctx, baseUrl, currentUser);
         });

@@ -142,9 +142,9 @@ describe(`accounts and sessions (${DB_KIND})`, () => {
     assert.equal((await svc.call("POST", "/logout")).statusCode, 401);
   });
 
-  // The dashboard checks the session within its own read, the leaderboard and the user's record
-  // through the session check before the route: the same rules hold for each.
-  for (const path of ["/dashboard-info", "/leaderboard", "/show-user-info"]) {
+  // The dashboard and the history check the session within their own reads, the leaderboard and
+  // the user's record through the session check before the route: the same rules hold for each.
+  for (const path of ["/dashboard-info", "/history?days=30", "/leaderboard", "/show-user-info"]) {
     test(`${path}: a session's use is recorded, and it ends after 90 days without use`, async () => {
       const me = await newAccount(svc);
       const lastUse = async () =>

@@ -17,7 +17,7 @@ async function until(what: string, check: () => Promise<boolean> | boolean, ms =
   }
 }
 
-const HOT = ["/leaderboard", "/dashboard-info"] as const;
+const HOT = ["/leaderboard", "/dashboard-info", "/history?days=30"] as const;
 
 describe(`sessions kept in memory on two instances of one database (${DB_KIND})`, () => {
   let one: Service;
@@ -82,7 +82,7 @@ describe(`sessions kept in memory on two instances of one database (${DB_KIND})`
       await remove(me);
       for (const path of HOT) assert.equal(await status(one, path, me.token), 401, `${path} on the first instance`);
       await until("the second instance refuses the token", async () => (await status(two, HOT[0], me.token)) === 401);
-      assert.equal(await status(two, HOT[1], me.token), 401);
+      for (const path of HOT.slice(1)) assert.equal(await status(two, path, me.token), 401, `${path} on the second`);
       assert.equal(two.ctx.sessions.get(sha256(me.token)), undefined);
     });
   }

@@ -8,6 +8,7 @@ import {
   sessionByHash,
   sessionOnly,
   touchSession,
+  type ReadBy,
   type SessionRow,
 } from "../queries/auth.ts";
 import type { User } from "../queries/users.ts";
@@ -64,6 +65,27 @@ export async function acceptSession(
 ): Promise<void> {
   const lastUsedMs = await checkUse(ctx, found.sessionId, found.lastUsedMs);
   ctx.sessions.set(tokenHash, { ...found, lastUsedMs }, mark);
+}
+
+/**
+ * A "read" route's own session check: its read goes by the user's id when the session is in the
+ * cache (`cachedId`), else by the token's hash, reading the session with the user's rows; the
+ * session found is then taken as `acceptSession` takes it. A 401 when there is no such session or
+ * user.
+ */
+export async function readWithSession<T extends { session?: SessionRow }>(
+  ctx: AppContext,
+  tokenHash: string,
+  cachedId: number | undefined,
+  read: (by: ReadBy) => Promise<T | undefined>,
+): Promise<T> {
+  const mark = ctx.sessions.mark();
+  const got = await read(cachedId === undefined ? { tokenHash } : { userId: cachedId });
+  // No such session, or the account went away between the session check and this read.
+  if (got === undefined) throw new ApiError(401, "unauthorized");
+  // An idle session ends here, before anything of the read goes out.
+  if (got.session !== undefined) await acceptSession(ctx, tokenHash, got.session, mark);
+  return got;
 }
 
 /**

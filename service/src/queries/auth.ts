@@ -30,6 +30,31 @@ export async function sessionByHash(db: Executor, tokenHash: string): Promise<Se
 
 export type SessionRow = { sessionId: number; userId: number; lastUsedMs: number };
 
+/** Whose rows a read takes: a user's (their session checked already), or a session's user's, read with the session. */
+export type ReadBy = { userId: number } | { tokenHash: string };
+
+/**
+ * What a read by `ReadBy` starts from, as `$1`: the user's row as `u`, or the session's (`s`) with
+ * its user's; a session's read also selects `session_id` and `session_used` after its own columns.
+ */
+export type ReadSource = { from: string; columns: string; names: string };
+
+export const READ_SOURCES: Record<"user" | "session", ReadSource> = {
+  user: { from: "users u where u.id = $1", columns: "", names: "" },
+  session: {
+    from: "sessions s join users u on u.id = s.user_id where s.token_hash = $1",
+    columns: ", s.id as session_id, s.last_used_at_ms as session_used",
+    names: ", session_id, session_used",
+  },
+};
+
+export const readsSession = (by: ReadBy): by is { tokenHash: string } => "tokenHash" in by;
+
+/** The session of a read by token hash, from its `session_id` and `session_used`. */
+export function readSession(userId: number, sessionId: unknown, lastUsed: unknown): SessionRow {
+  return { sessionId: Number(sessionId), userId, lastUsedMs: Number(lastUsed) };
+}
+
 const SESSION_BY_HASH = "select id, user_id, last_used_at_ms from sessions where token_hash = $1";
 
 /** The session of a token hash without its user's row, for the reads that load what they need themselves. */

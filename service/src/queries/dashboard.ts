@@ -8,7 +8,7 @@
 import type { DialectName } from "../db/migrations.ts";
 import { placeAmong, positionDay, POSITION_OF_ROW, type NearGroup } from "./ranking.ts";
 import { runOne, type Databases } from "./snapshot.ts";
-import type { SessionRow } from "./auth.ts";
+import { READ_SOURCES, readSession, readsSession, type ReadBy, type ReadSource, type SessionRow } from "./auth.ts";
 import type { AwardRow } from "./survey.ts";
 import type { User } from "./users.ts";
 
@@ -53,27 +53,11 @@ const USER_COLUMNS = `u.id, u.name, u.email, u.hard_mode, u.locale, u.notificati
       u.highest_streak, u.last_survey_date, u.discreet_reminder`;
 const USER_NAMES = USER_COLUMNS.replaceAll("u.", "");
 
-/** Whose dashboard: a user's (their session checked already), or a session's user's, read with the session. */
-export type DashboardOf = { userId: number } | { tokenHash: string };
-
-type Source = { from: string; columns: string; names: string };
-
-// The rows a read starts from. A session's read also gives the session's id and last use, after
-// the other columns: checking the session takes no statement of its own.
-const SOURCES: Record<"user" | "session", Source> = {
-  user: { from: "users u where u.id = $1", columns: "", names: "" },
-  session: {
-    from: "sessions s join users u on u.id = s.user_id where s.token_hash = $1",
-    columns: ", s.id as session_id, s.last_used_at_ms as session_used",
-    names: ", session_id, session_used",
-  },
-};
-
 // The same statement in each dialect's JSON functions. `survey_items_in_order` (user_id, position,
 // id, name, earned, builtin) holds the items in their list order: SQLite aggregates them as the
 // ordered subquery gives them, from the index alone and with nothing to sort (an ORDER BY inside
 // the aggregate would sort them again in a temporary tree); PostgreSQL orders inside the aggregate.
-const USER_READ: Record<DialectName, (source: Source) => string> = {
+const USER_READ: Record<DialectName, (source: ReadSource) => string> = {
   sqlite: ({ from, columns }) => `
     select ${USER_COLUMNS},
       (select json_array(id, user_id, medal_award_id, created_at, updated_at)
@@ -107,8 +91,8 @@ const USER_READ: Record<DialectName, (source: Source) => string> = {
 };
 
 const STATEMENTS = {
-  sqlite: { user: USER_READ.sqlite(SOURCES.user), session: USER_READ.sqlite(SOURCES.session) },
-  postgres: { user: USER_READ.postgres(SOURCES.user), session: USER_READ.postgres(SOURCES.session) },
+  sqlite: { user: USER_READ.sqlite(READ_SOURCES.user), session: USER_READ.sqlite(READ_SOURCES.session) },
+  postgres: { user: USER_READ.postgres(READ_SOURCES.user), session: USER_READ.postgres(READ_SOURCES.session) },
 };
 
 type Json = string | unknown[] | null;
@@ -125,14 +109,14 @@ function parsed<T>(value: Json): T | undefined {
  */
 export async function readDashboard(
   databases: Databases,
-  of: DashboardOf,
+  by: ReadBy,
   now: Date,
 ): Promise<(DashboardRead & { session?: SessionRow }) | undefined> {
-  const bySession = "tokenHash" in of;
+  const bySession = readsSession(by);
   const [got] = await runOne<unknown[]>(databases, {
     name: bySession ? "dashboard_read_session" : "dashboard_read",
     text: STATEMENTS[databases.raw.dialect][bySession ? "session" : "user"],
-    values: [bySession ? of.tokenHash : of.userId, positionDay(now)],
+    values: [bySession ? by.tokenHash : by.userId, positionDay(now)],
     arrays: true,
   });
   const row = databases.raw.dialect === "postgres" ? (got?.[0] as unknown[] | undefined) : got;
@@ -177,9 +161,7 @@ export async function readDashboard(
   const [sessionId, sessionUsed] = row.slice(23);
   return {
     user,
-    ...(bySession
-      ? { session: { sessionId: Number(sessionId), userId: user.id, lastUsedMs: Number(sessionUsed) } }
-      : {}),
+    ...(bySession ? { session: readSession(user.id, sessionId, sessionUsed) } : {}),
     position: placeAmong(user, now, Number(ahead), near),
     items: (parsed<[string, number, number][]>(items_json) ?? []).map(([itemName, earned, builtin]) => ({
       name: itemName,

@@ -1,7 +1,8 @@
 /**
  * The progress screen's read, one fixed statement (prepared once, as the dashboard's): the user's
- * zone, sign-up and streak start with, as two texts the database joins, the surveys from the
- * window's earliest possible first day and the newest relapse days. One statement sees one state of
+ * zone, sign-up and streak start (read for a session's token, with the session's row) with, as two
+ * texts the database joins, the surveys from the window's earliest possible first day and the
+ * newest relapse days. One statement sees one state of
  * the database, so it needs no transaction around it. Both lists are bounded: the window by its
  * dates (one survey a day), the relapse days by a limit. The zone's "today" is worked out here, then
  * the lists are cut to it and laid out as the reply's day numbers.
@@ -11,6 +12,7 @@
  */
 import type { DialectName } from "../db/migrations.ts";
 import { addDays, localDate, utcDate } from "../domain/time.ts";
+import { READ_SOURCES, readSession, readsSession, type ReadBy, type ReadSource, type SessionRow } from "./auth.ts";
 import { runOne, type Databases } from "./snapshot.ts";
 
 export type HistoryRead = {
@@ -32,19 +34,23 @@ export type HistoryRead = {
 // order the reader relies on. The relapse days start at the newest but $3 (the one just older than
 // those wanted, when there is one, so that a cut shows): a bound on the index's range, which costs
 // half of a subquery with a limit that the joining would read through.
-function read(joined: "group_concat" | "string_agg"): string {
+function read(joined: "group_concat" | "string_agg", { from, columns }: ReadSource): string {
   return `
-    select u.time_zone, u.created_at, u.streak_start,
+    select u.time_zone, u.created_at, u.streak_start, u.id${columns},
       (select ${joined}(date || ' ' || points, ',') from surveys where user_id = u.id and date >= $2)
         as window_text,
       (select ${joined}(date, ',') from surveys
          where user_id = u.id and relapse = 1 and date >= coalesce(
            (select date from surveys where user_id = u.id and relapse = 1 order by date desc limit 1 offset $3), ''))
         as relapses_text
-    from users u where u.id = $1`;
+    from ${from}`;
 }
 
-const READ: Record<DialectName, string> = { sqlite: read("group_concat"), postgres: read("string_agg") };
+const JOINED = { sqlite: "group_concat", postgres: "string_agg" } as const;
+const READ: Record<DialectName, Record<"user" | "session", string>> = {
+  sqlite: { user: read(JOINED.sqlite, READ_SOURCES.user), session: read(JOINED.sqlite, READ_SOURCES.session) },
+  postgres: { user: read(JOINED.postgres, READ_SOURCES.user), session: read(JOINED.postgres, READ_SOURCES.session) },
+};
 
 type Row = {
   time_zone: string | null;
@@ -53,6 +59,10 @@ type Row = {
   /** Null when there is no survey in the window. */
   window_text: string | null;
   relapses_text: string | null;
+  id: number;
+  /** With a read by token hash: the session's id and last use. */
+  session_id?: number;
+  session_used?: number | string;
 };
 
 /**
@@ -87,17 +97,18 @@ function signUpDay(createdAt: string, zone: string | null): string {
 
 export async function readHistory(
   databases: Databases,
-  userId: number,
+  by: ReadBy,
   now: Date,
   days: number,
   relapseLimit: number,
-): Promise<HistoryRead | undefined> {
+): Promise<(HistoryRead & { session?: SessionRow }) | undefined> {
   // Every zone's today is within a day of UTC's.
   const earliest = addDays(utcDate(now), -days);
+  const bySession = readsSession(by);
   const [row] = await runOne<Row>(databases, {
-    name: "history_read",
-    text: READ[databases.raw.dialect],
-    values: [userId, earliest, relapseLimit],
+    name: bySession ? "history_read_session" : "history_read",
+    text: READ[databases.raw.dialect][bySession ? "session" : "user"],
+    values: [bySession ? by.tokenHash : by.userId, earliest, relapseLimit],
   });
   if (row === undefined) return undefined;
   const today = localDate(now, row.time_zone);
@@ -126,6 +137,7 @@ export async function readHistory(
     if (date >= since && date <= today) relapseDays.push(dayOf(date) - sinceDay);
   }
   return {
+    ...(bySession ? { session: readSession(Number(row.id), row.session_id, row.session_used) } : {}),
     today,
     since,
     streakStart: row.streak_start,

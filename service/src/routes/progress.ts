@@ -15,7 +15,7 @@ import { MEDALS, progressToNextMedal } from "../domain/medals.ts";
 import { usualHorary, weaknesses } from "../domain/scoring.ts";
 import { currentStreak, highestStreak, todayOf } from "../domain/streak.ts";
 import { cityOfZone } from "../domain/time.ts";
-import { acceptSession, cachedUserId, tokenHashOf } from "../auth/session.ts";
+import { cachedUserId, readWithSession, tokenHashOf } from "../auth/session.ts";
 import { settleIfDue } from "../services/challenges.ts";
 import { readDashboard, type DashboardOwn } from "../queries/dashboard.ts";
 import { leaderboardPosition, topOfRanking } from "../queries/ranking.ts";
@@ -102,19 +102,15 @@ export function progressRoutes(
         return sendJson(request, reply, json);
       }
       let mark = ctx.dashboards.mark();
-      const sessionMark = ctx.sessions.mark();
-      let read = await readDashboard(ctx, cachedId === undefined ? { tokenHash } : { userId: cachedId }, now);
-      // No such session, or the account went away between the session check and this read.
-      if (read === undefined) throw new ApiError(401, "unauthorized");
-      // An idle session ends here, before anything of the read goes out.
-      if (read.session !== undefined) await acceptSession(ctx, tokenHash, read.session, sessionMark);
+      let read = await readWithSession(ctx, tokenHash, cachedId, (by) => readDashboard(ctx, by, now));
       const userId = read.user.id;
       // A challenge whose end has passed is won now; then the victories and the challenge are read again.
       if (read.activeChallenge !== undefined && (await settleIfDue(ctx, read.user, read.activeChallenge))) {
         ctx.dashboards.evict(userId);
         mark = ctx.dashboards.mark();
-        read = await readDashboard(ctx, { userId }, now);
-        if (read === undefined) throw new ApiError(401, "unauthorized");
+        const again = await readDashboard(ctx, { userId }, now);
+        if (again === undefined) throw new ApiError(401, "unauthorized");
+        read = again;
       }
       const { position, session: _session, ...own } = read;
       const json = dashboardJson(request, own, position, now, base);
