@@ -220,6 +220,34 @@ function isDeepEqual(a: unknown, b: unknown): boolean {
   }
 }
 
+describe(`a kept dashboard and a session older than the session cache (${DB_KIND})`, () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService({
+      env: { DASHBOARD_CACHE_MS: "600000", LEADERBOARD_CACHE_MS: "600000", SESSION_CACHE_MS: "1" },
+    });
+  });
+  after(async () => {
+    await svc?.close();
+  });
+
+  test("the session is checked on its own and the kept dashboard serves; a removed session gets a 401", async () => {
+    const me = await newAccount(svc);
+    const get = () => svc.call("GET", "/dashboard-info", { token: me.token });
+    // The sign-up's own announcements (a poll of 100 ms on SQLite) drop what is kept before them.
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal((await get()).statusCode, 200);
+    const kept = svc.ctx.dashboards.get(me.id, svc.clock.now().getTime());
+    assert.notEqual(kept, undefined);
+    await new Promise((r) => setTimeout(r, 5));
+    assert.equal((await get()).statusCode, 200);
+    assert.equal(svc.ctx.dashboards.get(me.id, svc.clock.now().getTime()), kept, "served as kept, not read again");
+    assert.equal((await svc.call("POST", "/logout", { token: me.token })).statusCode, 200);
+    await new Promise((r) => setTimeout(r, 5));
+    assert.equal((await get()).statusCode, 401);
+  });
+});
+
 describe("the dashboard cache's own rules", () => {
   const own = {
     user: { id: 7 },

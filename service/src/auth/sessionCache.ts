@@ -53,6 +53,11 @@ export class SessionCache {
     return entry;
   }
 
+  /** The user a token's session was for when last read, however long ago: a hint that checks nothing. */
+  userOf(tokenHash: string): number | undefined {
+    return this.enabled ? this.entries.get(tokenHash)?.userId : undefined;
+  }
+
   /** Keeps a session read from the database, unless a removal was announced since `mark`. */
   set(tokenHash: string, session: CachedSession, mark: number): void {
     if (!this.enabled || mark !== this.generation) return;
