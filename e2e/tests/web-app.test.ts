@@ -68,6 +68,13 @@ async function checkInstallable(page: Page): Promise<void> {
   assert.match(served.headers.get("content-type") ?? "", /^application\/manifest\+json/);
 }
 
+/** A new visitor's first visit: the onboarding, with the worker in control of the page. */
+async function firstVisit(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
+  await controlledByWorker(page);
+}
+
 /** Paths of everything the page's service worker keeps. */
 const keptPaths = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
@@ -93,9 +100,7 @@ test("the pictures of the signed-out screens and Home are kept at the first visi
   const visitor = await openBrowser();
   try {
     const { page } = visitor;
-    await page.goto(own.url);
-    await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-    await controlledByWorker(page);
+    await firstVisit(page, own.url);
     // Only the onboarding was shown: the logo was never asked for by the page.
     const asked = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
     assert.equal(asked.filter((url) => url.includes("/public/storage/")).length, 0, asked.join(" "));
@@ -131,9 +136,7 @@ test("a later visit's page asks for its scripts from its head, a first visit's f
   const visitor = await openBrowser();
   try {
     const { page } = visitor;
-    await page.goto(service.url);
-    await page.getByText("DAILY SURVEY").waitFor({ timeout: 30_000 });
-    await controlledByWorker(page);
+    await firstVisit(page, service.url);
     assert.deepEqual(await scriptAskers(page), ["script", "script", "script"]);
 
     const response = await page.reload();
