@@ -37,15 +37,20 @@ export async function userOfRequest(ctx: AppContext, request: FastifyRequest): P
   return found.user;
 }
 
-/** The hash of the request's token; a 401 without one. */
-export function tokenHashOf(request: FastifyRequest): string {
+/** The request's token; a 401 without one. */
+export function tokenOf(request: FastifyRequest): string {
   const token = bearerToken(request.headers.authorization);
   if (token === undefined) throw new ApiError(401, "unauthorized");
-  return sha256(token);
+  return token;
+}
+
+/** The hash of the request's token; a 401 without one. */
+export function tokenHashOf(request: FastifyRequest): string {
+  return sha256(tokenOf(request));
 }
 
 /** The user of a session seen within the cache's age, unless its use is due to be recorded. */
-export function cachedUserId(ctx: AppContext, tokenHash: string): number | undefined {
+function cachedUserId(ctx: AppContext, tokenHash: string): number | undefined {
   const cached = ctx.sessions.get(tokenHash);
   const now = ctx.now().getTime();
   if (cached !== undefined && now - cached.lastUsedMs < TOUCH_EVERY_MS && now >= cached.lastUsedMs)
@@ -57,30 +62,50 @@ export function cachedUserId(ctx: AppContext, tokenHash: string): number | undef
  * Takes a session read from the database (with `mark` from `ctx.sessions.mark()` before the read):
  * ends it when idle (a 401), records its use when due and keeps it in the cache.
  */
-export async function acceptSession(
-  ctx: AppContext,
-  tokenHash: string,
-  found: SessionRow,
-  mark: number,
-): Promise<void> {
+async function acceptSession(ctx: AppContext, tokenHash: string, found: SessionRow, mark: number): Promise<void> {
   const lastUsedMs = await checkUse(ctx, found.sessionId, found.lastUsedMs);
   ctx.sessions.set(tokenHash, { ...found, lastUsedMs }, mark);
 }
 
+/** The user of a token hash's session, from the database; a 401 when there is none, or it is idle. */
+async function lookUpSession(ctx: AppContext, tokenHash: string): Promise<number> {
+  const mark = ctx.sessions.mark();
+  const found = await sessionOnly(ctx, tokenHash);
+  if (found === undefined) throw new ApiError(401, "unauthorized");
+  await acceptSession(ctx, tokenHash, found, mark);
+  return found.userId;
+}
+
 /**
- * A "read" route's own session check: its read goes by the user's id when the session is in the
- * cache (`cachedId`), else by the token's hash, reading the session with the user's rows; the
+ * For a "read" route: the user of a session in the cache, or, when the cache has let it go, of a
+ * session looked up on its own if `worthALookup` holds for the user the token was last seen for
+ * (that hint checks nothing); undefined when the route's own read is to check it.
+ */
+export async function knownUserId(
+  ctx: AppContext,
+  tokenHash: string,
+  worthALookup: (userId: number) => boolean,
+): Promise<number | undefined> {
+  const hinted = ctx.sessions.userOf(tokenHash);
+  const cached = cachedUserId(ctx, tokenHash);
+  if (cached !== undefined) return cached;
+  return hinted !== undefined && worthALookup(hinted) ? lookUpSession(ctx, tokenHash) : undefined;
+}
+
+/**
+ * A "read" route's own session check: its read goes by the user's id when the session is known
+ * (`knownId`, from `knownUserId`), else by the token's hash, reading the session with the user's rows; the
  * session found is then taken as `acceptSession` takes it. A 401 when there is no such session or
  * user.
  */
 export async function readWithSession<T extends { session?: SessionRow }>(
   ctx: AppContext,
   tokenHash: string,
-  cachedId: number | undefined,
+  knownId: number | undefined,
   read: (by: ReadBy) => Promise<T | undefined>,
 ): Promise<T> {
   const mark = ctx.sessions.mark();
-  const got = await read(cachedId === undefined ? { tokenHash } : { userId: cachedId });
+  const got = await read(knownId === undefined ? { tokenHash } : { userId: knownId });
   // No such session, or the account went away between the session check and this read.
   if (got === undefined) throw new ApiError(401, "unauthorized");
   // An idle session ends here, before anything of the read goes out.
@@ -95,13 +120,7 @@ export async function readWithSession<T extends { session?: SessionRow }>(
  */
 export async function userIdOfRequest(ctx: AppContext, request: FastifyRequest): Promise<number> {
   const hash = tokenHashOf(request);
-  const cached = cachedUserId(ctx, hash);
-  if (cached !== undefined) return cached;
-  const mark = ctx.sessions.mark();
-  const found = await sessionOnly(ctx, hash);
-  if (found === undefined) throw new ApiError(401, "unauthorized");
-  await acceptSession(ctx, hash, found, mark);
-  return found.userId;
+  return cachedUserId(ctx, hash) ?? lookUpSession(ctx, hash);
 }
 
 /** Ends an idle session or records its use; returns the last use as stored. */

@@ -1,7 +1,7 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.ts";
 import type { User } from "../queries/users.ts";
-import { endSession, tokenHashOf, userIdOfRequest, userOfRequest } from "../auth/session.ts";
+import { endSession, tokenOf, userIdOfRequest, userOfRequest } from "../auth/session.ts";
 import { noData } from "@quorvel/records";
 import { ok } from "../http.ts";
 import { repliesOf } from "./schemas.ts";
@@ -13,7 +13,7 @@ declare module "fastify" {
     /**
      * "id": the route reads the signed-in user itself and needs only the id (a cached session may
      * do). "read": the route checks the session itself, in its own read when the session is not in
-     * the cache (auth/session's `cachedUserId` and `acceptSession`); only a token is required here.
+     * the cache (auth/session's `knownUserId` and `readWithSession`); only a token is required here.
      * Such a route keeps the dashboard: it writes nothing.
      */
     session?: "id" | "read";
@@ -44,7 +44,7 @@ export function requireSession(app: FastifyInstance, ctx: AppContext): CurrentUs
     // Every signed-in reply is somebody's own data: no cache (shared or not) may keep it.
     reply.header("cache-control", "no-store");
     if (request.routeOptions.config.session === "read") {
-      tokenHashOf(request);
+      tokenOf(request);
       return;
     }
     if (request.routeOptions.config.session === "id") {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { HISTORY_DAYS, HISTORY_RELAPSE_DAYS_MAX, historyData, type HistoryData } from "@quorvel/records";
 import type { AppContext } from "../context.ts";
-import { cachedUserId, readWithSession, tokenHashOf } from "../auth/session.ts";
+import { knownUserId, readWithSession, tokenHashOf } from "../auth/session.ts";
 import { ok } from "../http.ts";
 import { readHistory } from "../queries/history.ts";
 import { sendJson } from "./compressed.ts";
@@ -28,7 +28,9 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const days = Number(request.query.days);
       const tokenHash = tokenHashOf(request);
-      const read = await readWithSession(ctx, tokenHash, cachedUserId(ctx, tokenHash), (by) =>
+      // No kept read to spare: a session not in the cache is checked by the read itself.
+      const knownId = await knownUserId(ctx, tokenHash, () => false);
+      const read = await readWithSession(ctx, tokenHash, knownId, (by) =>
         readHistory(ctx, by, ctx.now(), days, HISTORY_RELAPSE_DAYS_MAX),
       );
       const data = ok<HistoryData>(request, {

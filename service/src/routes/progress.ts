@@ -15,7 +15,7 @@ import { MEDALS, progressToNextMedal } from "../domain/medals.ts";
 import { usualHorary, weaknesses } from "../domain/scoring.ts";
 import { currentStreak, highestStreak, todayOf } from "../domain/streak.ts";
 import { cityOfZone } from "../domain/time.ts";
-import { cachedUserId, readWithSession, tokenHashOf, userIdOfRequest } from "../auth/session.ts";
+import { knownUserId, readWithSession, tokenHashOf } from "../auth/session.ts";
 import { settleIfDue } from "../services/challenges.ts";
 import { readDashboard, type DashboardOwn } from "../queries/dashboard.ts";
 import { leaderboardPosition, topOfRanking } from "../queries/ranking.ts";
@@ -80,10 +80,7 @@ export function progressRoutes(
       const positionFresh = (at: number) => nowMs - at < ctx.config.leaderboardCacheMs && nowMs >= at;
       // A session in the cache names the user at once. One that is not is checked by the read below,
       // unless the user it was last seen for has a dashboard kept: then it is checked on its own.
-      const hinted = ctx.sessions.userOf(tokenHash);
-      let cachedId = cachedUserId(ctx, tokenHash);
-      if (cachedId === undefined && hinted !== undefined && ctx.dashboards.get(hinted, nowMs) !== undefined)
-        cachedId = await userIdOfRequest(ctx, request);
+      const cachedId = await knownUserId(ctx, tokenHash, (id) => ctx.dashboards.get(id, nowMs) !== undefined);
       // A kept dashboard serves the day it was read on (its challenge was not due then, so it is
       // not due yet); the position is taken again once older than the leaderboard's period.
       const kept = cachedId === undefined ? undefined : ctx.dashboards.get(cachedId, nowMs);
